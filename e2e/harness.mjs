@@ -1,0 +1,85 @@
+// Browser journeys: the web build served on 127.0.0.1, driven in Debian's Chromium at a phone
+// viewport. The browser is found on PATH or through CHROMIUM_PATH; it is never downloaded.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const viewport = { width: 390, height: 844 };
+export const artifactsDir = new URL('./artifacts/', import.meta.url).pathname;
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh phone-sized page whose console errors are kept for the journey to check. */
+export async function newPhonePage(browser) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
+export function screenshotter(page, journey) {
+  mkdirSync(artifactsDir, { recursive: true });
+  let n = 0;
+  return async (label) => {
+    n += 1;
+    const file = join(artifactsDir, `${journey}-${String(n).padStart(2, '0')}-${label}.png`);
+    await page.screenshot({ path: file });
+    return file;
+  };
+}
+
+export function assert(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+export function assertEqual(actual, expected, message) {
+  if (actual !== expected) {
+    throw new Error(
+      `${message}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`,
+    );
+  }
+}
+
+/** Waits until the page's path (without query) is `path`. */
+export async function waitForPath(page, path, timeout = 10000) {
+  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout });
+}

@@ -1,0 +1,2 @@
+// Keep component tests quiet and deterministic.
+jest.mock('expo-font');

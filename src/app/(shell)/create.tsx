@@ -1,0 +1,3 @@
+import { CreateEventScreen } from '@/features/create-event/presentation/create-event-screen';
+
+export default CreateEventScreen;

@@ -1,0 +1,3 @@
+import { DiscoverScreen } from '@/features/discover/presentation/discover-screen';
+
+export default DiscoverScreen;

@@ -1,0 +1,3 @@
+import { HomeScreen } from '@/features/home/presentation/home-screen';
+
+export default HomeScreen;

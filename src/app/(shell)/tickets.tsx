@@ -1,0 +1,3 @@
+import { TicketsScreen } from '@/features/tickets/presentation/tickets-screen';
+
+export default TicketsScreen;

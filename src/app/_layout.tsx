@@ -1,0 +1,6 @@
+import { OrvaneApp } from '@/orvane-app';
+
+// A page opened cold from a link still has the tabs to go back to.
+export const unstable_settings = { initialRouteName: '(shell)' };
+
+export default OrvaneApp;

@@ -1,0 +1,3 @@
+import { ApplyOrganizerScreen } from '@/features/organizer/presentation/apply-organizer-screen';
+
+export default ApplyOrganizerScreen;

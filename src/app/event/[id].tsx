@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { EventDetailScreen } from '@/features/events/presentation/event-detail-screen';
+
+export default function Route() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <EventDetailScreen id={id} />;
+}

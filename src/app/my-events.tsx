@@ -1,0 +1,3 @@
+import { MyEventsScreen } from '@/features/organizer/presentation/my-events-screen';
+
+export default MyEventsScreen;

@@ -1,0 +1,3 @@
+import { ReferralsScreen } from '@/features/referrals/presentation/referrals-screen';
+
+export default ReferralsScreen;

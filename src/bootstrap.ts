@@ -1,0 +1,121 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform } from 'react-native';
+
+import {
+  type Backend,
+  type BackendOptions,
+  BackendError,
+  backend,
+  type CrashReporter,
+  initBackend,
+} from '@/core/backend';
+import { firebaseOptions } from '@/core/config/firebase-options';
+import { FcmService } from '@/core/services/fcm-service';
+
+/** What start-up needs from the outside, so tests can script every stage. */
+export interface BootstrapDeps {
+  lockPortrait(): Promise<void>;
+  options(): BackendOptions | null;
+  initBackend(options: BackendOptions | null): unknown;
+  backend(): Backend;
+  installCrashHooks(crash: CrashReporter): void;
+  messagingStage(backend: Backend): Promise<void>;
+  log(message: string, error?: unknown): void;
+}
+
+/**
+ * Start-up work before anything is drawn: orientation, the backend (or none), then the silent
+ * stages. Never throws and never shows anything.
+ */
+export async function bootstrap(deps: BootstrapDeps = defaultDeps): Promise<void> {
+  try {
+    await deps.lockPortrait();
+  } catch (error) {
+    // Browsers refuse orientation locks outside full screen; the layout is portrait anyway.
+    deps.log('orientation lock unavailable', error);
+  }
+
+  try {
+    deps.initBackend(deps.options());
+  } catch (error) {
+    const code = error instanceof BackendError ? error.code : undefined;
+    if (code === 'unsupported') return; // no configuration: run on the demo catalog
+    if (code !== 'duplicate-app') {
+      // Any other failure: carry on without a backend, as without configuration.
+      deps.log('backend initialisation failed; continuing without a backend', error);
+      return;
+    }
+  }
+
+  await initFirebasePlugins(deps);
+}
+
+async function initFirebasePlugins(deps: BootstrapDeps): Promise<void> {
+  const cloud = deps.backend();
+
+  // Each stage ends at its first failure, silently; the next stage still runs.
+  try {
+    await cloud.appCheck.activate();
+  } catch (error) {
+    deps.log('app check skipped', error);
+  }
+
+  try {
+    await cloud.crash.setCollectionEnabled(true);
+    deps.installCrashHooks(cloud.crash);
+  } catch (error) {
+    deps.log('crash reporting skipped', error);
+  }
+
+  try {
+    await deps.messagingStage(cloud);
+  } catch (error) {
+    deps.log('notifications skipped', error);
+  }
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+interface ErrorUtilsShape {
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(handler: GlobalHandler): void;
+}
+
+/** Sends every uncaught error to crash reporting as fatal; asynchronous ones count as handled. */
+export function installCrashHooks(crash: CrashReporter): void {
+  const record = (error: unknown) => {
+    const stack = error instanceof Error ? error.stack : undefined;
+    crash.recordError(error, { fatal: true, stack });
+  };
+
+  if (Platform.OS === 'web') {
+    if (typeof window === 'undefined') return;
+    // Render errors surface here too: React reports uncaught ones through the window.
+    window.addEventListener('error', (event) => record(event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => {
+      record(event.reason);
+      event.preventDefault();
+    });
+    return;
+  }
+
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
+  if (!errorUtils) return;
+  const previous = errorUtils.getGlobalHandler();
+  errorUtils.setGlobalHandler((error, isFatal) => {
+    record(error);
+    // A fatal JS error still ends the app as the platform would; others keep it running.
+    if (isFatal || __DEV__) previous(error, isFatal);
+  });
+}
+
+const defaultDeps: BootstrapDeps = {
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  options: firebaseOptions,
+  initBackend,
+  backend,
+  installCrashHooks,
+  messagingStage: (cloud) => FcmService.instance.startupStage(cloud),
+  log: (message, error) => {
+    if (__DEV__) console.warn(`[bootstrap] ${message}`, error ?? '');
+  },
+};

@@ -1,0 +1,50 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * The one icon map of the app: screens name icons by what they mean, and this table picks the
+ * glyph. Material Community icons give the rounded outlined/filled pairs the navigation needs.
+ */
+const glyphs = {
+  explore: 'compass',
+  exploreOutlined: 'compass-outline',
+  search: 'magnify',
+  add: 'plus',
+  ticket: 'ticket-confirmation',
+  ticketOutlined: 'ticket-confirmation-outline',
+  person: 'account',
+  personOutlined: 'account-outline',
+  back: 'arrow-left',
+  close: 'close',
+  error: 'alert-circle-outline',
+} as const satisfies Record<string, CommunityName>;
+
+export type IconName = keyof typeof glyphs;
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function Icon({ name, size = 24, color, style, testID }: IconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={glyphs[name]}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
+
+/** Fonts the icons draw with, loaded by the root before the first frame. */
+export const iconFonts = MaterialCommunityIcons.font;

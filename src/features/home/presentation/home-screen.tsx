@@ -1,0 +1,5 @@
+import { TitledPage } from '@/core/widgets/titled-page';
+
+export function HomeScreen() {
+  return <TitledPage title="Home" testID="home-screen" />;
+}

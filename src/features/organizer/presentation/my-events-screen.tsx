@@ -1,0 +1,5 @@
+import { TitledPage } from '@/core/widgets/titled-page';
+
+export function MyEventsScreen() {
+  return <TitledPage title="My events" covering testID="my-events-screen" />;
+}

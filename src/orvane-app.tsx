@@ -1,0 +1,89 @@
+import { useFonts } from 'expo-font';
+import { NavigationBar } from 'expo-navigation-bar';
+import { Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { Provider } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appStore } from '@/core/state/store';
+import { OrvaneTheme } from '@/core/theme/app-theme';
+import { darkPalette, OrvaneColors } from '@/core/theme/colors';
+import { fontAssets } from '@/core/theme/fonts';
+import { iconFonts } from '@/core/widgets/icons';
+import { SnackBarHost } from '@/core/widgets/snack-bar';
+
+import { bootstrap } from './bootstrap';
+
+// The platform's launch screen stays up until start-up and the fonts are done.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+let started: Promise<void> | null = null;
+/** Start-up runs once per process, however often the root mounts. */
+function startOnce(): Promise<void> {
+  started ??= bootstrap();
+  return started;
+}
+
+function useStartup(): boolean {
+  const [booted, setBooted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({ ...fontAssets, ...iconFonts });
+  useEffect(() => {
+    let alive = true;
+    startOnce().finally(() => alive && setBooted(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  // A font that fails to load falls back to the system face rather than holding the app.
+  return booted && (fontsLoaded || fontError != null);
+}
+
+function applySystemBars(): void {
+  SystemUI.setBackgroundColorAsync(OrvaneColors.surface0).catch(() => undefined);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = 'en-US';
+    document.title = 'ORVANE';
+  }
+}
+
+/** The app root: draws nothing until start-up ends, then the theme, the bars and the router. */
+export function OrvaneApp() {
+  const ready = useStartup();
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+
+  // One palette, assigned again on every build of the root.
+  OrvaneColors.assign(darkPalette);
+  applySystemBars();
+  const theme = OrvaneTheme.build();
+
+  return (
+    <Provider store={appStore}>
+      <SafeAreaProvider>
+        <ThemeProvider value={theme.navigation}>
+          {/* Edge to edge: both bars are see-through over surface0, with light icons. */}
+          <StatusBar style="light" />
+          <NavigationBar style="dark" />
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.background },
+              animation: theme.pageAnimation,
+            }}
+          >
+            <Stack.Screen name="(shell)" options={{ animation: 'none' }} />
+          </Stack>
+          <SnackBarHost />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,167 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { usePathname } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { go } from '@/core/router/routes';
+import { appTheme } from '@/core/theme/app-theme';
+import { argb, OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { floatingNav } from '@/core/theme/layout';
+import { textStyle } from '@/core/theme/typography';
+import { haptics } from '@/core/utils/haptics';
+import { BackdropBlur } from '@/core/widgets/backdrop-blur';
+import { Icon, type IconName } from '@/core/widgets/icons';
+
+export const tabPaths = ['/', '/discover', '/create', '/tickets', '/profile'] as const;
+
+/** Which tab a path lights: by prefix, so queries and sub-paths count; everything else is home. */
+export function indexForLocation(path: string): number {
+  if (path.startsWith('/discover')) return 1;
+  if (path.startsWith('/create')) return 2;
+  if (path.startsWith('/tickets')) return 3;
+  if (path.startsWith('/profile')) return 4;
+  return 0;
+}
+
+/** Switches tabs by going to the tab's path; tapping the active tab goes there again. */
+export function goToTab(index: number): void {
+  const path = tabPaths[index];
+  if (path === undefined) return;
+  haptics.selection();
+  go(path);
+}
+
+/** The frame of the five tab screens: the page runs under the floating bar. */
+export function MainShell({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>{children}</View>
+      <FloatingNav />
+    </View>
+  );
+}
+
+interface NavItemSpec {
+  index: number;
+  label: string;
+  icon: IconName;
+  activeIcon: IconName;
+}
+
+const items: readonly NavItemSpec[] = [
+  { index: 0, label: 'Home', icon: 'exploreOutlined', activeIcon: 'explore' },
+  { index: 1, label: 'Discover', icon: 'search', activeIcon: 'search' },
+  { index: 3, label: 'Tickets', icon: 'ticketOutlined', activeIcon: 'ticket' },
+  { index: 4, label: 'You', icon: 'personOutlined', activeIcon: 'person' },
+];
+
+function FloatingNav() {
+  const pathname = usePathname();
+  const insets = useSafeAreaInsets();
+  const active = indexForLocation(pathname);
+  const [home, discover, tickets, you] = items as [
+    NavItemSpec,
+    NavItemSpec,
+    NavItemSpec,
+    NavItemSpec,
+  ];
+
+  return (
+    <View
+      style={[styles.navFrame, { bottom: insets.bottom + floatingNav.bottomGap }]}
+      accessibilityRole="tablist"
+      testID="floating-nav"
+    >
+      <BackdropBlur sigma={24} style={styles.navBlur}>
+        <View style={styles.navRow}>
+          <NavItem item={home} active={active === home.index} />
+          <NavItem item={discover} active={active === discover.index} />
+          <CenterCreateButton />
+          <NavItem item={tickets} active={active === tickets.index} />
+          <NavItem item={you} active={active === you.index} />
+        </View>
+      </BackdropBlur>
+    </View>
+  );
+}
+
+function NavItem({ item, active }: { item: NavItemSpec; active: boolean }) {
+  const color = active ? OrvaneColors.indigo : OrvaneColors.textTertiary;
+  return (
+    <Pressable
+      style={styles.slot}
+      onPress={() => goToTab(item.index)}
+      role="tab"
+      aria-label={item.label}
+      aria-selected={active}
+      android_ripple={{ color: appTheme.touch.splash, borderless: true, radius: 40 }}
+    >
+      <Icon name={active ? item.activeIcon : item.icon} size={23} color={color} />
+      <Text style={[active ? styles.labelActive : styles.label, { color }]}>{item.label}</Text>
+    </Pressable>
+  );
+}
+
+const createGradient = [argb(0xff35e0ff), argb(0xff7c5cff), argb(0xffff4d8d)] as const;
+
+function CenterCreateButton() {
+  return (
+    <View style={styles.slot}>
+      <Pressable
+        onPress={() => goToTab(2)}
+        accessibilityRole="button"
+        accessibilityLabel="Create event"
+        style={styles.createButton}
+      >
+        <LinearGradient
+          colors={createGradient}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.createFill}
+        >
+          <Icon name="add" size={26} color={OrvaneColors.white} />
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: OrvaneColors.surface0 },
+  body: { flex: 1 },
+  navFrame: {
+    position: 'absolute',
+    left: floatingNav.sideGap,
+    right: floatingNav.sideGap,
+    height: floatingNav.height,
+    borderRadius: 32,
+    boxShadow: [
+      { color: withAlpha(OrvaneColors.black, 0.4), blurRadius: 24, offsetX: 0, offsetY: 8 },
+    ],
+  },
+  navBlur: {
+    flex: 1,
+    borderRadius: 32,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: OrvaneColors.glassBorder,
+    backgroundColor: withAlpha(OrvaneColors.surface1, 0.72),
+  },
+  navRow: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { ...textStyle('body', 600, 10), marginTop: 3 },
+  labelActive: { ...textStyle('body', 800, 10), marginTop: 3 },
+  createButton: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    boxShadow: OrvaneColors.glow(OrvaneColors.violet, 0.5, 16),
+  },
+  createFill: {
+    flex: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
