@@ -1,6 +1,6 @@
 // Runs every browser journey against a fresh web build and prints one line per journey.
 // Usage: node e2e/run.mjs [--no-build] [--url http://127.0.0.1:PORT] [--only text]
-import { readdirSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -18,6 +18,8 @@ const { values } = parseArgs({
   },
 });
 
+// Each run's screenshots replace the last run's.
+rmSync(artifactsDir, { recursive: true, force: true });
 mkdirSync(artifactsDir, { recursive: true });
 let baseUrl = values.url;
 let server;
