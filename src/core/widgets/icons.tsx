@@ -20,6 +20,20 @@ const glyphs = {
   back: 'arrow-left',
   close: 'close',
   error: 'alert-circle-outline',
+  bolt: 'lightning-bolt',
+  check: 'check-bold',
+  place: 'map-marker',
+  calendar: 'calendar-blank',
+  pictureMissing: 'image-broken-variant',
+  musicNote: 'music-note',
+  celebration: 'party-popper',
+  sportsSoccer: 'soccer',
+  businessCenter: 'briefcase',
+  sentimentVerySatisfied: 'emoticon-excited',
+  church: 'church',
+  restaurant: 'silverware-fork-knife',
+  palette: 'palette',
+  event: 'calendar',
 } as const satisfies Record<string, CommunityName>;
 
 export type IconName = keyof typeof glyphs;
