@@ -16,6 +16,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // A type and its companion object of helpers share one name (AsyncValue, EventStatus).
+      '@typescript-eslint/no-redeclare': 'off',
       'import/order': [
         'error',
         {

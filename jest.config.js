@@ -21,7 +21,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.emulator.test.ts', '<rootDir>/test/emulator/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase|expo)/)'],
+    },
+    {
+      displayName: 'functions',
+      testEnvironment: 'node',
+      rootDir: '<rootDir>/functions',
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

@@ -1,0 +1,3 @@
+import './options';
+
+export { ping } from './ping';

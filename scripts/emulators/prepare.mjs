@@ -1,0 +1,287 @@
+// Makes everything the Firebase emulators need to start offline, under .emulators/ (git-ignored):
+// a Java runtime, a launcher for the Firestore emulator that ships as a Debian package, a stand-in
+// for the Storage rules runtime, and the built functions package. Cheap when already done.
+//
+//   node scripts/emulators/prepare.mjs
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { jar, manifest } from './jar.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const ROOT = path.resolve(here, '..', '..');
+export const PROJECT_ID = 'demo-orvane';
+export const EMULATORS = 'auth,firestore,functions,storage';
+export const FIRESTORE_PACKAGE = 'google-cloud-cli-firestore-emulator';
+
+const OUT = path.join(ROOT, '.emulators');
+const FUNCTIONS = path.join(ROOT, 'functions');
+const FIRESTORE_JAR_NAME = 'cloud-firestore-emulator.jar';
+const FIRESTORE_JAR_DEFAULT = `/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/${FIRESTORE_JAR_NAME}`;
+const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const STAND_IN = path.join(here, 'storage-rules-stand-in', 'StorageRulesStandIn.java');
+
+const log = (message) => console.log(`[emulators] ${message}`);
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} exited with ${result.status ?? result.signal}`);
+  }
+}
+
+function capture(command, args) {
+  const result = spawnSync(command, args, { encoding: 'utf8' });
+  if (result.error || result.status !== 0) return null;
+  return `${result.stdout}${result.stderr}`;
+}
+
+function writeIfChanged(file, content) {
+  if (fs.existsSync(file) && fs.readFileSync(file).equals(content)) return false;
+  fs.writeFileSync(file, content);
+  return true;
+}
+
+// ---- Java ----
+
+function javaVersion() {
+  return capture('java', ['-version'])?.split('\n')[0]?.trim() ?? null;
+}
+
+function aptInstall(packages) {
+  const apt = capture('sh', ['-c', 'command -v apt-get']);
+  const root = process.getuid?.() === 0;
+  if (!apt || !root) {
+    throw new Error(
+      `Java is needed for the emulators: install ${packages.join(' ')} (apt-get as root).`,
+    );
+  }
+  log(`installing ${packages.join(' ')} with apt-get`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], { env });
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { env });
+}
+
+function ensureJava() {
+  let version = javaVersion();
+  if (!version) {
+    aptInstall(['default-jre-headless']);
+    version = javaVersion();
+    if (!version) throw new Error('java is still missing after installing default-jre-headless');
+  }
+  return version;
+}
+
+// javac when a JDK is there; otherwise the compiler module that Debian's JRE image also carries;
+// otherwise install a JDK.
+function javaCompiler() {
+  const javaBin = capture('sh', ['-c', 'readlink -f "$(command -v java)"'])?.trim();
+  const besideJava = javaBin ? path.join(path.dirname(javaBin), 'javac') : null;
+  if (besideJava && fs.existsSync(besideJava)) return { command: besideJava, prefix: [] };
+  if (capture('sh', ['-c', 'command -v javac'])) return { command: 'javac', prefix: [] };
+  if (/^jdk\.compiler@/m.test(capture('java', ['--list-modules']) ?? '')) {
+    return { command: 'java', prefix: ['-m', 'jdk.compiler/com.sun.tools.javac.Main'] };
+  }
+  aptInstall(['default-jdk-headless']);
+  return { command: 'javac', prefix: [] };
+}
+
+// ---- Firestore ----
+
+export function findFirestoreJar() {
+  const listed = capture('dpkg', ['-L', FIRESTORE_PACKAGE])
+    ?.split('\n')
+    .map((line) => line.trim())
+    .find((line) => line.endsWith(`/${FIRESTORE_JAR_NAME}`));
+  return [listed, FIRESTORE_JAR_DEFAULT].find((file) => file && fs.existsSync(file)) ?? null;
+}
+
+// firebase-tools runs `java -jar <binary>`; this JAR only names the packaged emulator's main class
+// and puts the packaged JAR on the class path.
+function firestoreLauncher(firestoreJar) {
+  const file = path.join(OUT, 'firestore-launcher.jar');
+  const content = jar([
+    {
+      name: 'META-INF/MANIFEST.MF',
+      data: manifest({
+        'Main-Class': FIRESTORE_MAIN,
+        'Class-Path': pathToFileURL(firestoreJar).pathname,
+      }),
+    },
+  ]);
+  if (writeIfChanged(file, content)) log(`wrote ${path.relative(ROOT, file)} -> ${firestoreJar}`);
+  return file;
+}
+
+// ---- Storage rules runtime stand-in ----
+
+function storageRulesStandIn(javaVersionLine) {
+  const file = path.join(OUT, 'storage-rules-stand-in.jar');
+  const stampFile = path.join(OUT, 'storage-rules-stand-in.stamp');
+  const source = fs.readFileSync(STAND_IN);
+  const stamp = createHash('sha256').update(source).update(javaVersionLine).digest('hex');
+  if (
+    fs.existsSync(file) &&
+    fs.existsSync(stampFile) &&
+    fs.readFileSync(stampFile, 'utf8') === stamp
+  ) {
+    return file;
+  }
+
+  const classes = fs.mkdtempSync(path.join(OUT, 'classes-'));
+  const compiler = javaCompiler();
+  try {
+    run(compiler.command, [
+      ...compiler.prefix,
+      '--release',
+      '11',
+      '-nowarn',
+      '-d',
+      classes,
+      STAND_IN,
+    ]);
+    const className = 'StorageRulesStandIn';
+    fs.writeFileSync(
+      file,
+      jar([
+        { name: 'META-INF/MANIFEST.MF', data: manifest({ 'Main-Class': className }) },
+        {
+          name: `${className}.class`,
+          data: fs.readFileSync(path.join(classes, `${className}.class`)),
+        },
+      ]),
+    );
+  } finally {
+    fs.rmSync(classes, { recursive: true, force: true });
+  }
+  checkStandIn(file);
+  fs.writeFileSync(stampFile, stamp);
+  log(
+    `built ${path.relative(ROOT, file)} with ${[compiler.command, ...compiler.prefix].join(' ')}`,
+  );
+  return file;
+}
+
+// One round trip, the way the Storage emulator talks to it, so a broken build fails here and not
+// as a hung emulator.
+function checkStandIn(file) {
+  const request = `${JSON.stringify({ action: 'load_ruleset', context: { rulesetName: '0', source: '' }, id: 7 })}\n`;
+  const result = spawnSync('java', ['-jar', file, 'serve'], {
+    input: request,
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  const lines = (result.stdout ?? '')
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line));
+  const ready = lines[0]?.id === -1 && lines[0]?.status === 'ok';
+  const answered = lines[1]?.id === 7 && lines[1]?.result?.rulesVersion === 2;
+  if (!ready || !answered) {
+    throw new Error(
+      `storage rules stand-in answered unexpectedly: ${result.stdout}${result.stderr}`,
+    );
+  }
+}
+
+// ---- functions ----
+
+function newestMtime(entry) {
+  const stat = fs.statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return fs
+    .readdirSync(entry)
+    .reduce(
+      (newest, child) => Math.max(newest, newestMtime(path.join(entry, child))),
+      stat.mtimeMs,
+    );
+}
+
+function buildFunctions() {
+  const lock = path.join(FUNCTIONS, 'package-lock.json');
+  const installed = path.join(FUNCTIONS, 'node_modules', '.package-lock.json');
+  if (!fs.existsSync(installed) || fs.statSync(lock).mtimeMs > fs.statSync(installed).mtimeMs) {
+    log('installing functions dependencies (npm ci)');
+    run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: FUNCTIONS });
+  }
+
+  const lib = path.join(FUNCTIONS, 'lib');
+  const built = path.join(lib, 'index.js');
+  const inputs = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'].map((name) =>
+    newestMtime(path.join(FUNCTIONS, name)),
+  );
+  if (fs.existsSync(built) && fs.statSync(built).mtimeMs >= Math.max(...inputs)) return;
+
+  log('building functions');
+  // A clean lib/ so that a deleted source file leaves no stale function behind.
+  fs.rmSync(lib, { recursive: true, force: true });
+  run(
+    process.execPath,
+    [path.join(FUNCTIONS, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.build.json'],
+    {
+      cwd: FUNCTIONS,
+    },
+  );
+}
+
+// ---- all of it ----
+
+/**
+ * Returns { firestoreJar: null } when the packaged Firestore emulator is absent (nothing else is
+ * done then), otherwise the paths and environment the Firebase CLI needs.
+ */
+export function prepare() {
+  const started = Date.now();
+  const firestoreJar = findFirestoreJar();
+  if (!firestoreJar) return { firestoreJar: null };
+
+  fs.mkdirSync(OUT, { recursive: true });
+  const version = ensureJava();
+  const launcher = firestoreLauncher(firestoreJar);
+  const standIn = storageRulesStandIn(version);
+  buildFunctions();
+  log(`ready in ${Date.now() - started} ms (${version})`);
+
+  return {
+    firestoreJar,
+    env: {
+      FIRESTORE_EMULATOR_BINARY_PATH: launcher,
+      STORAGE_EMULATOR_BINARY_PATH: standIn,
+      // The CLI must never wait on the network: no update check, no npm registry look-up of the
+      // latest firebase-functions, no cloud metadata-server probe.
+      NO_UPDATE_NOTIFIER: '1',
+      FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1',
+      npm_config_update_notifier: 'false',
+      npm_config_offline: 'true',
+      METADATA_SERVER_DETECTION: 'none',
+      // Reads the functions' manifest from a file instead of a throwaway HTTP server, which takes
+      // seconds to shut down.
+      FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+    },
+  };
+}
+
+export function firebaseBin() {
+  const bin = path.join(ROOT, 'node_modules', '.bin', 'firebase');
+  if (!fs.existsSync(bin))
+    throw new Error('node_modules/.bin/firebase is missing: run `npm ci` first.');
+  return bin;
+}
+
+export function firestoreMissing() {
+  return `the Firestore emulator is not installed (Debian package ${FIRESTORE_PACKAGE}, expected at ${FIRESTORE_JAR_DEFAULT})`;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const prepared = prepare();
+    if (!prepared.firestoreJar) console.log(`SKIPPED: ${firestoreMissing()}.`);
+  } catch (error) {
+    console.error(`[emulators] ${error.message}`);
+    process.exit(1);
+  }
+}

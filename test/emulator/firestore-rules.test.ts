@@ -1,0 +1,757 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  type DocumentData,
+  type Firestore,
+  Timestamp,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+
+// Every case runs against the Firestore emulator with firestore.rules loaded. Ids carry a per-run
+// suffix instead of clearing the database, so other suites can share the emulator at the same time.
+
+const run = randomUUID().slice(0, 8);
+const id = (name: string) => `${name}-${run}`;
+
+type Actor = string | null; // a signed-in uid, or null for a visitor
+type Outcome = 'allowed' | 'denied';
+type Case = [Outcome, string, Actor, (db: Firestore) => Promise<unknown>];
+
+let env: RulesTestEnvironment;
+const clients = new Map<Actor, Firestore>();
+
+// One client per actor: a new one per case would pay for a fresh connection every time.
+function firestoreAs(actor: Actor): Firestore {
+  let client = clients.get(actor);
+  if (!client) {
+    const context = actor === null ? env.unauthenticatedContext() : env.authenticatedContext(actor);
+    client = context.firestore() as unknown as Firestore;
+    clients.set(actor, client);
+  }
+  return client;
+}
+
+async function check(
+  outcome: Outcome,
+  actor: Actor,
+  operation: (db: Firestore) => Promise<unknown>,
+) {
+  const pending = operation(firestoreAs(actor));
+  await (outcome === 'allowed' ? assertSucceeds(pending) : assertFails(pending));
+}
+
+const seedTime = Timestamp.fromDate(new Date('2026-01-01T10:00:00Z'));
+
+// ---- people ----
+
+const me = id('me');
+const other = id('other');
+const attendee = id('attendee');
+const verifiedAttendee = id('verified-attendee');
+const organizer = id('organizer');
+const organizerPending = id('organizer-pending');
+const organizerRejected = id('organizer-rejected');
+const organizerNone = id('organizer-none');
+const organizerUnknownState = id('organizer-unknown-state');
+const admin = id('admin');
+const adminPending = id('admin-pending');
+const noProfile = id('no-profile');
+
+function storedProfile(extra: DocumentData = {}): DocumentData {
+  return {
+    phoneNumber: '+263771234567',
+    displayName: 'Guest 4567',
+    role: 'attendee',
+    referralCode: 'ORV4567',
+    creditsBalance: 250,
+    createdAt: seedTime,
+    ...extra,
+  };
+}
+
+function firstProfile(extra: DocumentData = {}): DocumentData {
+  return { ...storedProfile(), createdAt: serverTimestamp(), ...extra };
+}
+
+function withoutKey(data: DocumentData, key: string): DocumentData {
+  const copy = { ...data };
+  delete copy[key];
+  return copy;
+}
+
+// ---- events ----
+
+const approvedEvent = id('approved-event');
+const pendingEvent = id('pending-event');
+const rejectedEvent = id('rejected-event');
+const draftEvent = id('draft-event');
+
+function tier(index: number, extra: DocumentData = {}): DocumentData {
+  return {
+    id: `tier-${index}`,
+    name: `Tier ${index}`,
+    priceUsd: 10.0,
+    quantity: 100,
+    sold: 0,
+    ...extra,
+  };
+}
+
+function submission(organizerId: string, extra: DocumentData = {}): DocumentData {
+  return {
+    title: 'Harare Jazz Night',
+    description: 'Live jazz under the stars',
+    category: 'music',
+    startsAt: Timestamp.fromDate(new Date('2027-03-01T18:00:00Z')),
+    endsAt: Timestamp.fromDate(new Date('2027-03-01T23:00:00Z')),
+    venueName: 'Harare Gardens',
+    city: 'Harare',
+    bannerUrl: 'https://example.invalid/banner.jpg',
+    organizerId,
+    organizerDisplayName: 'Host',
+    organizerTier: 'newOrganizer',
+    status: 'pending_review',
+    ticketTiers: [tier(0), tier(1, { description: 'Front rows' })],
+    totalSold: 0,
+    createdAt: serverTimestamp(),
+    ...extra,
+  };
+}
+
+function storedEvent(organizerId: string, status: string): DocumentData {
+  return { ...submission(organizerId), status, createdAt: seedTime };
+}
+
+const tiers = (count: number, soldAt?: number) =>
+  Array.from({ length: count }, (_, i) => tier(i, i === soldAt ? { sold: 1 } : {}));
+
+// A fresh document id per create, so an allowed case never turns a later one into an update.
+const createEvent = (data: DocumentData) => (db: Firestore) =>
+  setDoc(doc(db, 'events', randomUUID()), data);
+
+beforeAll(async () => {
+  // Denied writes are the point of half the cases; the SDK would log each one as a warning.
+  setLogLevel('error');
+  env = await initializeTestEnvironment({
+    projectId: 'demo-orvane',
+    firestore: { rules: readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8') },
+  });
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore() as unknown as Firestore;
+    const profiles: [string, DocumentData][] = [
+      [me, storedProfile()],
+      [other, storedProfile({ phoneNumber: '+263772000000' })],
+      [attendee, storedProfile()],
+      [verifiedAttendee, storedProfile({ organizerVerification: 'verified' })],
+      [organizer, storedProfile({ role: 'organizer' })],
+      [organizerPending, storedProfile({ role: 'organizer', organizerVerification: 'pending' })],
+      [
+        organizerRejected,
+        storedProfile({
+          role: 'organizer',
+          organizerVerification: 'rejected',
+          organizerRejectionReason: 'Unreadable statement',
+        }),
+      ],
+      [organizerNone, storedProfile({ role: 'organizer', organizerVerification: 'none' })],
+      [
+        organizerUnknownState,
+        storedProfile({ role: 'organizer', organizerVerification: 'in_review' }),
+      ],
+      [admin, storedProfile({ role: 'admin' })],
+      [adminPending, storedProfile({ role: 'admin', organizerVerification: 'pending' })],
+    ];
+    await Promise.all([
+      ...profiles.map(([uid, data]) => setDoc(doc(db, 'users', uid), data)),
+      setDoc(doc(db, 'events', approvedEvent), storedEvent(other, 'approved')),
+      setDoc(doc(db, 'events', pendingEvent), storedEvent(organizer, 'pending_review')),
+      setDoc(doc(db, 'events', rejectedEvent), storedEvent(organizer, 'rejected')),
+      setDoc(doc(db, 'events', draftEvent), storedEvent(other, 'draft')),
+      setDoc(doc(db, 'tickets', id('ticket-me')), {
+        userId: me,
+        eventId: approvedEvent,
+        status: 'valid',
+      }),
+      setDoc(doc(db, 'tickets', id('ticket-other')), {
+        userId: other,
+        eventId: approvedEvent,
+        status: 'valid',
+      }),
+      setDoc(doc(db, 'payments', id('payment-me')), {
+        userId: me,
+        status: 'pending',
+        amountUsd: 12.5,
+      }),
+      setDoc(doc(db, 'payments', id('payment-other')), {
+        userId: other,
+        status: 'pending',
+        amountUsd: 12.5,
+      }),
+      setDoc(doc(db, 'config', 'platform'), { serviceFeeRate: 0.05 }),
+      setDoc(doc(db, 'config', 'pesepay'), { integrationKey: 'not-for-clients' }),
+    ]);
+  });
+});
+
+afterAll(async () => {
+  await env?.cleanup();
+});
+
+describe('users', () => {
+  const fresh = () => id(`new-${randomUUID().slice(0, 6)}`);
+  // A first sign-in: a new user writing their own document, so each create case has its own uid.
+  const createOwnAs = (data: DocumentData): [Actor, (db: Firestore) => Promise<unknown>] => {
+    const uid = fresh();
+    return [uid, (db) => setDoc(doc(db, 'users', uid), data)];
+  };
+  const newcomer = fresh();
+  const stranger = fresh();
+
+  const cases: Case[] = [
+    ['allowed', 'reads own profile', me, (db) => getDoc(doc(db, 'users', me))],
+    [
+      'allowed',
+      'reads own profile before it exists',
+      newcomer,
+      (db) => getDoc(doc(db, 'users', newcomer)),
+    ],
+    ['denied', "reads another user's profile", me, (db) => getDoc(doc(db, 'users', other))],
+    ['denied', 'visitor reads a profile', null, (db) => getDoc(doc(db, 'users', me))],
+    ['denied', 'lists all profiles', me, (db) => getDocs(collection(db, 'users'))],
+
+    [
+      'allowed',
+      'creates own profile with the six first-sign-in keys',
+      ...createOwnAs(firstProfile()),
+    ],
+    [
+      'denied',
+      "creates another user's profile",
+      stranger,
+      (db) => setDoc(doc(db, 'users', fresh()), firstProfile()),
+    ],
+    [
+      'denied',
+      'visitor creates a profile',
+      null,
+      (db) => setDoc(doc(db, 'users', fresh()), firstProfile()),
+    ],
+    [
+      'denied',
+      'creates own profile with another balance',
+      ...createOwnAs(firstProfile({ creditsBalance: 1000 })),
+    ],
+    [
+      'denied',
+      'creates own profile as organizer',
+      ...createOwnAs(firstProfile({ role: 'organizer' })),
+    ],
+    ['denied', 'creates own profile as admin', ...createOwnAs(firstProfile({ role: 'admin' }))],
+    [
+      'denied',
+      'creates own profile already verified',
+      ...createOwnAs(firstProfile({ organizerVerification: 'verified' })),
+    ],
+    [
+      'denied',
+      'creates own profile with a rejection reason',
+      ...createOwnAs(firstProfile({ organizerRejectionReason: '' })),
+    ],
+    [
+      'denied',
+      'creates own profile without a referral code',
+      ...createOwnAs(withoutKey(firstProfile(), 'referralCode')),
+    ],
+    [
+      'denied',
+      'creates own profile with a device clock createdAt',
+      ...createOwnAs(firstProfile({ createdAt: Timestamp.now() })),
+    ],
+    [
+      'denied',
+      'creates own profile with a numeric display name',
+      ...createOwnAs(firstProfile({ displayName: 4567 })),
+    ],
+
+    [
+      'allowed',
+      'saves a device token',
+      me,
+      (db) =>
+        setDoc(
+          doc(db, 'users', me),
+          {
+            fcmTokens: arrayUnion('token-1'),
+            fcmUpdatedAt: serverTimestamp(),
+            platform: 'android',
+          },
+          { merge: true },
+        ),
+    ],
+    [
+      'allowed',
+      'removes a device token',
+      me,
+      (db) => updateDoc(doc(db, 'users', me), { fcmTokens: arrayRemove('token-1') }),
+    ],
+    [
+      'denied',
+      "saves a token on another user's profile",
+      me,
+      (db) =>
+        setDoc(
+          doc(db, 'users', other),
+          {
+            fcmTokens: arrayUnion('token-1'),
+            fcmUpdatedAt: serverTimestamp(),
+            platform: 'android',
+          },
+          { merge: true },
+        ),
+    ],
+    [
+      'denied',
+      'visitor saves a token',
+      null,
+      (db) => updateDoc(doc(db, 'users', me), { fcmTokens: arrayUnion('token-1') }),
+    ],
+    [
+      'denied',
+      'raises own balance',
+      me,
+      (db) => updateDoc(doc(db, 'users', me), { creditsBalance: 100000 }),
+    ],
+    ['denied', 'makes self admin', me, (db) => updateDoc(doc(db, 'users', me), { role: 'admin' })],
+    [
+      'denied',
+      'verifies self as organizer',
+      me,
+      (db) => updateDoc(doc(db, 'users', me), { organizerVerification: 'verified' }),
+    ],
+    [
+      'denied',
+      'writes own rejection reason',
+      me,
+      (db) => updateDoc(doc(db, 'users', me), { organizerRejectionReason: 'none' }),
+    ],
+    [
+      'denied',
+      'renames self alongside a token',
+      me,
+      (db) =>
+        updateDoc(doc(db, 'users', me), {
+          fcmTokens: arrayUnion('token-2'),
+          displayName: 'Someone',
+        }),
+    ],
+    [
+      'denied',
+      'stores fcmTokens as a string',
+      me,
+      (db) => updateDoc(doc(db, 'users', me), { fcmTokens: 'token-1' }),
+    ],
+    [
+      'denied',
+      'stamps fcmUpdatedAt with the device clock',
+      me,
+      (db) => updateDoc(doc(db, 'users', me), { fcmUpdatedAt: Timestamp.now() }),
+    ],
+    [
+      'denied',
+      'stores platform as a number',
+      me,
+      (db) => updateDoc(doc(db, 'users', me), { platform: 1 }),
+    ],
+    ['denied', 'deletes own profile', me, (db) => deleteDoc(doc(db, 'users', me))],
+  ];
+
+  it.each(cases)('%s: %s', async (outcome, _description, actor, operation) => {
+    await check(outcome, actor, operation);
+  });
+});
+
+describe('events', () => {
+  const events = (db: Firestore) => collection(db, 'events');
+  const cases: Case[] = [
+    [
+      'allowed',
+      'visitor reads an approved event',
+      null,
+      (db) => getDoc(doc(db, 'events', approvedEvent)),
+    ],
+    [
+      'allowed',
+      'signed-in user reads an approved event',
+      me,
+      (db) => getDoc(doc(db, 'events', approvedEvent)),
+    ],
+    [
+      'allowed',
+      'organizer reads own pending event',
+      organizer,
+      (db) => getDoc(doc(db, 'events', pendingEvent)),
+    ],
+    [
+      'allowed',
+      'organizer reads own rejected event',
+      organizer,
+      (db) => getDoc(doc(db, 'events', rejectedEvent)),
+    ],
+    [
+      'allowed',
+      'reads an id that has no event',
+      me,
+      (db) => getDoc(doc(db, 'events', id('missing'))),
+    ],
+    [
+      'denied',
+      "reads someone else's pending event",
+      me,
+      (db) => getDoc(doc(db, 'events', pendingEvent)),
+    ],
+    [
+      'denied',
+      'visitor reads a pending event',
+      null,
+      (db) => getDoc(doc(db, 'events', pendingEvent)),
+    ],
+    ['denied', "reads someone else's draft", me, (db) => getDoc(doc(db, 'events', draftEvent))],
+
+    [
+      'allowed',
+      'visitor lists approved events',
+      null,
+      (db) => getDocs(query(events(db), where('status', '==', 'approved'))),
+    ],
+    [
+      'allowed',
+      'organizer lists own events',
+      organizer,
+      (db) => getDocs(query(events(db), where('organizerId', '==', organizer))),
+    ],
+    [
+      'allowed',
+      'organizer lists own events newest first',
+      organizer,
+      (db) =>
+        getDocs(
+          query(events(db), where('organizerId', '==', organizer), orderBy('createdAt', 'desc')),
+        ),
+    ],
+    [
+      'denied',
+      "lists another organizer's events",
+      me,
+      (db) => getDocs(query(events(db), where('organizerId', '==', organizer))),
+    ],
+    [
+      'denied',
+      'visitor lists an organizer’s events',
+      null,
+      (db) => getDocs(query(events(db), where('organizerId', '==', organizer))),
+    ],
+    [
+      'denied',
+      'lists pending events',
+      me,
+      (db) => getDocs(query(events(db), where('status', '==', 'pending_review'))),
+    ],
+    ['denied', 'lists every event', me, (db) => getDocs(events(db))],
+
+    [
+      'allowed',
+      'verified attendee submits an event',
+      verifiedAttendee,
+      createEvent(submission(verifiedAttendee)),
+    ],
+    [
+      'allowed',
+      'organizer with no verification stored submits',
+      organizer,
+      createEvent(submission(organizer)),
+    ],
+    [
+      'allowed',
+      'organizer with an unrecognised verification state submits',
+      organizerUnknownState,
+      createEvent(submission(organizerUnknownState)),
+    ],
+    ['allowed', 'admin submits', admin, createEvent(submission(admin))],
+    [
+      'allowed',
+      'admin with a pending application submits',
+      adminPending,
+      createEvent(submission(adminPending)),
+    ],
+    ['denied', 'attendee submits', attendee, createEvent(submission(attendee))],
+    [
+      'denied',
+      'organizer with a pending application submits',
+      organizerPending,
+      createEvent(submission(organizerPending)),
+    ],
+    [
+      'denied',
+      'organizer with a rejected application submits',
+      organizerRejected,
+      createEvent(submission(organizerRejected)),
+    ],
+    [
+      'denied',
+      'organizer with verification "none" submits',
+      organizerNone,
+      createEvent(submission(organizerNone)),
+    ],
+    [
+      'denied',
+      'signed-in user without a profile submits',
+      noProfile,
+      createEvent(submission(noProfile)),
+    ],
+    ['denied', 'visitor submits', null, createEvent(submission(organizer))],
+
+    [
+      'allowed',
+      'submits ten unsold tiers',
+      organizer,
+      createEvent(submission(organizer, { ticketTiers: tiers(10) })),
+    ],
+    [
+      'denied',
+      'submits eleven tiers',
+      organizer,
+      createEvent(submission(organizer, { ticketTiers: tiers(11) })),
+    ],
+    [
+      'denied',
+      'submits no tiers',
+      organizer,
+      createEvent(submission(organizer, { ticketTiers: [] })),
+    ],
+    [
+      'denied',
+      'submits without ticketTiers',
+      organizer,
+      createEvent(withoutKey(submission(organizer), 'ticketTiers')),
+    ],
+    [
+      'denied',
+      'submits ticketTiers as a map',
+      organizer,
+      createEvent(submission(organizer, { ticketTiers: { first: tier(0) } })),
+    ],
+    [
+      'denied',
+      'submits a first tier already sold',
+      organizer,
+      createEvent(submission(organizer, { ticketTiers: tiers(2, 0) })),
+    ],
+    [
+      'denied',
+      'submits a second tier already sold',
+      organizer,
+      createEvent(submission(organizer, { ticketTiers: tiers(2, 1) })),
+    ],
+    [
+      'denied',
+      'submits a tenth tier already sold',
+      organizer,
+      createEvent(submission(organizer, { ticketTiers: tiers(10, 9) })),
+    ],
+    [
+      'denied',
+      'submits a tier without a sold count',
+      organizer,
+      createEvent(submission(organizer, { ticketTiers: [withoutKey(tier(0), 'sold')] })),
+    ],
+    [
+      'denied',
+      'submits an approved event',
+      organizer,
+      createEvent(submission(organizer, { status: 'approved' })),
+    ],
+    ['denied', "submits in another organizer's name", organizer, createEvent(submission(admin))],
+    [
+      'denied',
+      'submits as a verified organizer tier',
+      organizer,
+      createEvent(submission(organizer, { organizerTier: 'verified' })),
+    ],
+    [
+      'denied',
+      'submits with sales already counted',
+      organizer,
+      createEvent(submission(organizer, { totalSold: 5 })),
+    ],
+    [
+      'denied',
+      'submits with a device clock createdAt',
+      organizer,
+      createEvent(submission(organizer, { createdAt: Timestamp.now() })),
+    ],
+
+    [
+      'denied',
+      'organizer approves own event',
+      organizer,
+      (db) => updateDoc(doc(db, 'events', pendingEvent), { status: 'approved' }),
+    ],
+    [
+      'denied',
+      'organizer edits own pending event',
+      organizer,
+      (db) => updateDoc(doc(db, 'events', pendingEvent), { title: 'Renamed' }),
+    ],
+    [
+      'denied',
+      'admin approves an event from the client',
+      admin,
+      (db) => updateDoc(doc(db, 'events', pendingEvent), { status: 'approved' }),
+    ],
+    [
+      'denied',
+      'organizer deletes own event',
+      organizer,
+      (db) => deleteDoc(doc(db, 'events', pendingEvent)),
+    ],
+  ];
+
+  it.each(cases)('%s: %s', async (outcome, _description, actor, operation) => {
+    await check(outcome, actor, operation);
+  });
+});
+
+describe('tickets, payments and configuration', () => {
+  const cases: Case[] = [
+    ['allowed', 'reads own ticket', me, (db) => getDoc(doc(db, 'tickets', id('ticket-me')))],
+    [
+      'denied',
+      "reads another user's ticket",
+      me,
+      (db) => getDoc(doc(db, 'tickets', id('ticket-other'))),
+    ],
+    ['denied', 'visitor reads a ticket', null, (db) => getDoc(doc(db, 'tickets', id('ticket-me')))],
+    [
+      'allowed',
+      'lists own tickets',
+      me,
+      (db) => getDocs(query(collection(db, 'tickets'), where('userId', '==', me))),
+    ],
+    [
+      'denied',
+      "lists another user's tickets",
+      me,
+      (db) => getDocs(query(collection(db, 'tickets'), where('userId', '==', other))),
+    ],
+    ['denied', 'lists every ticket', me, (db) => getDocs(collection(db, 'tickets'))],
+    [
+      'denied',
+      'issues self a ticket',
+      me,
+      (db) =>
+        setDoc(doc(db, 'tickets', id('forged')), {
+          userId: me,
+          eventId: approvedEvent,
+          status: 'valid',
+        }),
+    ],
+    [
+      'denied',
+      'marks own ticket used',
+      me,
+      (db) => updateDoc(doc(db, 'tickets', id('ticket-me')), { status: 'used' }),
+    ],
+    ['denied', 'deletes own ticket', me, (db) => deleteDoc(doc(db, 'tickets', id('ticket-me')))],
+
+    ['allowed', 'reads own payment', me, (db) => getDoc(doc(db, 'payments', id('payment-me')))],
+    [
+      'denied',
+      "reads another user's payment",
+      me,
+      (db) => getDoc(doc(db, 'payments', id('payment-other'))),
+    ],
+    [
+      'denied',
+      'visitor reads a payment',
+      null,
+      (db) => getDoc(doc(db, 'payments', id('payment-me'))),
+    ],
+    [
+      'denied',
+      'creates a payment',
+      me,
+      (db) => setDoc(doc(db, 'payments', id('forged')), { userId: me, status: 'succeeded' }),
+    ],
+    [
+      'denied',
+      'marks own payment succeeded',
+      me,
+      (db) => updateDoc(doc(db, 'payments', id('payment-me')), { status: 'succeeded' }),
+    ],
+
+    [
+      'allowed',
+      'visitor reads the platform configuration',
+      null,
+      (db) => getDoc(doc(db, 'config', 'platform')),
+    ],
+    [
+      'allowed',
+      'signed-in user reads the platform configuration',
+      me,
+      (db) => getDoc(doc(db, 'config', 'platform')),
+    ],
+    [
+      'denied',
+      'admin changes the platform configuration',
+      admin,
+      (db) => setDoc(doc(db, 'config', 'platform'), { serviceFeeRate: 0 }),
+    ],
+    [
+      'denied',
+      'visitor changes the platform configuration',
+      null,
+      (db) => updateDoc(doc(db, 'config', 'platform'), { serviceFeeRate: 0 }),
+    ],
+    ['denied', 'reads other configuration', me, (db) => getDoc(doc(db, 'config', 'pesepay'))],
+
+    ['denied', 'reads an unknown collection', me, (db) => getDoc(doc(db, 'referrals', me))],
+    [
+      'denied',
+      'writes an unknown collection',
+      me,
+      (db) => setDoc(doc(db, 'referrals', me), { code: 'X' }),
+    ],
+    [
+      'denied',
+      'writes under own profile',
+      me,
+      (db) => setDoc(doc(db, 'users', me, 'private', 'notes'), { text: 'x' }),
+    ],
+  ];
+
+  it.each(cases)('%s: %s', async (outcome, _description, actor, operation) => {
+    await check(outcome, actor, operation);
+  });
+});
