@@ -1,0 +1,210 @@
+// `npm run bench`: performance figures, printed, never asserted inside `npm test`.
+//
+// Catalog lists: builds 10,000 events across the 20 cities and times the full recomputation of
+// every derived list (city, city-or-all, free, soon, hero, home filter, discover filter) after a
+// catalog change and after a city change, against the same work for 1,000 events.
+// Budget: under 16 ms in total for 10,000 events.
+//
+// The app's TypeScript is transpiled on the fly with the Babel already installed for Jest.
+import Module, { createRequire } from 'node:module';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const load = createRequire(import.meta.url);
+const babel = load('@babel/core');
+
+// ---- loading TypeScript sources ----
+
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function resolve(request, ...rest) {
+  const mapped = request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request;
+  return resolveFilename.call(this, mapped, ...rest);
+};
+Module._extensions['.ts'] = (module, filename) => {
+  const { code } = babel.transformFileSync(filename, {
+    babelrc: false,
+    configFile: false,
+    presets: [load.resolve('@babel/preset-typescript')],
+    plugins: [load.resolve('@babel/plugin-transform-modules-commonjs')],
+  });
+  module._compile(code, filename);
+};
+
+process.env.NODE_ENV = 'production';
+const { atom, createStore } = load('jotai/vanilla');
+const { createCatalogHolders } = load(
+  path.join(root, 'src/features/events/presentation/catalog-holders.ts'),
+);
+const { Event, TicketTier } = load(path.join(root, 'src/features/events/domain/event.ts'));
+const { OrvaneCities } = load(path.join(root, 'src/features/location/domain/cities.ts'));
+
+// ---- a synthetic catalog ----
+
+function prng(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const hour = 60 * 60 * 1000;
+const categories = [
+  'music',
+  'parties',
+  'sports',
+  'business',
+  'comedy',
+  'arts',
+  'food',
+  'religious',
+];
+const words = ['Live', 'Night', 'Festival', 'Sessions', 'Market', 'Derby', 'Expo', 'Jam', 'Brunch'];
+const cities = OrvaneCities.names;
+
+function buildCatalog(count, seed, now) {
+  const random = prng(seed);
+  const pick = (items) => items[Math.floor(random() * items.length)];
+  const events = [];
+  for (let i = 0; i < count; i += 1) {
+    const startsAt = new Date(now + Math.round((random() * 60 - 10) * 24) * hour);
+    const free = random() < 0.2;
+    events.push(
+      new Event({
+        id: `bench_${seed}_${i}`,
+        title: `${pick(words)} ${pick(words)} ${i}`,
+        description: '',
+        category: pick(categories),
+        startsAt,
+        endsAt: new Date(startsAt.getTime() + 4 * hour),
+        venueName: `${pick(words)} Hall`,
+        city: cities[i % cities.length],
+        bannerUrl: '',
+        organizerDisplayName: `${pick(words)} Promotions`,
+        organizerTier: 'verified',
+        ticketTiers: [
+          new TicketTier({
+            id: `t${i}a`,
+            name: 'General',
+            description: null,
+            priceUsd: free ? 0 : 10,
+            quantity: 500,
+            sold: 10,
+          }),
+          new TicketTier({
+            id: `t${i}b`,
+            name: 'VIP',
+            description: null,
+            priceUsd: 40,
+            quantity: 50,
+            sold: 5,
+          }),
+        ],
+        totalSold: Math.floor(random() * 5000),
+      }),
+    );
+  }
+  return events.sort((a, b) => a.startsAt - b.startsAt);
+}
+
+// ---- timing ----
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(count, { emptyCity = false } = {}) {
+  const now = Date.now();
+  const catalogs = [buildCatalog(count, 1, now), buildCatalog(count, 2, now)];
+  let next = 0;
+  const uid = atom(null);
+  const city = atom('Harare');
+  const holders = createCatalogHolders({
+    uid,
+    city,
+    loadAllEvents: async () => catalogs[next++ % 2],
+    lookUpEvent: async () => null,
+  });
+  const store = createStore();
+  const lists = [
+    holders.cityEventsProvider,
+    holders.cityOrAllEventsProvider,
+    holders.freeEventsProvider,
+    holders.soonEventsProvider,
+    holders.heroEventsProvider,
+    holders.homeFilteredEventsProvider,
+    holders.filteredEventsProvider,
+  ];
+  // A category and a search, so the filtered lists do all of their work.
+  store.set(holders.selectedCategoryProvider, 'music');
+  store.set(holders.searchQueryProvider, ' live ');
+  if (emptyCity) store.set(city, 'Atlantis');
+  await holders.startCatalogLoad(store);
+  const readAll = () => {
+    store.get(holders.allEventsProvider);
+    for (const list of lists) store.get(list);
+  };
+  readAll();
+
+  const catalogTimes = [];
+  const cityTimes = [];
+  for (let run = 0; run < 60; run += 1) {
+    await holders.refreshCatalog(store);
+    await settle();
+    let started = performance.now();
+    readAll();
+    const catalogMs = performance.now() - started;
+
+    // Without events the city's lists fall back to the whole catalog, so there the change goes
+    // back and forth between a city that has events and one that has none.
+    const nextCity = emptyCity
+      ? store.get(city) === 'Atlantis'
+        ? 'Harare'
+        : 'Atlantis'
+      : cities[(run % (cities.length - 1)) + 1];
+    store.set(city, nextCity);
+    started = performance.now();
+    readAll();
+    const cityMs = performance.now() - started;
+    // The first runs warm the JIT up.
+    if (run >= 10) {
+      catalogTimes.push(catalogMs);
+      cityTimes.push(cityMs);
+    }
+  }
+  return { catalog: median(catalogTimes), city: median(cityTimes) };
+}
+
+const fmt = (ms) => `${ms.toFixed(2)} ms`;
+const budgetMs = 16;
+let withinBudget = true;
+
+console.log('Derived catalog lists (median of 50 runs, after warm-up)');
+for (const scenario of [
+  { name: 'selected city with events', options: {} },
+  {
+    name: 'to and from a city without events (lists fall back to the whole catalog)',
+    options: { emptyCity: true },
+  },
+]) {
+  const small = await measure(1_000, scenario.options);
+  const large = await measure(10_000, scenario.options);
+  const total = large.catalog + large.city;
+  const smallTotal = small.catalog + small.city;
+  if (total >= budgetMs) withinBudget = false;
+  console.log(`\n  ${scenario.name}`);
+  console.log(
+    `    after a catalog change  1,000: ${fmt(small.catalog)}   10,000: ${fmt(large.catalog)}   ratio ${(large.catalog / small.catalog).toFixed(1)}x`,
+  );
+  console.log(
+    `    after a city change     1,000: ${fmt(small.city)}   10,000: ${fmt(large.city)}   ratio ${(large.city / small.city).toFixed(1)}x`,
+  );
+  console.log(
+    `    total                   1,000: ${fmt(smallTotal)}   10,000: ${fmt(total)}   ratio ${(total / smallTotal).toFixed(1)}x   budget < ${budgetMs} ms: ${total < budgetMs ? 'ok' : 'OVER'}`,
+  );
+}
+console.log(`\n${withinBudget ? 'Within budget.' : 'Over budget.'}`);

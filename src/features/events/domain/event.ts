@@ -1,0 +1,143 @@
+/** How far the public can trust an event's host; `verified` and `trusted` earn the badge. */
+export const VerificationTier = {
+  verified: 'verified',
+  trusted: 'trusted',
+  newOrganizer: 'newOrganizer',
+} as const;
+export type VerificationTier = (typeof VerificationTier)[keyof typeof VerificationTier];
+
+/** Where an event document stands in review and in its life; only the documents carry it. */
+export const EventStatus = {
+  draft: 'draft',
+  pendingReview: 'pendingReview',
+  approved: 'approved',
+  rejected: 'rejected',
+  live: 'live',
+  ended: 'ended',
+  cancelled: 'cancelled',
+} as const;
+export type EventStatus = (typeof EventStatus)[keyof typeof EventStatus];
+
+/** The category keys, in the order every rail, filter and grid shows them. */
+export const eventCategories = Object.freeze([
+  'music',
+  'parties',
+  'sports',
+  'business',
+  'comedy',
+  'arts',
+  'food',
+  'religious',
+] as const);
+export type EventCategory = (typeof eventCategories)[number];
+
+export interface TicketTierFields {
+  id: string;
+  name: string;
+  description: string | null;
+  priceUsd: number;
+  quantity: number;
+  sold: number;
+}
+
+export class TicketTier {
+  readonly id: string;
+  readonly name: string;
+  /** One line under the name; most tiers have none. */
+  readonly description: string | null;
+  /** 0 means free. */
+  readonly priceUsd: number;
+  readonly quantity: number;
+  readonly sold: number;
+
+  constructor(fields: TicketTierFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.priceUsd = fields.priceUsd;
+    this.quantity = fields.quantity;
+    this.sold = fields.sold;
+    Object.freeze(this);
+  }
+
+  /** Over-sold tiers count as sold out too. */
+  get soldOut(): boolean {
+    return this.quantity - this.sold < 1;
+  }
+
+  get nearlyGone(): boolean {
+    const left = this.quantity - this.sold;
+    return left >= 1 && left <= 10;
+  }
+}
+
+export interface EventFields {
+  id: string;
+  title: string;
+  description: string;
+  category: string;
+  startsAt: Date;
+  endsAt: Date;
+  venueName: string;
+  city: string;
+  bannerUrl: string;
+  organizerDisplayName: string;
+  organizerTier: VerificationTier;
+  ticketTiers: readonly TicketTier[];
+  totalSold: number;
+}
+
+export class Event {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  /** A category key in lower case; other strings are kept and match no filter. */
+  readonly category: string;
+  readonly startsAt: Date;
+  readonly endsAt: Date;
+  readonly venueName: string;
+  readonly city: string;
+  readonly bannerUrl: string;
+  readonly organizerDisplayName: string;
+  readonly organizerTier: VerificationTier;
+  /** Stored order; the first tier is the event page's default. */
+  readonly ticketTiers: readonly TicketTier[];
+  /** As recorded with the event, not summed from the tiers. */
+  readonly totalSold: number;
+
+  constructor(fields: EventFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.category = fields.category;
+    this.startsAt = fields.startsAt;
+    this.endsAt = fields.endsAt;
+    this.venueName = fields.venueName;
+    this.city = fields.city;
+    this.bannerUrl = fields.bannerUrl;
+    this.organizerDisplayName = fields.organizerDisplayName;
+    this.organizerTier = fields.organizerTier;
+    this.ticketTiers = Object.freeze([...fields.ticketTiers]);
+    this.totalSold = fields.totalSold;
+    Object.freeze(this);
+  }
+
+  /** Sold-out tiers still count: the price is what the event costs, not what is left. */
+  get cheapestPrice(): number {
+    if (this.ticketTiers.length === 0) return 0;
+    let cheapest = Infinity;
+    for (const tier of this.ticketTiers) if (tier.priceUsd < cheapest) cheapest = tier.priceUsd;
+    return cheapest;
+  }
+
+  /** One free tier among paid ones makes the event free. */
+  get isFree(): boolean {
+    return this.cheapestPrice === 0;
+  }
+
+  get totalCapacity(): number {
+    let total = 0;
+    for (const tier of this.ticketTiers) total += tier.quantity;
+    return total;
+  }
+}

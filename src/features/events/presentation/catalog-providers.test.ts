@@ -1,0 +1,49 @@
+import { createStore } from 'jotai';
+
+import { setBackendForTesting } from '@/core/backend';
+import { locationProvider } from '@/features/location/presentation/location-provider';
+
+import {
+  allEventsProvider,
+  cityEventsProvider,
+  eventByIdProvider,
+  startCatalogLoad,
+} from './catalog-providers';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+
+beforeEach(() => setBackendForTesting(null));
+
+describe('the app catalog', () => {
+  it('is the 52 demo events without a backend, by start time, per selected city', async () => {
+    const store = createStore();
+    await startCatalogLoad(store);
+
+    const all = store.get(allEventsProvider);
+    const events = all.state === 'data' ? all.value : [];
+    expect(events).toHaveLength(52);
+    expect(events.map((event) => event.id).slice(0, 2)).toEqual(['evt_har_12', 'evt_har_7']);
+
+    store.set(locationProvider, store.get(locationProvider).copyWith({ city: 'Karoi' }));
+    const city = store.get(cityEventsProvider);
+    expect(city.state === 'data' && city.value.map((event) => event.id)).toEqual(['evt_kar_1']);
+  });
+
+  it('finds a demo event by id, and nothing for an unknown one', async () => {
+    const store = createStore();
+    await startCatalogLoad(store);
+    // Not in the catalog: asked of the demo catalog once read, answered a moment later.
+    expect(store.get(eventByIdProvider('evt_unknown')).state).toBe('loading');
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(store.get(eventByIdProvider('evt_vic_2'))).toMatchObject({
+      state: 'data',
+      value: { title: 'Sunset Cruise & DJ' },
+    });
+    expect(store.get(eventByIdProvider('evt_unknown'))).toEqual({
+      state: 'data',
+      value: null,
+      isRefreshing: false,
+    });
+  });
+});
