@@ -7,7 +7,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'functions/lib/*', 'e2e/artifacts/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.emulators/**',
+      '.test-reports/**',
+      'functions/node_modules/**',
+      'functions/lib/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+      'coverage/*',
+    ],
   },
   {
     // Node-side code: build and test scripts, browser journeys, cloud functions.

@@ -13,6 +13,7 @@ import { appStore } from '@/core/state/store';
 import { OrvaneTheme } from '@/core/theme/app-theme';
 import { darkPalette, OrvaneColors } from '@/core/theme/colors';
 import { fontAssets } from '@/core/theme/fonts';
+import { BottomSheetHost } from '@/core/widgets/bottom-sheet';
 import { iconFonts } from '@/core/widgets/icons';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 
@@ -81,6 +82,8 @@ export function OrvaneApp() {
           >
             <Stack.Screen name="(shell)" options={{ animation: 'none' }} />
           </Stack>
+          {/* Sheets first, so snack bars draw above an open sheet. */}
+          <BottomSheetHost />
           <SnackBarHost />
         </ThemeProvider>
       </SafeAreaProvider>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/core/theme/app-theme';
@@ -60,7 +60,12 @@ export function SnackBarHost() {
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+    // Browsers have no native animation module; asking for it there only earns a warning.
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
     const timer = setTimeout(() => setMessage(null), message.duration);
     return () => clearTimeout(timer);
   }, [message, opacity]);

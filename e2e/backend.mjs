@@ -1,0 +1,65 @@
+// Journeys that need a backend run against the Firebase emulators: the web build is made with
+// the emulator switch and demo project settings, and documents are seeded with rules disabled.
+import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, setDoc, Timestamp } from 'firebase/firestore';
+
+export const projectId = 'demo-orvane';
+
+/** Build settings for a web bundle that talks to the local emulators only. */
+export const emulatorBuildEnv = {
+  EXPO_PUBLIC_USE_EMULATORS: '1',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+};
+
+export function insideEmulators() {
+  return Boolean(process.env.FIRESTORE_EMULATOR_HOST);
+}
+
+let testEnv;
+async function env() {
+  testEnv ??= await initializeTestEnvironment({
+    projectId,
+    firestore: { host: '127.0.0.1', port: 8080 },
+  });
+  return testEnv;
+}
+
+/** Writes documents as an administrator would, past the security rules. Dates become timestamps. */
+export async function seed(documents) {
+  const e = await env();
+  await e.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore();
+    for (const [path, data] of Object.entries(documents)) {
+      const [collection, id] = path.split('/');
+      await setDoc(doc(db, collection, id), toFirestore(data));
+    }
+  });
+}
+
+function toFirestore(value) {
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (Array.isArray(value)) return value.map(toFirestore);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
+  }
+  return value;
+}
+
+/** The SMS code the Auth emulator "sent" to a number, newest first. */
+export async function smsCodeFor(phoneNumber) {
+  const response = await fetch(
+    `http://127.0.0.1:9099/emulator/v1/projects/${projectId}/verificationCodes`,
+  );
+  const { verificationCodes = [] } = await response.json();
+  const match = verificationCodes.filter((c) => c.phoneNumber === phoneNumber).at(-1);
+  return match?.code ?? null;
+}
+
+export async function closeBackend() {
+  await testEnv?.cleanup();
+  testEnv = undefined;
+}

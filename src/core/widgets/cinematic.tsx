@@ -1,0 +1,282 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { textStyle } from '@/core/theme/typography';
+import { OrvaneFormat } from '@/core/utils/formatters';
+import type { Event } from '@/features/events/domain/event';
+
+import { Icon } from './icons';
+import { Pressable } from './pressable';
+
+export interface EventCardProps {
+  event: Event;
+  onTap: () => void;
+  /** Placement and size (a rail gives the poster its width). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Darkens the lower part of a banner so white text stays readable over any picture. */
+const shade = {
+  colors: [
+    withAlpha(OrvaneColors.black, 0),
+    withAlpha(OrvaneColors.black, 0),
+    withAlpha(OrvaneColors.black, 0.25),
+    withAlpha(OrvaneColors.black, 0.95),
+  ] as const,
+  locations: [0, 0.32, 0.6, 1] as const,
+};
+
+function sameCalendarDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/**
+ * An event banner filling its frame: surface2 while it loads, and surface2 (with a picture-missing
+ * icon when asked) if there is no picture or it cannot be fetched.
+ */
+function Banner({ url, missingIcon }: { url: string; missingIcon: boolean }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const missing = url === '' || failedUrl === url;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.bannerFill]}>
+      {missing ? (
+        missingIcon ? (
+          <Icon name="pictureMissing" size={32} color={OrvaneColors.textTertiary} />
+        ) : null
+      ) : (
+        <Image
+          source={{ uri: url }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          transition={200}
+          onError={() => setFailedUrl(url)}
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+        />
+      )}
+      <LinearGradient
+        colors={shade.colors}
+        locations={shade.locations}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+    </View>
+  );
+}
+
+function CategoryTag({ category }: { category: string }) {
+  return (
+    <View style={[styles.glassPill, styles.tag]}>
+      <Text style={styles.tagText} numberOfLines={1}>
+        {category.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+/** LIVE while an event runs, TONIGHT for the rest of its day, otherwise when it is. */
+export function StatusChip({ event }: { event: Event }) {
+  const now = new Date();
+  const live = event.startsAt < now && event.endsAt > now;
+  const text = live
+    ? 'LIVE'
+    : sameCalendarDay(event.startsAt, now)
+      ? 'TONIGHT'
+      : OrvaneFormat.relativeEventDay(event.startsAt).toUpperCase();
+  return (
+    <View style={[styles.glassPill, styles.chip, live ? styles.liveChip : null]}>
+      {live ? <View style={styles.liveDot} /> : null}
+      <Text style={[styles.chipText, live ? styles.liveText : null]}>{text}</Text>
+    </View>
+  );
+}
+
+/** FREE, or the cheapest ticket "from" price. */
+export function PricePill({ event }: { event: Event }) {
+  const price = event.cheapestPrice;
+  if (price === 0) {
+    return (
+      <View style={[styles.pill, styles.freePill]}>
+        <Text style={[styles.pillText, styles.freeText]}>FREE</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.pill, styles.glassPill]}>
+      <Text style={styles.pillText}>{`${OrvaneFormat.price(price)} +`}</Text>
+    </View>
+  );
+}
+
+/** The poster card of the rails: banner, category, status, title, venue and price. */
+export function CinematicEventCard({ event, onTap, style }: EventCardProps) {
+  return (
+    <Pressable onTap={onTap} scale={0.97} accessibilityLabel={event.title} style={style}>
+      <View style={styles.poster}>
+        <Banner url={event.bannerUrl} missingIcon />
+        <View style={styles.posterTop}>
+          <CategoryTag category={event.category} />
+          <StatusChip event={event} />
+        </View>
+        <View style={styles.posterBottom}>
+          <Text style={styles.posterTitle} numberOfLines={2}>
+            {event.title}
+          </Text>
+          <View style={styles.posterMeta}>
+            <Icon name="place" size={13} color={withAlpha(OrvaneColors.white, 0.8)} />
+            <Text style={styles.posterVenue} numberOfLines={1}>
+              {event.venueName}
+            </Text>
+            <PricePill event={event} />
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The row card of lists: a small banner, category, title, day and venue, and the price. */
+export function CinematicListCard({ event, onTap, style }: EventCardProps) {
+  const price = event.cheapestPrice;
+  const day = OrvaneFormat.relativeEventDay(event.startsAt);
+  // An event without a venue would otherwise end its line in a dangling separator.
+  const when = event.venueName === '' ? day : `${day} · ${event.venueName}`;
+  return (
+    <Pressable onTap={onTap} scale={0.97} accessibilityLabel={event.title} style={style}>
+      <View style={styles.row}>
+        <View style={styles.thumb}>
+          <Banner url={event.bannerUrl} missingIcon={false} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.rowCategory} numberOfLines={1}>
+            {event.category.toUpperCase()}
+          </Text>
+          <Text style={styles.rowTitle} numberOfLines={2}>
+            {event.title}
+          </Text>
+          <View style={styles.rowWhen}>
+            <Icon name="calendar" size={12} color={OrvaneColors.textTertiary} />
+            <Text style={styles.rowWhenText} numberOfLines={1}>
+              {when}
+            </Text>
+          </View>
+        </View>
+        <Text style={[styles.rowPrice, price === 0 ? styles.freeText : null]}>
+          {price === 0 ? 'FREE' : OrvaneFormat.price(price)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bannerFill: {
+    backgroundColor: OrvaneColors.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glassPill: {
+    backgroundColor: OrvaneColors.glassDarkTint,
+    borderWidth: 1,
+    borderColor: OrvaneColors.glassBorder,
+    borderRadius: 999,
+  },
+  tag: { paddingHorizontal: 10, paddingVertical: 6, flexShrink: 1 },
+  tagText: { ...textStyle('body', 800, 10), color: OrvaneColors.white, letterSpacing: 1.2 },
+  chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
+  liveChip: {
+    borderColor: withAlpha(OrvaneColors.indigo, 0.6),
+    boxShadow: OrvaneColors.glow(OrvaneColors.indigo, 0.5, 12),
+  },
+  liveDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    marginRight: 6,
+    backgroundColor: OrvaneColors.indigo,
+    boxShadow: OrvaneColors.glow(OrvaneColors.indigo, 0.9, 6),
+  },
+  chipText: { ...textStyle('body', 800, 10.5), color: OrvaneColors.white, letterSpacing: 1.0 },
+  liveText: { color: OrvaneColors.indigo },
+  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 11, paddingVertical: 6 },
+  freePill: {
+    backgroundColor: withAlpha(OrvaneColors.lime, 0.16),
+    borderColor: withAlpha(OrvaneColors.lime, 0.55),
+  },
+  pillText: { ...textStyle('body', 800, 12), color: OrvaneColors.white, letterSpacing: 0.2 },
+  freeText: { color: OrvaneColors.lime },
+  poster: {
+    aspectRatio: 0.75,
+    borderRadius: 24,
+    overflow: 'hidden',
+    backgroundColor: OrvaneColors.surface2,
+  },
+  posterTop: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  posterBottom: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+  posterTitle: {
+    ...textStyle('body', 800, 19),
+    color: OrvaneColors.white,
+    letterSpacing: -0.8,
+    lineHeight: 19 * 1.02,
+  },
+  posterMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  posterVenue: {
+    ...textStyle('body', 600, 13),
+    color: withAlpha(OrvaneColors.white, 0.82),
+    flexShrink: 1,
+    flexGrow: 1,
+    marginLeft: 4,
+    marginRight: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    backgroundColor: OrvaneColors.surface1,
+    borderWidth: 1,
+    borderColor: OrvaneColors.glassBorder,
+    borderRadius: 18,
+    padding: 8,
+  },
+  thumb: { width: 92, height: 96, borderRadius: 14, overflow: 'hidden' },
+  rowText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  rowCategory: { ...textStyle('body', 800, 10), color: OrvaneColors.indigo, letterSpacing: 1.1 },
+  rowTitle: {
+    ...textStyle('body', 700, 15.5),
+    color: OrvaneColors.textPrimary,
+    letterSpacing: -0.3,
+    lineHeight: 15.5 * 1.12,
+    marginTop: 4,
+  },
+  rowWhen: { flexDirection: 'row', alignItems: 'center', marginTop: 5, gap: 4 },
+  rowWhenText: {
+    ...textStyle('body', 500, 12.5),
+    color: OrvaneColors.textSecondary,
+    flexShrink: 1,
+  },
+  rowPrice: {
+    ...textStyle('body', 800, 14.5),
+    color: OrvaneColors.textPrimary,
+    letterSpacing: -0.2,
+    marginLeft: 8,
+    marginTop: 6,
+    marginRight: 6,
+    alignSelf: 'flex-start',
+  },
+});
