@@ -15,7 +15,8 @@ function run(name, command, args, { counts } = {}) {
   const started = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } });
   const ok = result.status === 0;
-  const tally = counts?.() ?? { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+  // Checks that are not test runners (lint, type check) add only their failure to the tally.
+  const tally = counts?.() ?? { passed: 0, failed: ok ? 0 : 1 };
   // A runner that crashed before reporting still counts as a failure.
   if (!ok && tally.failed === 0) tally.failed = 1;
   stages.push({ name, ok, ...tally, seconds: Math.round((Date.now() - started) / 1000) });

@@ -22,6 +22,7 @@ const glyphs = {
   error: 'alert-circle-outline',
   bolt: 'lightning-bolt',
   check: 'check-bold',
+  checkCircle: 'check-circle',
   place: 'map-marker',
   calendar: 'calendar-blank',
   pictureMissing: 'image-broken-variant',
@@ -34,6 +35,17 @@ const glyphs = {
   restaurant: 'silverware-fork-knife',
   palette: 'palette',
   event: 'calendar',
+  sparkles: 'creation',
+  myLocation: 'crosshairs-gps',
+  expandMore: 'chevron-down',
+  notifications: 'bell-outline',
+  bookmarkOutlined: 'bookmark-outline',
+  forward: 'arrow-right',
+  share: 'share-variant',
+  business: 'office-building',
+  searchOff: 'magnify-close',
+  refresh: 'refresh',
+  chevronRight: 'chevron-right',
 } as const satisfies Record<string, CommunityName>;
 
 export type IconName = keyof typeof glyphs;

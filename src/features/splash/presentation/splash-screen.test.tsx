@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+
+import { go } from '@/core/router/routes';
+import { LocationState } from '@/features/location/domain/location-state';
+import { locationProvider } from '@/features/location/presentation/location-provider';
+
+import { SplashScreen, splashDelayMs } from './splash-screen';
+
+jest.mock('@/core/router/routes', () => ({ go: jest.fn(), push: jest.fn() }));
+
+// Detections answer only when a test says so.
+const detections: ((city: string) => void)[] = [];
+jest.mock('@/features/location/data/location-service', () => ({
+  LocationService: jest.fn().mockImplementation(() => ({
+    detectCity: () => new Promise<string>((resolve) => detections.push(resolve)),
+  })),
+}));
+
+function renderSplash(store = createStore()) {
+  const view = render(
+    <Provider store={store}>
+      <SplashScreen />
+    </Provider>,
+  );
+  return { store, ...view };
+}
+
+/** Past the status line's cross-fade, so only the new text is left. */
+function settleFade() {
+  act(() => jest.advanceTimersByTime(400));
+}
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(go).mockClear();
+    detections.length = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('goes home once, 2.2 seconds after it appeared', () => {
+    renderSplash();
+    act(() => jest.advanceTimersByTime(splashDelayMs - 1));
+    expect(go).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not navigate when it was left before 2.2 seconds', () => {
+    const { unmount } = renderSplash();
+    act(() => jest.advanceTimersByTime(1000));
+    unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('tells what the city detection is doing', async () => {
+    const { store } = renderSplash();
+    settleFade();
+    expect(screen.getByText('Finding your city…')).toBeOnTheScreen();
+
+    await act(async () => detections[0]?.('Bulawayo'));
+    settleFade();
+    expect(screen.getByText('Showing events in Bulawayo')).toBeOnTheScreen();
+    expect(screen.queryByText('Finding your city…')).toBeNull();
+
+    act(() => store.set(locationProvider, LocationState.initial));
+    settleFade();
+    expect(screen.getByText('Made in Zimbabwe')).toBeOnTheScreen();
+  });
+});
