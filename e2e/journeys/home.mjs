@@ -1,0 +1,81 @@
+import { assert, assertEqual, waitForPath } from '../harness.mjs';
+
+// Harare's best sellers in the demo catalog, most tickets sold first.
+const harareHero = [
+  'Holy Convocation 2026',
+  'Dynamos vs Highlanders',
+  'Nyasha Kamuriwo & The Savanna Seven',
+  'Rufaro Zvavanhu: Homecoming Live',
+  'Tinotenda Gwaze Quartet',
+];
+
+/** The slides' titles, in order (each slide is a button named by its event). */
+async function heroTitles(page) {
+  const chrome = /^(Get access|Save|City: .*|Notifications)$/;
+  const labels = await page.$$eval('[data-testid="hero"] [role="button"][aria-label]', (els) =>
+    els.map((el) => el.getAttribute('aria-label')),
+  );
+  return labels.filter((label) => !chrome.test(label));
+}
+
+/** Whether an element's box lies within the phone's width. */
+async function onScreen(locator) {
+  const box = await locator.boundingBox();
+  return Boolean(box && box.x >= 0 && box.x + box.width <= 391);
+}
+
+export const journeys = [
+  {
+    name: 'splash, home hero, categories and the city picker',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/`);
+      await page.getByText('Finding your city…').waitFor({ timeout: 15000 });
+      await shot('splash-finding');
+      // Headless Chromium has no position, so detection falls back to Harare.
+      await page.getByText('Showing events in Harare').waitFor({ timeout: 15000 });
+      await shot('splash-harare');
+
+      await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
+      await waitForPath(page, '/');
+      await page.locator('[data-testid="hero"] [role="button"][aria-label]').first().waitFor();
+      assertEqual((await heroTitles(page)).join(' | '), harareHero.join(' | '), 'hero slides');
+      await shot('home');
+
+      // Swipe the hero to its second slide.
+      const second = page.getByRole('button', { name: harareHero[1], exact: true }).first();
+      assert(!(await onScreen(second)), 'second slide starts off screen');
+      const hero = await page.getByTestId('hero').boundingBox();
+      await page.mouse.move(hero.x + hero.width / 2, hero.y + hero.height / 3);
+      await page.mouse.wheel(hero.width, 0);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="hero"] > div').scrollLeft > 300,
+      );
+      await page.waitForTimeout(300);
+      assert(await onScreen(second), 'second slide shown after the swipe');
+      await shot('hero-second-slide');
+
+      // A category swaps the three sections for the filtered list, and "For you" brings them back.
+      await page.getByRole('button', { name: 'Music', exact: true }).click();
+      await page.getByTestId('filtered-list').waitFor();
+      assert(
+        !(await page.getByText('Happening soon').isVisible()),
+        'sections hidden while filtered',
+      );
+      await shot('category-music');
+      await page.getByRole('button', { name: 'For you', exact: true }).click();
+      await page.getByText('Happening soon').waitFor();
+      assert((await page.getByTestId('filtered-list').count()) === 0, 'filtered list gone');
+
+      // Change the city in the picker.
+      await page.getByRole('button', { name: 'City: Harare' }).click();
+      await page.getByText('Where to?').waitFor();
+      await shot('city-picker');
+      await page.getByRole('button', { name: 'Bulawayo', exact: true }).click();
+      await page.getByRole('button', { name: 'City: Bulawayo' }).waitFor();
+      await page.getByText('Where to?').waitFor({ state: 'detached' });
+      const titles = await heroTitles(page);
+      assertEqual(titles[0], 'Highlanders vs Chicken Inn', "Bulawayo's best seller leads the hero");
+      await shot('home-bulawayo');
+    },
+  },
+];
