@@ -74,11 +74,14 @@ describe('LocationNotifier', () => {
     expect(state()).toBe(settled);
   });
 
-  it('does not start an automatic detection while a requested one runs', () => {
-    const { notifier, service } = setup();
-    void notifier.redetect();
+  it('does not start an automatic detection while a requested one runs', async () => {
+    const { notifier, service, run } = setup();
+    const requested = notifier.redetect();
     void notifier.autoDetect();
     expect(service.detectCity).toHaveBeenCalledTimes(1);
+    // Settle it, so no time limit is left running after the test.
+    run(0).resolve('Harare');
+    await requested;
   });
 
   it('redetects on request after a detection, keeping hasDetected while it runs', async () => {
@@ -113,10 +116,12 @@ describe('LocationNotifier', () => {
     ['at the start', async () => undefined, ['Gweru', false, false]],
     ['while detecting', async (n: LocationNotifier) => void n.autoDetect(), ['Gweru', true, false]],
   ])('selectCity %s keeps both flags', async (_, before, expected) => {
-    const { notifier, flags } = setup();
+    const { notifier, service, run, flags } = setup();
     await before(notifier);
     notifier.selectCity('Gweru');
     expect(flags()).toEqual(expected);
+    // Settle a running detection, so no time limit outlives the test.
+    if (service.detectCity.mock.calls.length) run(0).resolve('Harare');
   });
 
   it('selectCity after a detection keeps both flags', async () => {
