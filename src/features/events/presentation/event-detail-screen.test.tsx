@@ -1,0 +1,258 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { createStore, Provider } from 'jotai';
+import { Share, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { signedInUidProvider } from '@/features/auth/presentation/sign-in-holder';
+import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
+
+import { refreshCatalog } from './catalog-providers';
+import { EventDetailScreen } from './event-detail-screen';
+import type { Event } from '../domain/event';
+import { aTier, anEvent } from '../testing';
+
+/** Each catalog load waits here until the test hands it its events. */
+const mockLoads: ((events: Event[]) => void)[] = [];
+
+jest.mock('@/features/events/data/catalog-loader', () => ({
+  loadAllEvents: jest.fn(() => new Promise((resolve) => mockLoads.push(resolve))),
+  lookUpEvent: jest.fn(async () => null),
+}));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+jest.mock('@/features/checkout/presentation/checkout-sheet', () => ({
+  CheckoutSheet: { show: jest.fn(async () => undefined) },
+}));
+// Reanimated's native half is absent under Jest; a plain view still carries the shared tag.
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  default: { View: jest.requireActual('react-native').View },
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function openPage(id: string, catalog: Event[]) {
+  const store = createStore();
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <EventDetailScreen id={id} />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  await settleLoad(catalog);
+  return store;
+}
+
+/** Finishes the oldest catalog load still waiting. */
+async function settleLoad(events: Event[]) {
+  const resolve = mockLoads.shift();
+  if (!resolve) throw new Error('no catalog load is waiting');
+  await act(async () => resolve(events));
+}
+
+const buyBar = () => within(screen.getByTestId('buy-bar'));
+const selectedCards = () => screen.queryAllByTestId('tier-selector-on');
+const tapTier = (name: string) => fireEvent.press(screen.getByText(name));
+
+const general = aTier({ id: 'general', name: 'General', priceUsd: 15 });
+const vip = aTier({ id: 'vip', name: 'VIP', priceUsd: 45, description: 'Welcome drink' });
+const early = aTier({ id: 'early', name: 'Early Bird', priceUsd: 8, quantity: 50, sold: 50 });
+
+beforeEach(() => {
+  mockLoads.length = 0;
+  jest.mocked(CheckoutSheet.show).mockClear();
+  jest.mocked(router.back).mockClear();
+});
+
+describe('EventDetailScreen', () => {
+  it('shows the spinner until the catalog is in, keeping the test id browsers wait for', async () => {
+    const store = createStore();
+    render(
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <EventDetailScreen id="solo" />
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    expect(screen.getByTestId('event-detail-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('event-loading')).toBeOnTheScreen();
+    await settleLoad([anEvent({ id: 'solo', title: 'Jazz Night' })]);
+    expect(screen.queryByTestId('event-loading')).toBeNull();
+    expect(screen.getByTestId('event-detail-screen')).toBeOnTheScreen();
+  });
+
+  it('toggles a tier on a second tap, and ignores taps on a sold-out one', async () => {
+    await openPage('evt', [anEvent({ id: 'evt', ticketTiers: [general, vip, early] })]);
+    expect(selectedCards()).toHaveLength(0);
+
+    tapTier('VIP');
+    expect(selectedCards()).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('tier-card-vip')).getByTestId('tier-selector-on'),
+    ).toBeOnTheScreen();
+    expect(buyBar().getByText('VIP')).toBeOnTheScreen();
+
+    tapTier('General');
+    expect(selectedCards()).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('tier-card-general')).getByTestId('tier-selector-on'),
+    ).toBeOnTheScreen();
+
+    tapTier('General');
+    expect(selectedCards()).toHaveLength(0);
+    expect(buyBar().getByText('FROM')).toBeOnTheScreen();
+
+    tapTier('Early Bird');
+    expect(selectedCards()).toHaveLength(0);
+    expect(buyBar().getByText('FROM')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tier-card-early')).getByText('SOLD OUT')).toBeOnTheScreen();
+  });
+
+  it('offers the only tier by name and opens the checkout for it', async () => {
+    const event = anEvent({ id: 'evt', ticketTiers: [general] });
+    await openPage('evt', [event]);
+    expect(buyBar().getByText('GENERAL')).toBeOnTheScreen();
+    expect(buyBar().getByText('$15.00')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Select tickets' }));
+    expect(CheckoutSheet.show).toHaveBeenCalledWith(event, general);
+  });
+
+  it('shows FROM and the cheapest price of several tiers, sold-out ones included', async () => {
+    await openPage('evt', [anEvent({ id: 'evt', ticketTiers: [general, vip, early] })]);
+    expect(buyBar().getByText('FROM')).toBeOnTheScreen();
+    expect(buyBar().getByText('$8.00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Select tickets' })).toBeEnabled();
+
+    tapTier('VIP');
+    expect(buyBar().getByText('VIP')).toBeOnTheScreen();
+    expect(buyBar().getByText('$45.00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Buy ticket' })).toBeEnabled();
+  });
+
+  it('cannot buy while a sold-out first tier is the one shown, until another is chosen', async () => {
+    const event = anEvent({ id: 'evt', ticketTiers: [early, general, vip] });
+    await openPage('evt', [event]);
+    const button = screen.getByRole('button', { name: 'Select tickets' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(CheckoutSheet.show).not.toHaveBeenCalled();
+
+    tapTier('General');
+    expect(buyBar().getByText('GENERAL')).toBeOnTheScreen();
+    expect(buyBar().getByText('$15.00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Buy ticket' }));
+    expect(CheckoutSheet.show).toHaveBeenCalledWith(event, general);
+  });
+
+  it('warns of the last ten tickets, and says nothing with eleven left', async () => {
+    await openPage('evt', [
+      anEvent({
+        id: 'evt',
+        ticketTiers: [
+          aTier({ id: 'ten', name: 'Ten', quantity: 100, sold: 90 }),
+          aTier({ id: 'eleven', name: 'Eleven', quantity: 100, sold: 89 }),
+        ],
+      }),
+    ]);
+    expect(within(screen.getByTestId('tier-card-ten')).getByText('ONLY 10 LEFT')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tier-card-eleven')).queryByText(/LEFT/)).toBeNull();
+  });
+
+  it('says an unknown event is not found, and goes back from there', async () => {
+    await openPage('nobody-knows', [anEvent({ id: 'evt' })]);
+    expect(screen.getByText('Event not found')).toBeOnTheScreen();
+    expect(screen.getByTestId('event-detail-screen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to no selection when a reload gives the tiers new ids', async () => {
+    const store = await openPage('evt', [
+      anEvent({ id: 'evt', ticketTiers: [general, vip, early] }),
+    ]);
+    tapTier('VIP');
+    expect(buyBar().getByText('$45.00')).toBeOnTheScreen();
+
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = refreshCatalog(store);
+    });
+    const renamed = [general, vip, early].map((tier) => aTier({ ...tier, id: `${tier.id}-2` }));
+    const reloaded = anEvent({ id: 'evt', ticketTiers: renamed });
+    await settleLoad([reloaded]);
+    await act(() => refreshed);
+
+    expect(selectedCards()).toHaveLength(0);
+    expect(buyBar().getByText('FROM')).toBeOnTheScreen();
+    expect(buyBar().getByText('$8.00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Select tickets' }));
+    expect(CheckoutSheet.show).toHaveBeenCalledWith(reloaded, renamed[0]);
+  });
+
+  it('keeps the chosen tier through the spinner of a sign-in reload', async () => {
+    const event = anEvent({ id: 'evt', ticketTiers: [general, vip, early] });
+    const store = await openPage('evt', [event]);
+    tapTier('VIP');
+
+    act(() => store.set(signedInUidProvider, 'user-1'));
+    expect(screen.getByTestId('event-loading')).toBeOnTheScreen();
+    await settleLoad([event]);
+
+    expect(
+      within(screen.getByTestId('tier-card-vip')).getByTestId('tier-selector-on'),
+    ).toBeOnTheScreen();
+    expect(buyBar().getByText('$45.00')).toBeOnTheScreen();
+  });
+
+  it('moves the banner slower than the page and enlarges it up to 1.3 on a pull', async () => {
+    await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night' })]);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('event-scroll'), {
+        nativeEvent: { contentOffset: { y, x: 0 } },
+      });
+    const transform = () =>
+      StyleSheet.flatten(screen.getByTestId('event-banner').props.style).transform;
+
+    scrollTo(100);
+    expect(transform()).toEqual([{ translateY: 35 }, { scale: 1 }]);
+    scrollTo(-100);
+    expect(transform()).toEqual([{ translateY: -35 }, { scale: 1.15 }]);
+    scrollTo(-400);
+    expect(transform()).toEqual([{ translateY: -140 }, { scale: 1.3 }]);
+  });
+
+  it('names the event in the top bar only past 200', async () => {
+    await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night' })]);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('event-scroll'), {
+        nativeEvent: { contentOffset: { y, x: 0 } },
+      });
+    // Hidden from screen readers (and so from these queries) while the bar is clear.
+    const barTitleShown = () => screen.queryByTestId('top-bar-title') !== null;
+
+    expect(barTitleShown()).toBe(false);
+    scrollTo(200);
+    expect(barTitleShown()).toBe(false);
+    scrollTo(201);
+    expect(barTitleShown()).toBe(true);
+  });
+
+  it('shares the title with the date and time', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const startsAt = new Date(2026, 5, 14, 20);
+    await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night', startsAt })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith(
+      { message: 'Jazz Night on ORVANE — Sun 14 Jun · 8:00 PM', title: 'Jazz Night' },
+      expect.objectContaining({ subject: 'Jazz Night' }),
+    );
+    share.mockRestore();
+  });
+});
