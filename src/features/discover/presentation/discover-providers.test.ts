@@ -1,0 +1,99 @@
+import { createStore } from 'jotai';
+
+import type { Event } from '@/features/events/domain/event';
+import {
+  searchQueryProvider,
+  selectedCategoryProvider,
+} from '@/features/events/presentation/catalog-providers';
+import { aTier, anEvent } from '@/features/events/testing';
+
+import {
+  discoverDateFilterProvider,
+  discoverEventsProvider,
+  discoverPriceFilterProvider,
+} from './discover-providers';
+
+const mockLoads: { resolve: (events: Event[]) => void; reject: (error: Error) => void }[] = [];
+
+jest.mock('@/features/events/data/catalog-loader', () => ({
+  loadAllEvents: jest.fn(
+    () => new Promise((resolve, reject) => mockLoads.push({ resolve, reject })),
+  ),
+  lookUpEvent: jest.fn(async () => null),
+}));
+
+// Saturday 14 March 2026, 20:00 local.
+const evening = new Date(2026, 2, 14, 20);
+
+const morning = anEvent({
+  id: 'morning',
+  category: 'food',
+  startsAt: new Date(2026, 2, 14, 9),
+  ticketTiers: [],
+});
+const weekOn = anEvent({
+  id: 'week-on',
+  title: 'Big Concert',
+  startsAt: new Date(2026, 2, 21, 20),
+  ticketTiers: [aTier({ priceUsd: 30 })],
+});
+const weekAndASecond = anEvent({
+  id: 'week-and-a-second',
+  startsAt: new Date(2026, 2, 21, 20, 0, 1),
+  ticketTiers: [aTier({ priceUsd: 0 })],
+});
+
+const ids = (store: ReturnType<typeof createStore>) => {
+  const value = store.get(discoverEventsProvider);
+  return value.state === 'data' ? value.value.map((event) => event.id) : value.state;
+};
+
+async function loaded(events: Event[]) {
+  const store = createStore();
+  expect(ids(store)).toBe('loading');
+  await mockLoads.shift()!.resolve(events);
+  await Promise.resolve();
+  return store;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(evening);
+  mockLoads.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('discoverEventsProvider', () => {
+  it('narrows the catalog by date against the clock when it is derived', async () => {
+    const store = await loaded([morning, weekOn, weekAndASecond]);
+    expect(ids(store)).toEqual(['morning', 'week-on', 'week-and-a-second']);
+
+    store.set(discoverDateFilterProvider, 'tonight');
+    expect(ids(store)).toEqual(['morning']);
+    store.set(discoverDateFilterProvider, 'thisWeek');
+    expect(ids(store)).toEqual(['week-on']);
+    store.set(discoverDateFilterProvider, 'thisMonth');
+    expect(ids(store)).toEqual(['morning', 'week-on', 'week-and-a-second']);
+  });
+
+  it('applies price and date on top of the category and the search', async () => {
+    const store = await loaded([morning, weekOn, weekAndASecond]);
+    store.set(discoverPriceFilterProvider, 'free');
+    expect(ids(store)).toEqual(['morning', 'week-and-a-second']);
+    store.set(selectedCategoryProvider, 'music');
+    expect(ids(store)).toEqual(['week-and-a-second']);
+    store.set(discoverPriceFilterProvider, 'premium');
+    store.set(searchQueryProvider, '  CONCERT ');
+    expect(ids(store)).toEqual(['week-on']);
+  });
+
+  it('passes a failed catalog through as the same error', async () => {
+    const store = createStore();
+    store.get(discoverEventsProvider);
+    const failure = new Error('offline');
+    mockLoads.shift()!.reject(failure);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.get(discoverEventsProvider)).toMatchObject({ state: 'error', error: failure });
+  });
+});
