@@ -124,18 +124,24 @@ export function CinematicEventCard({ event, onTap, style }: EventCardProps) {
       <View style={styles.poster}>
         <Banner url={event.bannerUrl} missingIcon />
         <View style={styles.posterTop}>
-          <CategoryTag category={event.category} />
-          <StatusChip event={event} />
+          <View style={styles.posterTag}>
+            <CategoryTag category={event.category} />
+          </View>
+          <View style={styles.posterChip}>
+            <StatusChip event={event} />
+          </View>
         </View>
         <View style={styles.posterBottom}>
           <Text style={styles.posterTitle} numberOfLines={2}>
             {event.title}
           </Text>
           <View style={styles.posterMeta}>
-            <Icon name="place" size={13} color={withAlpha(OrvaneColors.white, 0.8)} />
-            <Text style={styles.posterVenue} numberOfLines={1}>
-              {event.venueName}
-            </Text>
+            <View style={styles.posterPlace}>
+              <Icon name="place" size={13} color={withAlpha(OrvaneColors.white, 0.8)} />
+              <Text style={styles.posterVenue} numberOfLines={1}>
+                {event.venueName}
+              </Text>
+            </View>
             <PricePill event={event} />
           </View>
         </View>
@@ -191,6 +197,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   tag: { paddingHorizontal: 10, paddingVertical: 6, flexShrink: 1 },
+  // On narrow cards the tag keeps its word and the chip wraps under it, still on the right.
+  posterTag: { flexShrink: 0 },
+  posterChip: { marginLeft: 'auto' },
   tagText: { ...textStyle('body', 800, 10), color: OrvaneColors.white, letterSpacing: 1.2 },
   chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   liveChip: {
@@ -226,9 +235,11 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
     gap: 8,
+    rowGap: 6,
   },
   posterBottom: { position: 'absolute', left: 16, right: 16, bottom: 16 },
   posterTitle: {
@@ -237,7 +248,15 @@ const styles = StyleSheet.create({
     letterSpacing: -0.8,
     lineHeight: 19 * 1.02,
   },
-  posterMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  // The price drops under the venue when both do not fit on one line.
+  posterMeta: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 8,
+    rowGap: 8,
+  },
+  posterPlace: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexGrow: 1 },
   posterVenue: {
     ...textStyle('body', 600, 13),
     color: withAlpha(OrvaneColors.white, 0.82),
