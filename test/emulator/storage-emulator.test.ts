@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { type FirebaseStorage, getBytes, ref, uploadBytes } from 'firebase/storage';
 
@@ -13,7 +10,9 @@ let env: RulesTestEnvironment;
 beforeAll(async () => {
   env = await initializeTestEnvironment({
     projectId: 'demo-orvane',
-    storage: { rules: readFileSync(path.resolve(__dirname, '../../storage.rules'), 'utf8') },
+    // No rules here: the emulator loads storage.rules itself, and reloading them would race the
+    // other suites' uploads.
+    storage: {},
   });
 });
 

@@ -401,15 +401,33 @@ function webFunctions(app: FirebaseApp, emulators: Emulators | null): Functions 
   });
 
   return {
-    call: <T>(name: string, data: Record<string, unknown>, options: { timeoutMs?: number } = {}) =>
-      mapped(async () => {
+    call: async <T>(
+      name: string,
+      data: Record<string, unknown>,
+      options: { timeoutMs?: number } = {},
+    ) => {
+      try {
         const callable = httpsCallable<Record<string, unknown>, T>(functions(), name, {
           limitedUseAppCheckTokens: false,
           ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
         });
         return (await callable(data)).data;
-      }),
+      } catch (error) {
+        throw callableError(error);
+      }
+    },
   };
+}
+
+// The JS SDK appends the HTTP status to a function's message ("Sign in to continue. [401]").
+const HTTP_STATUS_SUFFIX = /\s*\[\d{3}\]$/;
+
+/** The function's own code and message, as callers show them. */
+function callableError(error: unknown): BackendError {
+  const mappedError = toBackendError(error);
+  const message = mappedError.message.replace(HTTP_STATUS_SUFFIX, '');
+  if (message === mappedError.message) return mappedError;
+  return new BackendError(mappedError.code, message, { cause: error });
 }
 
 // ---- Storage ----
