@@ -63,6 +63,7 @@ if (existsSync(join('scripts', 'emulators', 'exec.mjs'))) {
       '--selectProjects',
       'emulator',
       'functions',
+      '--maxWorkers=3',
       '--ci',
       '--json',
       `--outputFile=${emulatorReport}`,
