@@ -61,10 +61,10 @@ export const journeys = [
     async run({ page, baseUrl, shot }) {
       await page.goto(`${baseUrl}/event/abc`);
       await page.getByTestId('event-detail-screen').waitFor({ timeout: 15000 });
-      assert(await page.getByText('abc').isVisible(), 'event id shown');
+      assert(await page.getByText('Event not found').isVisible(), 'unknown event id');
       assert(!(await page.getByTestId('floating-nav').isVisible()), 'nav bar covered');
       await shot('event-cold');
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await waitForPath(page, '/');
       await page.getByTestId('home-screen').waitFor();
       assert(await page.getByTestId('floating-nav').isVisible(), 'nav bar back');

@@ -1,0 +1,85 @@
+import { assert, assertEqual, waitForPath } from '../harness.mjs';
+
+export const journeys = [
+  {
+    name: 'from a home card to the event page, a tier and the checkout sheet',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/`);
+      await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+      await page.getByText('Happening soon').waitFor();
+      const card = page.getByRole('button', { name: 'Rooftop Sundowner Sessions' }).first();
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+
+      await page.getByTestId('event-detail-screen').waitFor();
+      await page.waitForFunction(() => window.location.pathname.startsWith('/event/'));
+      const title = page.getByTestId('top-bar-title');
+      assertEqual(await title.getAttribute('aria-hidden'), 'true', 'bar title hidden at the top');
+      await shot('event-top');
+
+      // Past 200 the bar turns solid and shows the title.
+      const scroller = await page.getByTestId('event-scroll').boundingBox();
+      await page.mouse.move(scroller.x + scroller.width / 2, scroller.y + 300);
+      await page.mouse.wheel(0, 420);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="top-bar-title"]')?.getAttribute('aria-hidden') !==
+          'true',
+      );
+      await shot('event-scrolled');
+
+      // Its Early Bird tier is sold out and ignores taps; the door tier is on sale.
+      const soldOut = page.locator('[data-testid^="tier-card-"]', { hasText: 'Early Bird' });
+      await soldOut.scrollIntoViewIfNeeded();
+      await soldOut.click();
+      assertEqual(await page.getByTestId('tier-selector-on').count(), 0, 'sold-out tier chosen');
+      await page.getByRole('button', { name: 'Select tickets' }).waitFor();
+      await page.getByRole('button', { name: 'Door', exact: true }).click();
+      await page.getByTestId('tier-selector-on').waitFor();
+      await shot('tier-chosen');
+      await page.getByRole('button', { name: 'Buy ticket' }).click();
+      await page.getByTestId('checkout-sheet').waitFor();
+      assert(
+        await page
+          .getByTestId('checkout-sheet')
+          .getByText('Rooftop Sundowner Sessions')
+          .isVisible(),
+        'the sheet shows the event it was given',
+      );
+      await shot('checkout-sheet');
+    },
+  },
+  {
+    name: 'discover: search, the Free filter, the count row and reset',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/discover`);
+      await page.getByTestId('discover-screen').waitFor({ timeout: 15000 });
+      const search = page.getByRole('textbox', { name: 'Search events' });
+      await search.fill('jazz');
+      const count = page.getByTestId('discover-count');
+      await page.waitForFunction(() =>
+        /^\d+ events? in Harare$/.test(
+          document.querySelector('[data-testid="discover-count"]')?.textContent ?? '',
+        ),
+      );
+      const jazzCount = await count.textContent();
+      assert(!jazzCount.startsWith('0 '), `jazz finds something: ${jazzCount}`);
+      await shot('jazz');
+
+      await page.getByRole('button', { name: 'Free', exact: true }).click();
+      await page.waitForFunction(
+        (before) =>
+          document.querySelector('[data-testid="discover-count"]')?.textContent !== before,
+        jazzCount,
+      );
+      await shot('jazz-free');
+
+      await page.getByRole('button', { name: 'Reset filters' }).click();
+      await page.getByTestId('editors-picks').waitFor();
+      assertEqual(await search.inputValue(), '', 'search field after reset');
+      await shot('reset');
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await waitForPath(page, '/');
+    },
+  },
+];
