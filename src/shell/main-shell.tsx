@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/routes';
 import { appTheme } from '@/core/theme/app-theme';
-import { argb, OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { floatingNav } from '@/core/theme/layout';
 import { textStyle } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
@@ -103,7 +103,8 @@ function NavItem({ item, active }: { item: NavItemSpec; active: boolean }) {
   );
 }
 
-const createGradient = [argb(0xff35e0ff), argb(0xff7c5cff), argb(0xffff4d8d)] as const;
+// Cyan through violet-blue to pink: the palette's indigo, coral and magenta.
+const createGradient = [OrvaneColors.indigo, OrvaneColors.coral, OrvaneColors.magenta] as const;
 
 function CenterCreateButton() {
   return (

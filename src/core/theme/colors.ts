@@ -132,6 +132,9 @@ export const OrvaneColors = {
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
+  /** The splash's night sky: its bright centre and its rim. */
+  splashSkyCentre: argb(0xff1b1466),
+  splashSkyRim: argb(0xff070615),
   get isDark(): boolean {
     return palette.brightness === 'dark';
   },

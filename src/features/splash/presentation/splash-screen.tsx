@@ -7,7 +7,7 @@ import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg'
 
 import { markLaunched } from '@/core/router/launch';
 import { go } from '@/core/router/routes';
-import { argb, OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
 import { startCatalogLoad } from '@/features/events/presentation/catalog-providers';
 import {
@@ -29,8 +29,8 @@ const useNative = Platform.OS !== 'web';
 /** Flutter's "ease out", the curve the fade is drawn with. */
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
-const backgroundCentre = argb(0xff1b1466);
-const backgroundRim = argb(0xff070615);
+const backgroundCentre = OrvaneColors.splashSkyCentre;
+const backgroundRim = OrvaneColors.splashSkyRim;
 
 /**
  * The drifting and pulsing formulas are not linear in t, so they are sampled finely and the
