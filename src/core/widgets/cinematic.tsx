@@ -1,6 +1,4 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
@@ -8,6 +6,7 @@ import { textStyle } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import type { Event } from '@/features/events/domain/event';
 
+import { BannerPicture, bannerShade } from './banner-picture';
 import { Icon } from './icons';
 import { Pressable } from './pressable';
 
@@ -18,17 +17,6 @@ export interface EventCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Darkens the lower part of a banner so white text stays readable over any picture. */
-const shade = {
-  colors: [
-    withAlpha(OrvaneColors.black, 0),
-    withAlpha(OrvaneColors.black, 0),
-    withAlpha(OrvaneColors.black, 0.25),
-    withAlpha(OrvaneColors.black, 0.95),
-  ] as const,
-  locations: [0, 0.32, 0.6, 1] as const,
-};
-
 function sameCalendarDay(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() &&
@@ -37,39 +25,20 @@ function sameCalendarDay(a: Date, b: Date): boolean {
   );
 }
 
-/**
- * An event banner filling its frame: surface2 while it loads, and surface2 (with a picture-missing
- * icon when asked) if there is no picture or it cannot be fetched.
- */
+/** A card's banner with the shade its text needs. */
 function Banner({ url, missingIcon }: { url: string; missingIcon: boolean }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const missing = url === '' || failedUrl === url;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.bannerFill]}>
-      {missing ? (
-        missingIcon ? (
-          <Icon name="pictureMissing" size={32} color={OrvaneColors.textTertiary} />
-        ) : null
-      ) : (
-        <Image
-          source={{ uri: url }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          transition={200}
-          onError={() => setFailedUrl(url)}
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-        />
-      )}
+    <>
+      <BannerPicture url={url} missingIcon={missingIcon} />
       <LinearGradient
-        colors={shade.colors}
-        locations={shade.locations}
+        colors={bannerShade.colors}
+        locations={bannerShade.locations}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-    </View>
+    </>
   );
 }
 
@@ -185,11 +154,6 @@ export function CinematicListCard({ event, onTap, style }: EventCardProps) {
 }
 
 const styles = StyleSheet.create({
-  bannerFill: {
-    backgroundColor: OrvaneColors.surface2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   glassPill: {
     backgroundColor: OrvaneColors.glassDarkTint,
     borderWidth: 1,

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
@@ -23,8 +22,9 @@ import { textStyle, Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
+import { BannerPicture } from '@/core/widgets/banner-picture';
 import { CinematicEventCard } from '@/core/widgets/cinematic';
-import { Icon, type IconName } from '@/core/widgets/icons';
+import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 import { EventCardSkeleton, OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
 import { type EventList, trendingFrom } from '@/features/events/domain/catalog-lists';
@@ -34,6 +34,7 @@ import {
   searchQueryProvider,
   selectedCategoryProvider,
 } from '@/features/events/presentation/catalog-providers';
+import { CategoryRail } from '@/features/events/presentation/category-rail';
 import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
 import { useLocationState } from '@/features/location/presentation/location-provider';
 
@@ -136,7 +137,14 @@ export function DiscoverScreen() {
           <CityPill city={city} />
         </View>
         <SearchBar text={search} onChange={onSearch} />
-        <CategoryChips selected={category} onSelect={setCategory} />
+        <CategoryRail
+          selected={category}
+          onSelect={setCategory}
+          allLabel="All"
+          look="flat"
+          style={styles.rail}
+          contentContainerStyle={styles.chipRail}
+        />
         <FilterChips price={price} date={date} onPrice={togglePrice} onDate={toggleDate} />
         {active ? (
           <CountRow results={results} city={city} onReset={reset} />
@@ -210,67 +218,6 @@ function SearchBar({ text, onChange }: { text: string; onChange: (text: string) 
         </Pressable>
       )}
     </View>
-  );
-}
-
-function CategoryChips({
-  selected,
-  onSelect,
-}: {
-  selected: string | null;
-  onSelect: (key: string | null) => void;
-}) {
-  const choose = (key: string | null) => {
-    haptics.selection();
-    onSelect(key === selected ? null : key);
-  };
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.rail}
-      contentContainerStyle={styles.chipRail}
-    >
-      <Chip icon="sparkles" label="All" chosen={selected === null} onTap={() => choose(null)} />
-      {eventCategories.map((key) => (
-        <Chip
-          key={key}
-          icon={CategoryIcons.forCategory(key)}
-          label={CategoryIcons.labelFor(key)}
-          chosen={selected === key}
-          onTap={() => choose(key)}
-        />
-      ))}
-    </ScrollView>
-  );
-}
-
-function Chip({
-  icon,
-  label,
-  chosen,
-  onTap,
-}: {
-  icon: IconName;
-  label: string;
-  chosen: boolean;
-  onTap: () => void;
-}) {
-  const progress = useToggleProgress(chosen, 180);
-  const background = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [OrvaneColors.surface2, OrvaneColors.coral],
-  });
-  const content = chosen ? OrvaneColors.white : OrvaneColors.textPrimary;
-  return (
-    <Pressable onTap={onTap} accessibilityLabel={label}>
-      <Animated.View
-        style={[appTheme.chip.container, styles.chip, { backgroundColor: background }]}
-      >
-        <Icon name={icon} size={15} color={content} />
-        <Text style={[styles.chipLabel, { color: content }]}>{label}</Text>
-      </Animated.View>
-    </Pressable>
   );
 }
 
@@ -446,7 +393,6 @@ function EditorsPicks() {
 
 function EditorsPick({ event, index }: { event: Event; index: number }) {
   const [shown] = useState(() => new Animated.Value(0));
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   useEffect(() => {
     const animation = Animated.timing(shown, {
       toValue: 1,
@@ -459,22 +405,11 @@ function EditorsPick({ event, index }: { event: Event; index: number }) {
     return () => animation.stop();
   }, [index, shown]);
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [12, 0] });
-  const missing = event.bannerUrl === '' || failedUrl === event.bannerUrl;
   return (
     <Animated.View style={{ opacity: shown, transform: [{ translateX }] }}>
       <Pressable onTap={() => openEvent(event)} accessibilityLabel={event.title}>
         <View style={styles.pick}>
-          {missing ? null : (
-            <Image
-              source={{ uri: event.bannerUrl }}
-              cachePolicy="memory-disk"
-              contentFit="cover"
-              transition={200}
-              onError={() => setFailedUrl(event.bannerUrl)}
-              style={StyleSheet.absoluteFill}
-              accessible={false}
-            />
-          )}
+          <BannerPicture url={event.bannerUrl} />
           <LinearGradient
             colors={pickShade}
             start={{ x: 0.5, y: 1 }}
@@ -658,14 +593,6 @@ const styles = StyleSheet.create({
 
   rail: { flexGrow: 0 },
   chipRail: { paddingHorizontal: pageSide, paddingTop: 16, gap: 8, alignItems: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-  },
-  chipLabel: { ...textStyle('body', 700, 13) },
   miniRail: { paddingHorizontal: pageSide, paddingTop: 12, gap: 8, alignItems: 'center' },
   miniChip: {
     paddingHorizontal: 12,

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -22,6 +21,7 @@ import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { OrvaneText, textStyle, Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { OrvaneFormat } from '@/core/utils/formatters';
+import { BannerPicture } from '@/core/widgets/banner-picture';
 import { GlassCard } from '@/core/widgets/glass-card';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -138,8 +138,6 @@ function heroScale(offset: number): number {
 
 function ParallaxHero({ event, offset }: { event: Event; offset: number }) {
   const { width, height } = useWindowDimensions();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const missing = event.bannerUrl === '' || failedUrl === event.bannerUrl;
 
   return (
     <View style={[styles.hero, { width, height: height * 0.55 }]} testID="event-hero">
@@ -152,17 +150,7 @@ function ParallaxHero({ event, offset }: { event: Event; offset: number }) {
         ]}
       >
         <HeroBannerFrame sharedTag={`evt-${event.id}`}>
-          {missing ? null : (
-            <Image
-              source={{ uri: event.bannerUrl }}
-              cachePolicy="memory-disk"
-              contentFit="cover"
-              transition={200}
-              onError={() => setFailedUrl(event.bannerUrl)}
-              style={StyleSheet.absoluteFill}
-              accessible={false}
-            />
-          )}
+          <BannerPicture url={event.bannerUrl} />
         </HeroBannerFrame>
       </View>
       <LinearGradient

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,9 +23,9 @@ import { go, OrvaneRoutes, push } from '@/core/router/routes';
 import type { AsyncValue } from '@/core/state/async-value';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
-import { CategoryIcons } from '@/core/utils/category-icons';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
+import { BannerPicture, bannerShade } from '@/core/widgets/banner-picture';
 import {
   CinematicEventCard,
   CinematicListCard,
@@ -36,7 +35,7 @@ import {
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { NeonButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
-import { type Event, eventCategories } from '@/features/events/domain/event';
+import type { Event } from '@/features/events/domain/event';
 import {
   allEventsProvider,
   cityOrAllEventsProvider,
@@ -47,6 +46,7 @@ import {
   selectedCategoryProvider,
   soonEventsProvider,
 } from '@/features/events/presentation/catalog-providers';
+import { CategoryRail } from '@/features/events/presentation/category-rail';
 import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
 import { useLocationState } from '@/features/location/presentation/location-provider';
 
@@ -82,13 +82,7 @@ export function HomeScreen() {
   const free = useAtomValue(freeEventsProvider);
   const cityOrAll = useAtomValue(cityOrAllEventsProvider);
   const filtered = useAtomValue(homeFilteredEventsProvider);
-  const selected = useAtomValue(selectedCategoryProvider);
-  const setSelected = useSetAtom(selectedCategoryProvider);
-
-  const onSelect = (key: string | null) => {
-    haptics.selection();
-    setSelected(key === selected ? null : key);
-  };
+  const [selected, setSelected] = useAtom(selectedCategoryProvider);
 
   // The catalog marks its kept data as refreshing until the new catalog is in.
   const refreshing = all.state === 'data' && all.isRefreshing;
@@ -113,7 +107,14 @@ export function HomeScreen() {
         <ImmersiveHero events={hero} />
         <View style={styles.smallGap} />
         <AskOrvaneBar />
-        <CategoryRail selected={selected} onSelect={onSelect} />
+        <CategoryRail
+          selected={selected}
+          onSelect={setSelected}
+          allLabel="For you"
+          look="glow"
+          style={styles.rail}
+          contentContainerStyle={styles.railContent}
+        />
         {selected === null ? (
           <>
             <SectionTitle title="Happening soon" subtitle="Tonight & this weekend" />
@@ -234,15 +235,6 @@ const topShade = {
   colors: [withAlpha(OrvaneColors.black, 0.6), withAlpha(OrvaneColors.black, 0)] as const,
   locations: [0, 0.35] as const,
 };
-const bottomShade = {
-  colors: [
-    withAlpha(OrvaneColors.black, 0),
-    withAlpha(OrvaneColors.black, 0),
-    withAlpha(OrvaneColors.black, 0.25),
-    withAlpha(OrvaneColors.black, 0.95),
-  ] as const,
-  locations: [0, 0.32, 0.6, 1] as const,
-};
 
 function HeroSlide({
   event,
@@ -256,7 +248,6 @@ function HeroSlide({
   height: number;
 }) {
   const [shown] = useState(() => new Animated.Value(0));
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   useEffect(() => {
     Animated.timing(shown, {
       toValue: 1,
@@ -265,24 +256,13 @@ function HeroSlide({
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [shown]);
-  const missing = event.bannerUrl === '' || failedUrl === event.bannerUrl;
   const open = () => openEvent(event);
 
   return (
     <Animated.View style={{ width, height, opacity: shown }}>
       <Pressable onTap={open} scale={1} accessibilityLabel={event.title} style={styles.fill}>
         <HeroBannerFrame sharedTag={isFirst ? `evt-${event.id}` : null}>
-          {missing ? null : (
-            <Image
-              source={{ uri: event.bannerUrl }}
-              cachePolicy="memory-disk"
-              contentFit="cover"
-              transition={200}
-              onError={() => setFailedUrl(event.bannerUrl)}
-              style={StyleSheet.absoluteFill}
-              accessible={false}
-            />
-          )}
+          <BannerPicture url={event.bannerUrl} />
         </HeroBannerFrame>
         <LinearGradient
           colors={topShade.colors}
@@ -291,8 +271,8 @@ function HeroSlide({
           pointerEvents="none"
         />
         <LinearGradient
-          colors={bottomShade.colors}
-          locations={bottomShade.locations}
+          colors={bannerShade.colors}
+          locations={bannerShade.locations}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
@@ -427,81 +407,6 @@ function AskOrvaneBar() {
         >
           <Icon name="forward" size={20} color={OrvaneColors.white} />
         </LinearGradient>
-      </View>
-    </Pressable>
-  );
-}
-
-function CategoryRail({
-  selected,
-  onSelect,
-}: {
-  selected: string | null;
-  onSelect: (key: string | null) => void;
-}) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.rail}
-      contentContainerStyle={styles.railContent}
-    >
-      <CatChip
-        icon="sparkles"
-        label="For you"
-        selected={selected === null}
-        onTap={() => onSelect(null)}
-      />
-      {eventCategories.map((key) => (
-        <CatChip
-          key={key}
-          icon={CategoryIcons.forCategory(key)}
-          label={CategoryIcons.labelFor(key)}
-          selected={selected === key}
-          onTap={() => onSelect(key)}
-        />
-      ))}
-    </ScrollView>
-  );
-}
-
-function CatChip({
-  icon,
-  label,
-  selected,
-  onTap,
-}: {
-  icon: IconName;
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fill, selected]);
-  const glow = OrvaneColors.coralGlow;
-  const content = selected ? OrvaneColors.white : OrvaneColors.textSecondary;
-  return (
-    <Pressable onTap={onTap} scale={0.95} accessibilityLabel={label}>
-      <View style={[styles.chip, selected ? styles.chipSelected : null]}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: fill }]} pointerEvents="none">
-          <LinearGradient
-            colors={glow.colors}
-            start={glow.start}
-            end={glow.end}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
-        <Icon name={icon} size={16} color={content} />
-        <Text style={[styles.chipLabel, { color: content }]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -744,23 +649,6 @@ const styles = StyleSheet.create({
   // Room above and below the chips so the selected chip's glow is not clipped.
   rail: { flexGrow: 0, marginTop: 6 },
   railContent: { paddingHorizontal: pageSide, paddingVertical: 10, gap: 10, alignItems: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: 999,
-    overflow: 'hidden',
-    backgroundColor: OrvaneColors.surface1,
-    borderWidth: 1,
-    borderColor: OrvaneColors.glassBorder,
-  },
-  chipSelected: {
-    borderColor: OrvaneColors.transparent,
-    boxShadow: OrvaneColors.glow(OrvaneColors.coral, 0.55, 14),
-  },
-  chipLabel: { ...textStyle('body', 700, 13) },
 
   sectionTitle: { paddingHorizontal: pageSide, marginTop: 18, marginBottom: 14 },
   sectionHeading: {
