@@ -3,7 +3,7 @@ import { assert } from '../harness.mjs';
 
 export const journeys = [
   {
-    name: 'a build for the emulators reads the catalog from the local backend',
+    name: 'a build for the emulators shows an event seeded in the local backend',
     backend: true,
     async run({ page, baseUrl, shot }) {
       await seed({
@@ -14,7 +14,11 @@ export const journeys = [
           organizerId: 'e2e-host',
           startsAt: new Date(Date.now() + 24 * 3600 * 1000),
           endsAt: new Date(Date.now() + 28 * 3600 * 1000),
-          ticketTiers: [],
+          venueName: 'Jazz 105',
+          totalSold: 40,
+          ticketTiers: [
+            { id: 'e2e-general', name: 'General', priceUsd: 10, quantity: 100, sold: 40 },
+          ],
         },
       });
       // The splash starts the first catalog load; it must go to the Firestore emulator.
@@ -32,6 +36,10 @@ export const journeys = [
         `request for the demo project: ${request.url()}`,
       );
       await page.getByTestId('home-screen').waitFor({ timeout: 10000 });
+      // The seeded event joins the demo events in Harare's lists.
+      const seeded = page.getByRole('button', { name: 'Emulator Jazz Night' }).first();
+      await seeded.waitFor({ timeout: 10000 });
+      await seeded.scrollIntoViewIfNeeded();
       await shot('home-with-backend');
     },
   },
