@@ -37,7 +37,9 @@ const { atom, createStore } = load('jotai/vanilla');
 const { createCatalogHolders } = load(
   path.join(root, 'src/features/events/presentation/catalog-holders.ts'),
 );
-const { Event, TicketTier } = load(path.join(root, 'src/features/events/domain/event.ts'));
+const { Event, TicketTier, eventCategories } = load(
+  path.join(root, 'src/features/events/domain/event.ts'),
+);
 const { OrvaneCities } = load(path.join(root, 'src/features/location/domain/cities.ts'));
 
 // ---- a synthetic catalog ----
@@ -54,16 +56,7 @@ function prng(seed) {
 }
 
 const hour = 60 * 60 * 1000;
-const categories = [
-  'music',
-  'parties',
-  'sports',
-  'business',
-  'comedy',
-  'arts',
-  'food',
-  'religious',
-];
+const categories = eventCategories;
 const words = ['Live', 'Night', 'Festival', 'Sessions', 'Market', 'Derby', 'Expo', 'Jam', 'Brunch'];
 const cities = OrvaneCities.names;
 

@@ -22,6 +22,7 @@ import { textStyle, Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
+import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
 import { CinematicEventCard } from '@/core/widgets/cinematic';
 import { Icon } from '@/core/widgets/icons';
@@ -66,23 +67,6 @@ function openEvent(event: Event): void {
 
 function openCityPicker(): void {
   void CityPickerSheet.show();
-}
-
-/** A colour change between two states, eased over `duration` ms. */
-function useToggleProgress(on: boolean, duration: number): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: on ? 1 : 0,
-      duration,
-      easing: Easing.out(Easing.ease),
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [duration, on, progress]);
-  return progress;
 }
 
 export function DiscoverScreen() {
@@ -285,7 +269,7 @@ function MiniChip({
   chosen: boolean;
   onTap: () => void;
 }) {
-  const progress = useToggleProgress(chosen, 160);
+  const progress = useAnimatedFlag(chosen, 160);
   const background = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [OrvaneColors.surface2, withAlpha(accent, 0.18)],

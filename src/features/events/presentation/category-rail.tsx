@@ -1,8 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import {
   Animated,
-  Easing,
   Platform,
   ScrollView,
   type StyleProp,
@@ -17,6 +15,7 @@ import { OrvaneColors } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
+import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 
@@ -83,24 +82,8 @@ interface ChipProps {
   onTap: () => void;
 }
 
-/** Eases from 0 to 1 as the chip is chosen, and back. */
-function useChosen(selected: boolean, useNativeDriver: boolean): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, selected, useNativeDriver]);
-  return progress;
-}
-
 function GlowChip({ icon, label, selected, onTap }: ChipProps) {
-  const fill = useChosen(selected, Platform.OS !== 'web');
+  const fill = useAnimatedFlag(selected, 180, { nativeDriver: Platform.OS !== 'web' });
   const glow = OrvaneColors.coralGlow;
   const content = selected ? OrvaneColors.white : OrvaneColors.textSecondary;
   return (
@@ -123,7 +106,7 @@ function GlowChip({ icon, label, selected, onTap }: ChipProps) {
 
 function FlatChip({ icon, label, selected, onTap }: ChipProps) {
   // Colours cannot run on the native driver.
-  const progress = useChosen(selected, false);
+  const progress = useAnimatedFlag(selected, 180);
   const background = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [OrvaneColors.surface2, OrvaneColors.coral],

@@ -21,6 +21,7 @@ import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { OrvaneText, textStyle, Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { OrvaneFormat } from '@/core/utils/formatters';
+import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
 import { GlassCard } from '@/core/widgets/glass-card';
 import { Icon, type IconName } from '@/core/widgets/icons';
@@ -166,17 +167,7 @@ function ParallaxHero({ event, offset }: { event: Event; offset: number }) {
 function TopBar({ event, offset }: { event: Event; offset: number }) {
   const insets = useSafeAreaInsets();
   const solid = offset > solidBarOffset;
-  const [shown] = useState(() => new Animated.Value(solid ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(shown, {
-      toValue: solid ? 1 : 0,
-      duration: 200,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: useNative,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [solid, shown]);
+  const shown = useAnimatedFlag(solid, 200, { nativeDriver: useNative });
 
   const share = () => {
     // Browsers without a share sheet refuse; there is nothing more to offer then.
@@ -359,17 +350,7 @@ function TierCard({
   selected: boolean;
   onTap: () => void;
 }) {
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: useNative,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, fill]);
+  const fill = useAnimatedFlag(selected, 180, { nativeDriver: useNative });
 
   const left = tier.quantity - tier.sold;
   const soldOut = tier.soldOut;

@@ -25,6 +25,7 @@ import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
+import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture, bannerShade } from '@/core/widgets/banner-picture';
 import {
   CinematicEventCard,
@@ -207,17 +208,7 @@ function ImmersiveHero({ events }: { events: AsyncValue<EventList> }) {
 }
 
 function PageDot({ active }: { active: boolean }) {
-  const [shape] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(shape, {
-      toValue: active ? 1 : 0,
-      duration: 240,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [active, shape]);
+  const shape = useAnimatedFlag(active, 240);
   return (
     <Animated.View
       style={[

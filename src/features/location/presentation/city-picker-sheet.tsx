@@ -14,6 +14,7 @@ import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
+import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { Icon } from '@/core/widgets/icons';
 import { ProgressRing } from '@/core/widgets/orvane-button';
@@ -23,6 +24,8 @@ import { useLocationNotifier, useLocationState } from './location-provider';
 import { OrvaneCities } from '../domain/cities';
 
 const rowColorMs = 180;
+// The platform's default easing, kept as one function so the row's colour change stays put.
+const easeInOut = Easing.inOut(Easing.ease);
 const rowEntranceMs = 220;
 const rowStaggerMs = 18;
 const rowSlide = 8;
@@ -115,7 +118,7 @@ interface CityRowProps {
 }
 
 function CityRow({ name, index, selected, onTap }: CityRowProps) {
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const look = useAnimatedFlag(selected, rowColorMs, { easing: easeInOut });
   const [entrance] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -131,17 +134,6 @@ function CityRow({ name, index, selected, onTap }: CityRowProps) {
     // Only the first appearance is staggered; a row that moves up as the search narrows stays put.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entrance]);
-
-  useEffect(() => {
-    const change = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: rowColorMs,
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    change.start();
-    return () => change.stop();
-  }, [look, selected]);
 
   const colors = (off: string, on: string) =>
     look.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
