@@ -1,7 +1,13 @@
+const { readdirSync } = require('node:fs');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+
+const features = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -42,6 +48,52 @@ module.exports = defineConfig([
         {
           selector: "CallExpression[callee.name='argb']",
           message: 'Name the colour in src/core/theme instead of building it here.',
+        },
+      ],
+    },
+  },
+  {
+    // Dependencies point inward: screens → domain and data → core, never back.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/features', './src/shell', './src/app'],
+              message: 'core knows no feature: give the widget its own types, or move it.',
+            },
+            ...features.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: features
+                .filter((other) => other !== feature)
+                .map((other) => `./src/features/${other}/data/**`),
+              message: "Another feature's data is its own: go through its domain or presentation.",
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Records and rules stay plain: no React, no Expo, no state store, no backend.
+    files: ['src/features/*/domain/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'expo', 'expo-*', '@expo/*', 'jotai', 'jotai/*'],
+              message: 'domain/ is plain TypeScript: no React, Expo or state holders.',
+            },
+            {
+              group: ['@/core/backend', '@/core/backend/*', '**/data/**', '**/presentation/**'],
+              message: 'domain/ knows neither the backend port nor the data and screen layers.',
+            },
+          ],
         },
       ],
     },

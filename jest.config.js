@@ -16,6 +16,13 @@ module.exports = {
       ],
     },
     {
+      // Checks of the tooling itself (lint layering), in plain node.
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/tooling/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       displayName: 'emulator',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.emulator.test.ts', '<rootDir>/test/emulator/**/*.test.ts'],

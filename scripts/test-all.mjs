@@ -46,7 +46,7 @@ run('type check', 'npm', ['run', '--silent', 'typecheck']);
 run(
   'unit and component tests',
   'npx',
-  ['jest', '--selectProjects', 'unit', '--ci', '--json', `--outputFile=${unitReport}`],
+  ['jest', '--selectProjects', 'unit', 'tooling', '--ci', '--json', `--outputFile=${unitReport}`],
   {
     counts: jestCounts(unitReport),
   },

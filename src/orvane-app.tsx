@@ -16,6 +16,7 @@ import { fontAssets } from '@/core/theme/fonts';
 import { BottomSheetHost } from '@/core/widgets/bottom-sheet';
 import { iconFonts } from '@/core/widgets/icons';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
+import { catalogNotifier } from '@/features/events/presentation/catalog-holders';
 
 import { bootstrap } from './bootstrap';
 
@@ -56,7 +57,11 @@ export function OrvaneApp() {
   const ready = useStartup();
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    // The catalog lives as long as the app; a page opened from a link needs it as much as the
+    // splash does. Starting it again later is a no-op.
+    void catalogNotifier.of(appStore).start();
   }, [ready]);
 
   if (!ready) return null;

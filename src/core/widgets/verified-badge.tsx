@@ -3,11 +3,13 @@ import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-nati
 
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
-import type { VerificationTier } from '@/features/events/domain/event';
 
 import { Icon } from './icons';
 
-const badges: Partial<Record<VerificationTier, { color: string; tooltip: string }>> = {
+/** The two levels of checked organiser that earn the badge. */
+export type VerifiedBadgeTier = 'verified' | 'trusted';
+
+const badges: Record<VerifiedBadgeTier, { color: string; tooltip: string }> = {
   trusted: { color: OrvaneColors.lime, tooltip: 'Trusted organizer' },
   verified: { color: OrvaneColors.indigo, tooltip: 'Verified organizer' },
 };
@@ -18,7 +20,7 @@ const tooltipMs = 1500;
  * The check beside an organiser's name. Its meaning shows as a tooltip on a long press (touch)
  * or while hovered (web); screen readers hear it as the label.
  */
-export function VerifiedBadge({ tier }: { tier: VerificationTier }) {
+export function VerifiedBadge({ tier }: { tier: VerifiedBadgeTier }) {
   const [tipShown, setTipShown] = useState(false);
   useEffect(() => {
     if (!tipShown) return;
@@ -27,7 +29,6 @@ export function VerifiedBadge({ tier }: { tier: VerificationTier }) {
   }, [tipShown]);
 
   const badge = badges[tier];
-  if (!badge) return null;
   return (
     <View style={styles.anchor}>
       <NativePressable

@@ -1,31 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { createStore, Provider } from 'jotai';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createStore } from 'jotai';
 
 import type { Event } from '@/features/events/domain/event';
 import {
   homeFilteredEventsProvider,
   searchQueryProvider,
   selectedCategoryProvider,
-} from '@/features/events/presentation/catalog-providers';
+} from '@/features/events/presentation/catalog-holders';
+import { scriptedCatalog } from '@/features/events/presentation/testing';
 import { aTier, anEvent } from '@/features/events/testing';
 import { LocationState } from '@/features/location/domain/location-state';
 import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
-import { locationProvider } from '@/features/location/presentation/location-provider';
+import { locationProvider } from '@/features/location/presentation/location-holders';
+import { renderScreen } from '@/test-utils/render-screen';
 
-import { discoverPriceFilterProvider } from './discover-providers';
+import { discoverPriceFilterProvider } from './discover-holders';
 import { DiscoverScreen } from './discover-screen';
 
-/** Each catalog load waits here until the test settles it. */
-const mockLoads: { resolve: (events: Event[]) => void; reject: (error: Error) => void }[] = [];
-
-jest.mock('@/features/events/data/catalog-loader', () => ({
-  loadAllEvents: jest.fn(
-    () => new Promise((resolve, reject) => mockLoads.push({ resolve, reject })),
-  ),
-  lookUpEvent: jest.fn(async () => null),
-}));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/features/location/presentation/city-picker-sheet', () => ({
   CityPickerSheet: { show: jest.fn(async () => undefined) },
@@ -58,27 +50,17 @@ const derby = anEvent({
 const elsewhere = anEvent({ id: 'byo', title: 'Jazz in Bulawayo', city: 'Bulawayo' });
 const catalog = [jazz, jazzBrunch, derby, elsewhere];
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+let scripted: ReturnType<typeof scriptedCatalog>;
 
 function renderDiscover(store = createStore(), city = 'Harare') {
   store.set(locationProvider, LocationState.initial.copyWith({ city }));
-  const view = render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <DiscoverScreen />
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  scripted = scriptedCatalog(store);
+  const view = renderScreen(<DiscoverScreen />, { store });
   return { store, view };
 }
 
 async function settleLoad(events: Event[]) {
-  const load = mockLoads.shift();
-  if (!load) throw new Error('no catalog load is waiting');
-  await act(async () => load.resolve([...events].sort((a, b) => +a.startsAt - +b.startsAt)));
+  await act(() => scripted.settle(events));
 }
 
 const field = () => screen.getByLabelText('Search events');
@@ -95,7 +77,6 @@ beforeEach(() => {
   // Chip colours animate on the JS driver; frozen timers keep those frames out of the tests.
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2026, 5, 1, 12));
-  mockLoads.length = 0;
   jest.mocked(router.push).mockClear();
 });
 
@@ -246,7 +227,7 @@ describe('DiscoverScreen', () => {
 
   it('says so when the events cannot be loaded', async () => {
     renderDiscover();
-    await act(async () => mockLoads.shift()!.reject(new Error('offline')));
+    await act(() => scripted.fail(new Error('offline')));
     expect(screen.getByText("Couldn't load events")).toBeOnTheScreen();
   });
 

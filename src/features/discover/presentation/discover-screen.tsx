@@ -24,7 +24,6 @@ import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
-import { CinematicEventCard } from '@/core/widgets/cinematic';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 import { EventCardSkeleton, OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
@@ -34,10 +33,11 @@ import {
   cityEventsProvider,
   searchQueryProvider,
   selectedCategoryProvider,
-} from '@/features/events/presentation/catalog-providers';
+} from '@/features/events/presentation/catalog-holders';
 import { CategoryRail } from '@/features/events/presentation/category-rail';
+import { CinematicEventCard } from '@/features/events/presentation/cinematic';
 import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
-import { useLocationState } from '@/features/location/presentation/location-provider';
+import { useLocationState } from '@/features/location/presentation/location-holders';
 
 import {
   DiscoverDateFilter,
@@ -45,7 +45,7 @@ import {
   discoverEventsProvider,
   DiscoverPriceFilter,
   discoverPriceFilterProvider,
-} from './discover-providers';
+} from './discover-holders';
 import { filtersActive } from '../domain/discover-filters';
 
 const pageSide = 20;

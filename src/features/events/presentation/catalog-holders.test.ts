@@ -1,14 +1,29 @@
-import { type Atom, atom, createStore } from 'jotai/vanilla';
+import { type Atom, createStore } from 'jotai';
 
 import type { AsyncValue } from '@/core/state/async-value';
+import { clockProvider, fixedClock } from '@/core/state/clock';
+import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
+import { locationProvider } from '@/features/location/presentation/location-holders';
 
+import {
+  allEventsProvider,
+  cityEventsProvider,
+  cityOrAllEventsProvider,
+  eventByIdProvider,
+  filteredEventsProvider,
+  freeEventsProvider,
+  heroEventsProvider,
+  homeFilteredEventsProvider,
+  searchQueryProvider,
+  selectedCategoryProvider,
+  soonEventsProvider,
+} from './catalog-holders';
+import { flushPromises as flush, scriptedCatalog } from './testing';
 import type { Event } from '../domain/event';
 import { aTier, anEvent } from '../testing';
-import { createCatalogHolders } from './catalog-holders';
 
 const noon = new Date(2026, 0, 14, 12);
 const hour = 60 * 60 * 1000;
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 const harare = [
   anEvent({ id: 'h-soon', startsAt: new Date(noon.getTime() + 2 * hour), totalSold: 50 }),
@@ -31,37 +46,25 @@ const bulawayo = [
     totalSold: 70,
   }),
 ];
-const catalogOf = (events: Event[]) => [...events].sort((a, b) => +a.startsAt - +b.startsAt);
 
-function setup() {
-  const uid = atom<string | null>(null);
-  const city = atom('Harare');
-  const loads: { uid: string | null; resolve(events: Event[]): void; reject(e: unknown): void }[] =
-    [];
-  const loadAllEvents = jest.fn(
-    (forUid: string | null) =>
-      new Promise<Event[]>((resolve, reject) => loads.push({ uid: forUid, resolve, reject })),
-  );
-  const elsewhere = new Map<string, Event>();
-  const lookUpEvent = jest.fn(async (id: string) => elsewhere.get(id) ?? null);
-  const holders = createCatalogHolders({
-    uid,
-    city,
-    loadAllEvents,
-    lookUpEvent,
-    now: () => noon.getTime(),
-  });
+const lists: Record<string, Atom<AsyncValue<readonly Event[]>>> = {
+  all: allEventsProvider,
+  city: cityEventsProvider,
+  cityOrAll: cityOrAllEventsProvider,
+  free: freeEventsProvider,
+  soon: soonEventsProvider,
+  hero: heroEventsProvider,
+  filtered: filteredEventsProvider,
+  homeFiltered: homeFilteredEventsProvider,
+};
+
+function setup({ start = true }: { start?: boolean } = {}) {
   const store = createStore();
-  const lists: Record<string, Atom<AsyncValue<readonly Event[]>>> = {
-    all: holders.allEventsProvider,
-    city: holders.cityEventsProvider,
-    cityOrAll: holders.cityOrAllEventsProvider,
-    free: holders.freeEventsProvider,
-    soon: holders.soonEventsProvider,
-    hero: holders.heroEventsProvider,
-    filtered: holders.filteredEventsProvider,
-    homeFiltered: holders.homeFilteredEventsProvider,
-  };
+  store.set(clockProvider, fixedClock(noon));
+  const catalog = scriptedCatalog(store, { start });
+  const setCity = (city: string) =>
+    store.set(locationProvider, store.get(locationProvider).copyWith({ city }));
+  const setUid = (uid: string | null) => store.set(signedInUidProvider, uid);
   const ids = (list: Atom<AsyncValue<readonly Event[]>>) => {
     const value = store.get(list);
     return value.state === 'data' ? value.value.map((event) => event.id) : value.state;
@@ -77,24 +80,7 @@ function setup() {
         ];
       }),
     );
-  const settle = async (index: number, events: Event[]) => {
-    loads[index]!.resolve(catalogOf(events));
-    await flush();
-  };
-  return {
-    uid,
-    city,
-    loads,
-    loadAllEvents,
-    lookUpEvent,
-    elsewhere,
-    holders,
-    store,
-    lists,
-    ids,
-    states,
-    settle,
-  };
+  return { store, ...catalog, setCity, setUid, ids, states };
 }
 
 const every = (state: string) => ({
@@ -115,181 +101,213 @@ describe.each([
   function start() {
     const t = setup();
     // Watching every holder mounts them, which is how screens use them.
-    if (watched) for (const list of Object.values(t.lists)) t.store.sub(list, () => {});
-    void t.holders.startCatalogLoad(t.store);
+    if (watched) for (const list of Object.values(lists)) t.store.sub(list, () => {});
     return t;
   }
+  const sorted = (events: Event[]) => [...events].sort((a, b) => +a.startsAt - +b.startsAt);
 
   it('loads once for all its readers, the lists following loading, then data', async () => {
     const t = start();
     expect(t.states()).toEqual(every('loading'));
-    t.store.get(t.holders.eventByIdProvider('h-soon'));
+    t.store.get(eventByIdProvider('h-soon'));
+    void t.notifier.start();
 
-    await t.settle(0, [...harare, ...bulawayo]);
+    await t.settle([...harare, ...bulawayo]);
     expect(t.states()).toEqual(every('data'));
-    expect(t.loadAllEvents).toHaveBeenCalledTimes(1);
-    expect(t.ids(t.lists.free!)).toEqual(['h-free']);
+    expect(t.loads).toHaveLength(1);
+    expect(t.ids(freeEventsProvider)).toEqual(['h-free']);
   });
 
   it('keeps the lists visible, marked refreshing, during a refresh', async () => {
     const t = start();
-    await t.settle(0, harare);
-    const before = Object.values(t.lists).map((list) => t.ids(list));
+    await t.settle(harare);
+    const before = Object.values(lists).map((list) => t.ids(list));
 
-    const refreshed = t.holders.refreshCatalog(t.store);
+    const refreshed = t.notifier.refresh();
     expect(t.states()).toEqual(every('data refreshing'));
-    expect(Object.values(t.lists).map((list) => t.ids(list))).toEqual(before);
-    expect(t.loadAllEvents).toHaveBeenCalledTimes(2);
+    expect(Object.values(lists).map((list) => t.ids(list))).toEqual(before);
+    expect(t.loads).toHaveLength(2);
 
-    await t.settle(1, [...harare, ...bulawayo]);
+    await t.settle([...harare, ...bulawayo]);
     await refreshed;
     expect(t.states()).toEqual(every('data'));
-    expect(t.ids(t.lists.all!)).toContain('b-free');
-  });
-
-  it('keeps the catalog through a refresh even if nobody read it once loaded', async () => {
-    const t = start();
-    await t.settle(0, harare);
-    void t.holders.refreshCatalog(t.store);
-    expect(t.states()).toEqual(every('data refreshing'));
+    expect(t.ids(allEventsProvider)).toContain('b-free');
   });
 
   it('goes back to plain loading, event holders too, when the user changes', async () => {
     const t = start();
-    const holder = t.holders.eventByIdProvider('h-soon');
+    const holder = eventByIdProvider('h-soon');
     if (watched) t.store.sub(holder, () => {});
-    await t.settle(0, harare);
+    await t.settle(harare);
 
-    t.store.set(t.uid, 'organiser-1');
+    t.setUid('organiser-1');
     expect(t.states()).toEqual(every('loading'));
     expect(t.store.get(holder).state).toBe('loading');
     expect(t.loads.map((load) => load.uid)).toEqual([null, 'organiser-1']);
 
-    await t.settle(1, harare);
+    await t.settle(harare);
     expect(t.states()).toEqual(every('data'));
     expect(t.store.get(holder)).toMatchObject({ state: 'data', isRefreshing: false });
   });
 
   it('does not reload when the user id is set to the same value', async () => {
     const t = start();
-    await t.settle(0, harare);
-    t.store.set(t.uid, null);
-    t.store.get(t.lists.all!);
-    expect(t.loadAllEvents).toHaveBeenCalledTimes(1);
+    await t.settle(harare);
+    t.setUid(null);
+    t.store.get(allEventsProvider);
+    expect(t.loads).toHaveLength(1);
   });
 
   it('ignores a load overtaken by a newer one', async () => {
     const t = start();
-    t.store.set(t.uid, 'organiser-1');
-    t.store.get(t.lists.all!);
-    await t.settle(1, bulawayo);
-    await t.settle(0, harare);
-    expect(t.ids(t.lists.all!)).toEqual(['b-free']);
+    t.setUid('organiser-1');
+    t.loads[1]!.resolve(sorted(bulawayo));
+    await flush();
+    t.loads[0]!.resolve(sorted(harare));
+    await flush();
+    expect(t.ids(allEventsProvider)).toEqual(['b-free']);
   });
 
   it('passes a failed load on to every list', async () => {
     const t = start();
     const failure = new Error('broken');
-    t.loads[0]!.reject(failure);
-    await flush();
-    for (const list of Object.values(t.lists)) {
+    await t.fail(failure);
+    for (const list of Object.values(lists)) {
       expect(t.store.get(list)).toMatchObject({ state: 'error', error: failure });
     }
+  });
+});
+
+describe('starting', () => {
+  it('loads nothing until started, then once however often it is started', async () => {
+    const t = setup({ start: false });
+    t.store.get(allEventsProvider);
+    t.setUid('someone');
+    expect(t.loads).toHaveLength(0);
+
+    const first = t.notifier.start();
+    const again = t.notifier.start();
+    expect(t.loads.map((load) => load.uid)).toEqual(['someone']);
+    await t.settle(harare);
+    await Promise.all([first, again]);
+    expect(t.states()).toEqual(every('data'));
   });
 });
 
 describe('derived lists', () => {
   async function loaded(events: Event[]) {
     const t = setup();
-    void t.holders.startCatalogLoad(t.store);
-    await t.settle(0, events);
+    await t.settle(events);
     return t;
   }
 
   it('derive from the selected city, whatever its case', async () => {
     const t = await loaded([...harare, ...bulawayo]);
-    t.store.set(t.city, 'BULAWAYO');
-    expect(t.ids(t.lists.city!)).toEqual(['b-free']);
-    expect(t.ids(t.lists.free!)).toEqual(['b-free']);
+    t.setCity('BULAWAYO');
+    expect(t.ids(cityEventsProvider)).toEqual(['b-free']);
+    expect(t.ids(freeEventsProvider)).toEqual(['b-free']);
   });
 
   it('fall back to the whole catalog for a city without events, but not the filtered ones', async () => {
     const t = await loaded([...harare, ...bulawayo]);
-    t.store.set(t.city, 'Karoi');
-    expect(t.ids(t.lists.cityOrAll!)).toEqual(t.ids(t.lists.all!));
-    expect(t.ids(t.lists.free!)).toEqual(['b-free', 'h-free']);
-    expect(t.ids(t.lists.soon!)).toEqual(['h-soon', 'b-free', 'h-free']);
-    expect(t.ids(t.lists.hero!)).toEqual(['h-free', 'b-free', 'h-soon', 'h-later']);
-    expect(t.ids(t.lists.filtered!)).toEqual([]);
-    expect(t.ids(t.lists.homeFiltered!)).toEqual([]);
+    t.setCity('Karoi');
+    expect(t.ids(cityOrAllEventsProvider)).toEqual(t.ids(allEventsProvider));
+    expect(t.ids(freeEventsProvider)).toEqual(['b-free', 'h-free']);
+    expect(t.ids(soonEventsProvider)).toEqual(['h-soon', 'b-free', 'h-free']);
+    expect(t.ids(heroEventsProvider)).toEqual(['h-free', 'b-free', 'h-soon', 'h-later']);
+    expect(t.ids(filteredEventsProvider)).toEqual([]);
+    expect(t.ids(homeFilteredEventsProvider)).toEqual([]);
+  });
+
+  it("read the soon window off the store's clock", async () => {
+    const t = await loaded(harare);
+    expect(t.ids(soonEventsProvider)).toEqual(['h-soon', 'h-free']);
+    // Two days on, the market has started over eight hours ago and only the far one is near.
+    t.store.set(clockProvider, fixedClock(noon.getTime() + 270 * hour));
+    expect(t.ids(soonEventsProvider)).toEqual(['h-later']);
   });
 
   it('share the selected category between home and discover; only discover searches', async () => {
     const t = await loaded([...harare, ...bulawayo]);
-    t.store.set(t.holders.selectedCategoryProvider, 'food');
-    expect(t.ids(t.lists.homeFiltered!)).toEqual(['h-free']);
-    expect(t.ids(t.lists.filtered!)).toEqual(['h-free']);
+    t.store.set(selectedCategoryProvider, 'food');
+    expect(t.ids(homeFilteredEventsProvider)).toEqual(['h-free']);
+    expect(t.ids(filteredEventsProvider)).toEqual(['h-free']);
 
-    t.store.set(t.holders.selectedCategoryProvider, null);
-    t.store.set(t.holders.searchQueryProvider, '  market ');
-    expect(t.ids(t.lists.filtered!)).toEqual(['h-free']);
-    expect(t.ids(t.lists.homeFiltered!)).toEqual(['h-soon', 'h-free', 'h-later']);
+    t.store.set(selectedCategoryProvider, null);
+    t.store.set(searchQueryProvider, '  market ');
+    expect(t.ids(filteredEventsProvider)).toEqual(['h-free']);
+    expect(t.ids(homeFilteredEventsProvider)).toEqual(['h-soon', 'h-free', 'h-later']);
   });
 });
 
 describe('eventByIdProvider', () => {
   async function loaded() {
     const t = setup();
-    void t.holders.startCatalogLoad(t.store);
-    await t.settle(0, harare);
+    await t.settle(harare);
     return t;
   }
-  const valueOf = (t: ReturnType<typeof setup>, id: string) =>
-    t.store.get(t.holders.eventByIdProvider(id));
+  const valueOf = (t: ReturnType<typeof setup>, id: string) => t.store.get(eventByIdProvider(id));
 
   it('gives one stable holder per id', () => {
-    const { holders } = setup();
-    expect(holders.eventByIdProvider('a')).toBe(holders.eventByIdProvider('a'));
-    expect(holders.eventByIdProvider('a')).not.toBe(holders.eventByIdProvider('b'));
+    expect(eventByIdProvider('a')).toBe(eventByIdProvider('a'));
+    expect(eventByIdProvider('a')).not.toBe(eventByIdProvider('b'));
   });
 
   it('finds a catalog event without asking elsewhere', async () => {
     const t = await loaded();
+    t.notifier.want('h-free');
     expect(valueOf(t, 'h-free')).toEqual({ state: 'data', value: harare[1], isRefreshing: false });
-    expect(t.lookUpEvent).not.toHaveBeenCalled();
+    expect(t.lookedUp).toEqual([]);
   });
 
   it.each([
     { id: 'backend-only', elsewhere: true, found: 'backend-only' },
     { id: 'nowhere', elsewhere: false, found: null },
   ])('asks elsewhere, for the signed-in user, for $id', async ({ id, elsewhere, found }) => {
-    const t = setup();
+    const t = setup({ start: false });
     if (elsewhere) t.elsewhere.set(id, anEvent({ id }));
-    t.store.set(t.uid, 'organiser-1');
-    void t.holders.startCatalogLoad(t.store);
-    await t.settle(0, harare);
+    t.setUid('organiser-1');
+    t.notifier.want(id);
+    await t.settle(harare);
 
-    expect(valueOf(t, id).state).toBe('loading');
-    await flush();
     const value = valueOf(t, id);
     expect(value.state === 'data' && (value.value?.id ?? null)).toBe(found);
-    expect(t.lookUpEvent).toHaveBeenCalledWith(id, 'organiser-1');
+    expect(t.lookedUp).toEqual([{ id, uid: 'organiser-1' }]);
+  });
+
+  it('stays loading while the answer is on its way', async () => {
+    const t = await loaded();
+    t.notifier.want('backend-only');
+    expect(valueOf(t, 'backend-only').state).toBe('loading');
+    await flush();
+    expect(valueOf(t, 'backend-only')).toEqual({ state: 'data', value: null, isRefreshing: false });
+  });
+
+  it('asks elsewhere when the catalog failed', async () => {
+    const t = setup();
+    t.elsewhere.set('backend-only', anEvent({ id: 'backend-only' }));
+    t.notifier.want('backend-only');
+    await t.fail(new Error('offline'));
+    expect(valueOf(t, 'backend-only')).toMatchObject({
+      state: 'data',
+      value: { id: 'backend-only' },
+    });
   });
 
   it("does not show one user's event to the next while it is asked for again", async () => {
-    const t = setup();
+    const t = setup({ start: false });
     t.elsewhere.set('own-pending', anEvent({ id: 'own-pending' }));
-    t.store.set(t.uid, 'organiser-1');
-    void t.holders.startCatalogLoad(t.store);
-    await t.settle(0, harare);
-    t.store.get(t.holders.eventByIdProvider('own-pending'));
+    t.setUid('organiser-1');
+    void t.notifier.start();
+    await t.settle(harare);
+    t.notifier.want('own-pending');
     await flush();
     expect(valueOf(t, 'own-pending').state).toBe('data');
 
     t.elsewhere.clear();
-    t.store.set(t.uid, null);
-    t.store.get(t.lists.all!);
-    await t.settle(1, harare);
+    t.setUid(null);
+    expect(valueOf(t, 'own-pending').state).toBe('loading');
+    t.loads[1]!.resolve(harare);
     expect(valueOf(t, 'own-pending').state).toBe('loading');
     await flush();
     expect(valueOf(t, 'own-pending')).toEqual({ state: 'data', value: null, isRefreshing: false });
@@ -298,16 +316,18 @@ describe('eventByIdProvider', () => {
   it('keeps an event found elsewhere visible through a refresh', async () => {
     const t = await loaded();
     t.elsewhere.set('backend-only', anEvent({ id: 'backend-only' }));
-    t.store.get(t.holders.eventByIdProvider('backend-only'));
+    t.notifier.want('backend-only');
     await flush();
 
-    void t.holders.refreshCatalog(t.store);
+    void t.notifier.refresh();
     expect(valueOf(t, 'backend-only')).toMatchObject({ state: 'data', isRefreshing: true });
-    await t.settle(1, harare);
+    t.loads[1]!.resolve(harare);
+    await Promise.resolve();
+    await Promise.resolve();
     // The fresh catalog lacks it too, so it is asked for again, still shown meanwhile.
     expect(valueOf(t, 'backend-only')).toMatchObject({ state: 'data', isRefreshing: true });
     await flush();
     expect(valueOf(t, 'backend-only')).toMatchObject({ state: 'data', isRefreshing: false });
-    expect(t.lookUpEvent).toHaveBeenCalledTimes(2);
+    expect(t.lookedUp).toHaveLength(2);
   });
 });

@@ -1,8 +1,13 @@
-import { type Atom, atom, type createStore, type Getter } from 'jotai/vanilla';
-import { unwrap } from 'jotai/vanilla/utils';
+import { type Atom, atom, useAtomValue } from 'jotai';
+import { useEffect } from 'react';
 
 import { AsyncValue } from '@/core/state/async-value';
+import { clockProvider } from '@/core/state/clock';
+import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
+import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
+import { locationProvider } from '@/features/location/presentation/location-holders';
 
+import { loadAllEvents, lookUpEvent } from '../data/catalog-loader';
 import {
   eventsInCity,
   type EventList,
@@ -14,227 +19,217 @@ import {
 } from '../domain/catalog-lists';
 import type { Event } from '../domain/event';
 
-type Store = ReturnType<typeof createStore>;
+// ---------------------------------------------------------------------------------------------
+// State: written by CatalogNotifier alone.
 
-/** What the catalog holders are built over; the app wires the real ones, tests their own. */
+interface CatalogState {
+  /** Whose catalog this is; undefined until the first load starts. */
+  readonly uid: string | null | undefined;
+  /** Numbers the loads, so an answer for an overtaken one is dropped. */
+  readonly run: number;
+  readonly value: AsyncValue<EventList>;
+}
+
+const catalogState = atom<CatalogState>({
+  uid: undefined,
+  run: 0,
+  value: AsyncValue.loading<EventList>(),
+});
+
+/** What was asked elsewhere for an id the catalog lacks. */
+interface Lookup {
+  readonly uid: string | null;
+  /** The catalog load the answer belongs to. */
+  readonly run: number;
+  /** This run's answer, or undefined while it is on its way. */
+  readonly answer: { event: Event | null } | undefined;
+  /** The newest answer this user already had, shown meanwhile. */
+  readonly carried: { event: Event | null } | undefined;
+}
+
+const lookups = atom<ReadonlyMap<string, Lookup>>(new Map());
+
+// ---------------------------------------------------------------------------------------------
+// Holders: pure reads of the state above and of each other.
+
+export const allEventsProvider: Atom<AsyncValue<EventList>> = atom(
+  (get) => get(catalogState).value,
+);
+
+export const searchQueryProvider = atom('');
+export const selectedCategoryProvider = atom<string | null>(null);
+
+// A string, so other location changes (detection starting, ending) leave the lists alone.
+const selectedCity = atom((get) => get(locationProvider).city);
+
+export const cityEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => {
+  const city = get(selectedCity);
+  return AsyncValue.map(get(allEventsProvider), (events) => eventsInCity(events, city));
+});
+
+export const cityOrAllEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => {
+  const city = get(cityEventsProvider);
+  if (city.state === 'data' && city.value.length > 0) return city;
+  return get(allEventsProvider);
+});
+
+export const freeEventsProvider: Atom<AsyncValue<EventList>> = atom((get) =>
+  AsyncValue.map(get(cityOrAllEventsProvider), freeEventsFrom),
+);
+
+export const soonEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => {
+  const now = get(clockProvider).now();
+  return AsyncValue.map(get(cityOrAllEventsProvider), (events) => soonEventsFrom(events, now));
+});
+
+export const heroEventsProvider: Atom<AsyncValue<EventList>> = atom((get) =>
+  AsyncValue.map(get(cityOrAllEventsProvider), trendingFrom),
+);
+
+// Both filtered lists start from the city's own events, never the fallback to all events.
+export const homeFilteredEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => {
+  const category = get(selectedCategoryProvider);
+  return AsyncValue.map(get(cityEventsProvider), (events) => inCategory(events, category));
+});
+
+export const filteredEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => {
+  const category = get(selectedCategoryProvider);
+  const query = get(searchQueryProvider);
+  return AsyncValue.map(get(cityEventsProvider), (events) => filterEvents(events, category, query));
+});
+
+const eventHolders = new Map<string, Atom<AsyncValue<Event | null>>>();
+
+/**
+ * One holder per id, made on first use and kept; it follows every catalog reload. An event the
+ * catalog lacks is asked for elsewhere by the notifier (`want`), which `useEventById` does.
+ */
+export function eventByIdProvider(id: string): Atom<AsyncValue<Event | null>> {
+  let holder = eventHolders.get(id);
+  if (holder === undefined) {
+    holder = atom((get): AsyncValue<Event | null> => {
+      const { uid, run, value } = get(catalogState);
+      if (value.state === 'loading') return value;
+      if (value.state === 'data') {
+        const event = value.value.find((candidate) => candidate.id === id);
+        if (event) return AsyncValue.data(event, value.isRefreshing);
+      }
+      const lookup = get(lookups).get(id);
+      if (lookup === undefined || lookup.uid !== uid) return AsyncValue.loading();
+      if (lookup.run === run && lookup.answer) return AsyncValue.data(lookup.answer.event);
+      const shown = lookup.run === run ? lookup.carried : (lookup.answer ?? lookup.carried);
+      return shown ? AsyncValue.data(shown.event, true) : AsyncValue.loading();
+    });
+    eventHolders.set(id, holder);
+  }
+  return holder;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The notifier.
+
+/** Where the catalog comes from; the app's loader, or a test's scripted one. */
 export interface CatalogSources {
-  /** The signed-in user's id; the catalog reloads whenever it changes. */
-  uid: Atom<string | null>;
-  /** The selected city's name. */
-  city: Atom<string>;
-  /** Must not fail: the catalog never ends in error. */
+  /** The whole catalog for a user; meant never to fail, but a failure is shown as an error. */
   loadAllEvents(uid: string | null): Promise<readonly Event[]>;
   /** An event outside the catalog, or null. */
   lookUpEvent(id: string, uid: string | null): Promise<Event | null>;
-  now?: () => number;
 }
 
-/** One run of the catalog load. */
-interface CatalogLoad {
-  readonly uid: string | null;
-  readonly loaded: Promise<EventList>;
-  /** For a refresh: the newest catalog this user already had, shown until this load is done. */
-  readonly shown: EventList | null;
-  /** Filled in when the load is done. */
-  settled: EventList | null;
-}
+/**
+ * Loads the catalog once per signed-in user id and on each refresh. A refresh keeps what the user
+ * had on screen, marked refreshing; a new user id starts from plain loading.
+ */
+export class CatalogNotifier {
+  private _started = false;
+  private _latest: Promise<void> = Promise.resolve();
+  /** Ids a screen has shown; each is looked up again after every load that lacks it. */
+  private readonly _wanted = new Set<string>();
 
-/** Where one event holder stands for one catalog state. */
-interface Lookup {
-  readonly uid: string | null;
-  /** Decided by the catalog alone (loading, or found in it). */
-  readonly value: AsyncValue<Event | null> | null;
-  /** Asked of the backend and the demo catalog when the catalog has no such event. */
-  readonly answer: Promise<Event | null> | null;
-  /** The last answer this user had, shown while a new one is on its way. */
-  readonly carried: { event: Event | null } | null;
-  /** Filled in when `answer` arrives. */
-  settled: { event: Event | null } | null;
-}
+  constructor(
+    private readonly _store: Store,
+    private readonly _sources: CatalogSources = { loadAllEvents, lookUpEvent },
+  ) {}
 
-function knownOf(lookup: Lookup): { event: Event | null } | null {
-  if (lookup.value) return lookup.value.state === 'data' ? { event: lookup.value.value } : null;
-  return lookup.settled ?? lookup.carried;
-}
-
-const pending = Symbol('pending');
-
-const noop = () => {};
-
-/** An atom's own previous value, read inside its read; undefined on its first computation. */
-function previousOf<T>(get: Getter, self: Atom<T>): T | undefined {
-  try {
-    return get(self);
-  } catch {
-    return undefined;
+  /** Starts the first load and follows the signed-in user; once per store. Settles when loaded. */
+  start(): Promise<void> {
+    if (this._started) return this._latest;
+    this._started = true;
+    this._store.sub(signedInUidProvider, () => {
+      if (this._store.get(signedInUidProvider) !== this._state.uid) void this._load(false);
+    });
+    return this._load(false);
   }
-}
 
-export function createCatalogHolders(sources: CatalogSources) {
-  const now = sources.now ?? Date.now;
-  const refreshCount = atom(0);
+  /** Loads again, keeping the current lists on screen; settles when the new catalog is in. */
+  refresh(): Promise<void> {
+    if (!this._started) return this.start();
+    return this._load(true);
+  }
 
-  // One load per user id and refresh, however many holders read the catalog: the load starts in
-  // a derived read, which runs again only when the id or the refresh count changes. A refresh
-  // (same id) keeps showing what this user had; a new id starts from nothing.
-  const request = atom((get): CatalogLoad => {
-    const uid = get(sources.uid);
-    get(refreshCount);
-    const previous = previousOf(get, request);
-    const load: CatalogLoad = {
-      uid,
-      loaded: (async () => Object.freeze([...(await sources.loadAllEvents(uid))]))(),
-      shown: previous?.uid === uid ? (previous.settled ?? previous.shown) : null,
-      settled: null,
+  /** Makes sure an id the catalog lacks is asked for elsewhere, now and after every reload. */
+  want(id: string): void {
+    this._wanted.add(id);
+    void this.start();
+    this._lookUp(id);
+  }
+
+  private get _state(): CatalogState {
+    return this._store.get(catalogState);
+  }
+
+  private _load(keepShown: boolean): Promise<void> {
+    const uid = this._store.get(signedInUidProvider);
+    const run = this._state.run + 1;
+    const shown = this._state.value;
+    const meanwhile = keepShown ? AsyncValue.refreshing(shown) : AsyncValue.loading<EventList>();
+    this._store.set(catalogState, { uid, run, value: meanwhile });
+    const settle = (value: AsyncValue<EventList>) => {
+      if (this._state.run !== run) return;
+      this._store.set(catalogState, { uid, run, value });
+      for (const id of this._wanted) this._lookUp(id);
     };
-    load.loaded.then((events) => {
-      load.settled = events;
-    }, noop);
-    return load;
-  });
-  const loaded = unwrap(
-    atom((get) => get(request).loaded),
-    (): typeof pending => pending,
-  );
-
-  const catalog = atom((get): { uid: string | null; value: AsyncValue<EventList> } => {
-    const { uid, shown } = get(request);
-    let events: EventList | typeof pending;
-    try {
-      events = get(loaded);
-    } catch (error) {
-      return { uid, value: AsyncValue.error<EventList>(error) };
-    }
-    if (events !== pending) return { uid, value: AsyncValue.data(events) };
-    return { uid, value: shown ? AsyncValue.data(shown, true) : AsyncValue.loading() };
-  });
-
-  const allEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => get(catalog).value);
-
-  const searchQueryProvider = atom('');
-  const selectedCategoryProvider = atom<string | null>(null);
-
-  const cityEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => {
-    const city = get(sources.city);
-    return AsyncValue.map(get(allEventsProvider), (events) => eventsInCity(events, city));
-  });
-
-  const cityOrAllEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => {
-    const city = get(cityEventsProvider);
-    if (city.state === 'data' && city.value.length > 0) return city;
-    return get(allEventsProvider);
-  });
-
-  const freeEventsProvider: Atom<AsyncValue<EventList>> = atom((get) =>
-    AsyncValue.map(get(cityOrAllEventsProvider), freeEventsFrom),
-  );
-
-  const soonEventsProvider: Atom<AsyncValue<EventList>> = atom((get) =>
-    AsyncValue.map(get(cityOrAllEventsProvider), (events) => soonEventsFrom(events, now())),
-  );
-
-  const heroEventsProvider: Atom<AsyncValue<EventList>> = atom((get) =>
-    AsyncValue.map(get(cityOrAllEventsProvider), (events) => trendingFrom(events)),
-  );
-
-  // Both filtered lists start from the city's own events, never the fallback to all events.
-  const homeFilteredEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => {
-    const category = get(selectedCategoryProvider);
-    return AsyncValue.map(get(cityEventsProvider), (events) => inCategory(events, category));
-  });
-
-  const filteredEventsProvider: Atom<AsyncValue<EventList>> = atom((get) => {
-    const category = get(selectedCategoryProvider);
-    const query = get(searchQueryProvider);
-    return AsyncValue.map(get(cityEventsProvider), (events) =>
-      filterEvents(events, category, query),
+    this._latest = (async () => this._sources.loadAllEvents(uid))().then(
+      (events) => settle(AsyncValue.data(Object.freeze([...events]))),
+      (error: unknown) => settle(AsyncValue.error(error)),
     );
-  });
-
-  const eventHolders = new Map<string, Atom<AsyncValue<Event | null>>>();
-
-  function makeEventHolder(id: string): Atom<AsyncValue<Event | null>> {
-    const lookup = atom((get): Lookup => {
-      const { uid, value } = get(catalog);
-      const previous = previousOf(get, lookup);
-      const carried = previous?.uid === uid ? knownOf(previous) : null;
-      const decided = (result: AsyncValue<Event | null>): Lookup => ({
-        uid,
-        value: result,
-        answer: null,
-        carried: null,
-        settled: null,
-      });
-      if (value.state === 'loading') return decided(value);
-      if (value.state === 'data') {
-        const event = value.value.find((candidate) => candidate.id === id);
-        if (event) return decided(AsyncValue.data(event, value.isRefreshing));
-        // Mid-refresh, ask elsewhere only once the fresh catalog is in.
-        if (value.isRefreshing) return { uid, value: null, answer: null, carried, settled: null };
-      }
-      const answer = (async () => sources.lookUpEvent(id, uid))().catch(() => null);
-      const asking: Lookup = { uid, value: null, answer, carried, settled: null };
-      void answer.then((event) => {
-        asking.settled = { event };
-      });
-      return asking;
-    });
-    const answered = unwrap(
-      atom((get) => get(lookup).answer),
-      (): typeof pending => pending,
-    );
-
-    return atom((get): AsyncValue<Event | null> => {
-      const current = get(lookup);
-      if (current.value) return current.value;
-      if (current.answer) {
-        const answer = get(answered);
-        if (answer !== pending) return AsyncValue.data(answer);
-      }
-      return current.carried ? AsyncValue.data(current.carried.event, true) : AsyncValue.loading();
-    });
+    return this._latest;
   }
 
-  /** One holder per id, made on first use and kept; it follows every catalog reload. */
-  function eventByIdProvider(id: string): Atom<AsyncValue<Event | null>> {
-    let holder = eventHolders.get(id);
-    if (holder === undefined) {
-      holder = makeEventHolder(id);
-      eventHolders.set(id, holder);
-    }
-    return holder;
+  /** Asks elsewhere for an id once per catalog load, when that load is in and lacks it. */
+  private _lookUp(id: string): void {
+    const { uid, run, value } = this._state;
+    if (uid === undefined || value.state === 'loading' || value.isRefreshing) return;
+    if (value.state === 'data' && value.value.some((event) => event.id === id)) return;
+    const before = this._store.get(lookups).get(id);
+    if (before?.uid === uid && before.run === run) return;
+    const carried = before?.uid === uid ? (before.answer ?? before.carried) : undefined;
+    this._setLookup(id, { uid, run, answer: undefined, carried });
+    void (async () => this._sources.lookUpEvent(id, uid))()
+      .catch(() => null)
+      .then((event) => {
+        const current = this._store.get(lookups).get(id);
+        if (current?.uid !== uid || current.run !== run) return;
+        this._setLookup(id, { ...current, answer: { event } });
+      });
   }
 
-  /** Reloads the catalog, keeping the current lists on screen; settles when the load is done. */
-  const refreshCatalogAtom = atom(null, (get, set): Promise<void> => {
-    set(refreshCount, (count) => count + 1);
-    return get(request).loaded.then(noop, noop);
-  });
-
-  return {
-    allEventsProvider,
-    cityEventsProvider,
-    cityOrAllEventsProvider,
-    freeEventsProvider,
-    soonEventsProvider,
-    heroEventsProvider,
-    filteredEventsProvider,
-    homeFilteredEventsProvider,
-    searchQueryProvider,
-    selectedCategoryProvider,
-    eventByIdProvider,
-    refreshCatalogAtom,
-
-    /** Starts the first load (the splash reads the catalog once); settles when it is done. */
-    startCatalogLoad(store: Store): Promise<void> {
-      store.get(allEventsProvider);
-      return store.get(request).loaded.then(noop, noop);
-    },
-
-    refreshCatalog(store: Store): Promise<void> {
-      return store.set(refreshCatalogAtom);
-    },
-  };
+  private _setLookup(id: string, lookup: Lookup): void {
+    const next = new Map(this._store.get(lookups));
+    next.set(id, lookup);
+    this._store.set(lookups, next);
+  }
 }
 
-export type CatalogHolders = ReturnType<typeof createCatalogHolders>;
+export const catalogNotifier = notifierHolder((store) => new CatalogNotifier(store));
+
+export function useCatalogNotifier(): CatalogNotifier {
+  return useNotifier(catalogNotifier);
+}
+
+/** One event for a screen: from the catalog, or asked for elsewhere when the catalog lacks it. */
+export function useEventById(id: string): AsyncValue<Event | null> {
+  const catalog = useCatalogNotifier();
+  useEffect(() => catalog.want(id), [catalog, id]);
+  return useAtomValue(eventByIdProvider(id));
+}

@@ -1,24 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { Share, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { signedInUidProvider } from '@/features/auth/presentation/sign-in-holder';
+import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
 import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
+import { renderScreen } from '@/test-utils/render-screen';
 
-import { refreshCatalog } from './catalog-providers';
 import { EventDetailScreen } from './event-detail-screen';
+import { scriptedCatalog } from './testing';
 import type { Event } from '../domain/event';
 import { aTier, anEvent } from '../testing';
 
-/** Each catalog load waits here until the test hands it its events. */
-const mockLoads: ((events: Event[]) => void)[] = [];
-
-jest.mock('@/features/events/data/catalog-loader', () => ({
-  loadAllEvents: jest.fn(() => new Promise((resolve) => mockLoads.push(resolve))),
-  lookUpEvent: jest.fn(async () => null),
-}));
+let catalog: ReturnType<typeof scriptedCatalog>;
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
@@ -31,29 +25,22 @@ jest.mock('react-native-reanimated', () => ({
   default: { View: jest.requireActual('react-native').View },
 }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-async function openPage(id: string, catalog: Event[]) {
+function renderPage(id: string) {
   const store = createStore();
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <EventDetailScreen id={id} />
-      </SafeAreaProvider>
-    </Provider>,
-  );
-  await settleLoad(catalog);
+  catalog = scriptedCatalog(store);
+  renderScreen(<EventDetailScreen id={id} />, { store });
+  return store;
+}
+
+async function openPage(id: string, events: Event[]) {
+  const store = renderPage(id);
+  await settleLoad(events);
   return store;
 }
 
 /** Finishes the oldest catalog load still waiting. */
 async function settleLoad(events: Event[]) {
-  const resolve = mockLoads.shift();
-  if (!resolve) throw new Error('no catalog load is waiting');
-  await act(async () => resolve(events));
+  await act(() => catalog.settle(events));
 }
 
 const buyBar = () => within(screen.getByTestId('buy-bar'));
@@ -65,21 +52,13 @@ const vip = aTier({ id: 'vip', name: 'VIP', priceUsd: 45, description: 'Welcome 
 const early = aTier({ id: 'early', name: 'Early Bird', priceUsd: 8, quantity: 50, sold: 50 });
 
 beforeEach(() => {
-  mockLoads.length = 0;
   jest.mocked(CheckoutSheet.show).mockClear();
   jest.mocked(router.back).mockClear();
 });
 
 describe('EventDetailScreen', () => {
   it('shows the spinner until the catalog is in, keeping the test id browsers wait for', async () => {
-    const store = createStore();
-    render(
-      <Provider store={store}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <EventDetailScreen id="solo" />
-        </SafeAreaProvider>
-      </Provider>,
-    );
+    renderPage('solo');
     expect(screen.getByTestId('event-detail-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('event-loading')).toBeOnTheScreen();
     await settleLoad([anEvent({ id: 'solo', title: 'Jazz Night' })]);
@@ -174,15 +153,13 @@ describe('EventDetailScreen', () => {
   });
 
   it('falls back to no selection when a reload gives the tiers new ids', async () => {
-    const store = await openPage('evt', [
-      anEvent({ id: 'evt', ticketTiers: [general, vip, early] }),
-    ]);
+    await openPage('evt', [anEvent({ id: 'evt', ticketTiers: [general, vip, early] })]);
     tapTier('VIP');
     expect(buyBar().getByText('$45.00')).toBeOnTheScreen();
 
     let refreshed!: Promise<void>;
     act(() => {
-      refreshed = refreshCatalog(store);
+      refreshed = catalog.notifier.refresh();
     });
     const renamed = [general, vip, early].map((tier) => aTier({ ...tier, id: `${tier.id}-2` }));
     const reloaded = anEvent({ id: 'evt', ticketTiers: renamed });

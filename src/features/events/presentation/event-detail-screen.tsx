@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,15 +23,15 @@ import { OrvaneFormat } from '@/core/utils/formatters';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
 import { GlassCard } from '@/core/widgets/glass-card';
+import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 import { leavePage } from '@/core/widgets/titled-page';
 import { VerifiedBadge } from '@/core/widgets/verified-badge';
 import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
-import { HeroBannerFrame } from '@/features/home/presentation/hero-banner-frame';
 
-import { eventByIdProvider } from './catalog-providers';
+import { useEventById } from './catalog-holders';
 import type { Event, TicketTier } from '../domain/event';
 
 export interface EventDetailScreenProps {
@@ -47,7 +46,7 @@ const buyBarClearance = 140;
 
 /** The page of one event: banner, details, tiers and the buy bar. */
 export function EventDetailScreen({ id }: EventDetailScreenProps) {
-  const value = useAtomValue(eventByIdProvider(id));
+  const value = useEventById(id);
   // Kept here rather than in the content, so it outlives the spinner of a catalog reload.
   const [selectedTierId, setSelectedTierId] = useState<string | null>(null);
 

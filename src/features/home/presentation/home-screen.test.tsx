@@ -1,24 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { createStore, Provider } from 'jotai';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createStore } from 'jotai';
 
 import type { Event } from '@/features/events/domain/event';
-import { selectedCategoryProvider } from '@/features/events/presentation/catalog-providers';
+import { selectedCategoryProvider } from '@/features/events/presentation/catalog-holders';
+import { scriptedCatalog } from '@/features/events/presentation/testing';
 import { aTier, anEvent } from '@/features/events/testing';
 import { LocationState } from '@/features/location/domain/location-state';
 import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
-import { locationProvider } from '@/features/location/presentation/location-provider';
+import { locationProvider } from '@/features/location/presentation/location-holders';
+import { renderScreen } from '@/test-utils/render-screen';
 
 import { HomeScreen } from './home-screen';
 
-/** Each catalog load waits here until the test hands it its events. */
-const mockLoads: ((events: Event[]) => void)[] = [];
-
-jest.mock('@/features/events/data/catalog-loader', () => ({
-  loadAllEvents: jest.fn(() => new Promise((resolve) => mockLoads.push(resolve))),
-  lookUpEvent: jest.fn(async () => null),
-}));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/features/location/presentation/city-picker-sheet', () => ({
   CityPickerSheet: { show: jest.fn(async () => undefined) },
@@ -54,29 +48,19 @@ function paidLater(count: number, city = 'Harare'): Event[] {
   );
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+let catalog: ReturnType<typeof scriptedCatalog>;
 
 function renderHome(city = 'Harare') {
   const store = createStore();
   store.set(locationProvider, LocationState.initial.copyWith({ city }));
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <HomeScreen />
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  catalog = scriptedCatalog(store);
+  renderScreen(<HomeScreen />, { store });
   return store;
 }
 
 /** Finishes the oldest catalog load still waiting. */
 async function settleLoad(events: Event[]) {
-  const resolve = mockLoads.shift();
-  if (!resolve) throw new Error('no catalog load is waiting');
-  await act(async () => resolve([...events].sort((a, b) => +a.startsAt - +b.startsAt)));
+  await act(() => catalog.settle(events));
 }
 
 const sectionTitles = ['Happening soon', 'Free entry', 'More to explore'];
@@ -86,7 +70,6 @@ const titlesIn = (testID: string) =>
     .map((button) => button.props.accessibilityLabel as string);
 
 beforeEach(() => {
-  mockLoads.length = 0;
   jest.mocked(router.push).mockClear();
   jest.mocked(router.replace).mockClear();
 });

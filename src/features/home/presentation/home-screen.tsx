@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAtom, useAtomValue, useStore } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,12 +27,7 @@ import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture, bannerShade } from '@/core/widgets/banner-picture';
-import {
-  CinematicEventCard,
-  CinematicListCard,
-  PricePill,
-  StatusChip,
-} from '@/core/widgets/cinematic';
+import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { NeonButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
@@ -43,15 +38,19 @@ import {
   freeEventsProvider,
   heroEventsProvider,
   homeFilteredEventsProvider,
-  refreshCatalog,
   selectedCategoryProvider,
   soonEventsProvider,
-} from '@/features/events/presentation/catalog-providers';
+  useCatalogNotifier,
+} from '@/features/events/presentation/catalog-holders';
 import { CategoryRail } from '@/features/events/presentation/category-rail';
+import {
+  CinematicEventCard,
+  CinematicListCard,
+  PricePill,
+  StatusChip,
+} from '@/features/events/presentation/cinematic';
 import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
-import { useLocationState } from '@/features/location/presentation/location-provider';
-
-import { HeroBannerFrame } from './hero-banner-frame';
+import { useLocationState } from '@/features/location/presentation/location-holders';
 
 type EventList = readonly Event[];
 
@@ -76,7 +75,7 @@ function openCityPicker(): void {
 }
 
 export function HomeScreen() {
-  const store = useStore();
+  const catalog = useCatalogNotifier();
   const all = useAtomValue(allEventsProvider);
   const hero = useAtomValue(heroEventsProvider);
   const soon = useAtomValue(soonEventsProvider);
@@ -98,7 +97,7 @@ export function HomeScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refreshCatalog(store)}
+            onRefresh={() => void catalog.refresh()}
             tintColor={OrvaneColors.indigo}
             colors={[OrvaneColors.indigo]}
             progressBackgroundColor={OrvaneColors.surface1}

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 
 import { CityPickerSheet } from './city-picker-sheet';
-import { locationProvider } from './location-provider';
+import { locationProvider } from './location-holders';
 import { LocationState } from '../domain/location-state';
 
 const metrics = {

@@ -20,7 +20,7 @@ import { Icon } from '@/core/widgets/icons';
 import { ProgressRing } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 
-import { useLocationNotifier, useLocationState } from './location-provider';
+import { useLocationNotifier, useLocationState } from './location-holders';
 import { OrvaneCities } from '../domain/cities';
 
 const rowColorMs = 180;

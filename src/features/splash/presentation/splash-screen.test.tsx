@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 
 import { go } from '@/core/router/routes';
 import { LocationState } from '@/features/location/domain/location-state';
-import { locationProvider } from '@/features/location/presentation/location-provider';
+import { locationProvider } from '@/features/location/presentation/location-holders';
 
 import { SplashScreen, splashDelayMs } from './splash-screen';
 

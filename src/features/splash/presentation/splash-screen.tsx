@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
@@ -9,11 +8,11 @@ import { markLaunched } from '@/core/router/launch';
 import { go } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
-import { startCatalogLoad } from '@/features/events/presentation/catalog-providers';
+import { useCatalogNotifier } from '@/features/events/presentation/catalog-holders';
 import {
   useLocationNotifier,
   useLocationState,
-} from '@/features/location/presentation/location-provider';
+} from '@/features/location/presentation/location-holders';
 
 export const splashDelayMs = 2200;
 
@@ -100,7 +99,7 @@ function useLoop(durationMs: number): Animated.Value {
 
 /** The first route: shows the brand for a moment, then goes home once, if still shown. */
 export function SplashScreen() {
-  const store = useStore();
+  const catalog = useCatalogNotifier();
   const location = useLocationNotifier();
   const { city, isDetecting, hasDetected } = useLocationState();
   const { width, height } = useWindowDimensions();
@@ -110,7 +109,7 @@ export function SplashScreen() {
     markLaunched();
     // The two slow things of start-up begin here; neither holds the splash.
     void location.autoDetect();
-    void startCatalogLoad(store);
+    void catalog.start();
     let shown = true;
     const timer = setTimeout(() => {
       if (!shown) return;
@@ -121,7 +120,7 @@ export function SplashScreen() {
       shown = false;
       clearTimeout(timer);
     };
-  }, [location, store]);
+  }, [catalog, location]);
 
   const status = isDetecting
     ? 'Finding your city…'

@@ -1,26 +1,19 @@
 import { createStore } from 'jotai';
 
+import { clockProvider, fixedClock } from '@/core/state/clock';
 import type { Event } from '@/features/events/domain/event';
 import {
   searchQueryProvider,
   selectedCategoryProvider,
-} from '@/features/events/presentation/catalog-providers';
+} from '@/features/events/presentation/catalog-holders';
+import { scriptedCatalog } from '@/features/events/presentation/testing';
 import { aTier, anEvent } from '@/features/events/testing';
 
 import {
   discoverDateFilterProvider,
   discoverEventsProvider,
   discoverPriceFilterProvider,
-} from './discover-providers';
-
-const mockLoads: { resolve: (events: Event[]) => void; reject: (error: Error) => void }[] = [];
-
-jest.mock('@/features/events/data/catalog-loader', () => ({
-  loadAllEvents: jest.fn(
-    () => new Promise((resolve, reject) => mockLoads.push({ resolve, reject })),
-  ),
-  lookUpEvent: jest.fn(async () => null),
-}));
+} from './discover-holders';
 
 // Saturday 14 March 2026, 20:00 local.
 const evening = new Date(2026, 2, 14, 20);
@@ -48,20 +41,18 @@ const ids = (store: ReturnType<typeof createStore>) => {
   return value.state === 'data' ? value.value.map((event) => event.id) : value.state;
 };
 
-async function loaded(events: Event[]) {
+function setup() {
   const store = createStore();
-  expect(ids(store)).toBe('loading');
-  await mockLoads.shift()!.resolve(events);
-  await Promise.resolve();
-  return store;
+  store.set(clockProvider, fixedClock(evening));
+  return { store, catalog: scriptedCatalog(store) };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(evening);
-  mockLoads.length = 0;
-});
-afterEach(() => jest.useRealTimers());
+async function loaded(events: Event[]) {
+  const { store, catalog } = setup();
+  expect(ids(store)).toBe('loading');
+  await catalog.settle(events);
+  return store;
+}
 
 describe('discoverEventsProvider', () => {
   it('narrows the catalog by date against the clock when it is derived', async () => {
@@ -88,12 +79,9 @@ describe('discoverEventsProvider', () => {
   });
 
   it('passes a failed catalog through as the same error', async () => {
-    const store = createStore();
-    store.get(discoverEventsProvider);
+    const { store, catalog } = setup();
     const failure = new Error('offline');
-    mockLoads.shift()!.reject(failure);
-    await Promise.resolve();
-    await Promise.resolve();
+    await catalog.fail(failure);
     expect(store.get(discoverEventsProvider)).toMatchObject({ state: 'error', error: failure });
   });
 });

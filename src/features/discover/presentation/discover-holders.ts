@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
 
 import { AsyncValue } from '@/core/state/async-value';
+import { clockProvider } from '@/core/state/clock';
 import type { EventList } from '@/features/events/domain/catalog-lists';
-import { filteredEventsProvider } from '@/features/events/presentation/catalog-providers';
+import { filteredEventsProvider } from '@/features/events/presentation/catalog-holders';
 
 import {
   DiscoverDateFilter,
@@ -22,7 +23,8 @@ export const discoverPriceFilterProvider = atom<DiscoverPriceFilter>(DiscoverPri
 export const discoverEventsProvider = atom((get): AsyncValue<EventList> => {
   const price = get(discoverPriceFilterProvider);
   const date = get(discoverDateFilterProvider);
+  const now = new Date(get(clockProvider).now());
   return AsyncValue.map(get(filteredEventsProvider), (events) =>
-    discoverEventsFrom(events, price, date, new Date()),
+    discoverEventsFrom(events, price, date, now),
   );
 });

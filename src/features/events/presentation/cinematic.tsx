@@ -4,11 +4,11 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
-import type { Event } from '@/features/events/domain/event';
+import { BannerPicture, bannerShade } from '@/core/widgets/banner-picture';
+import { Icon } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/pressable';
 
-import { BannerPicture, bannerShade } from './banner-picture';
-import { Icon } from './icons';
-import { Pressable } from './pressable';
+import type { Event } from '../domain/event';
 
 export interface EventCardProps {
   event: Event;

@@ -1,23 +1,23 @@
 import { createStore } from 'jotai';
 
 import { setBackendForTesting } from '@/core/backend';
-import { locationProvider } from '@/features/location/presentation/location-provider';
+import { locationProvider } from '@/features/location/presentation/location-holders';
 
 import {
   allEventsProvider,
+  catalogNotifier,
   cityEventsProvider,
   eventByIdProvider,
-  startCatalogLoad,
-} from './catalog-providers';
+} from './catalog-holders';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
 beforeEach(() => setBackendForTesting(null));
 
-describe('the app catalog', () => {
+describe('the app catalog, wired to the demo loader', () => {
   it('is the 52 demo events without a backend, by start time, per selected city', async () => {
     const store = createStore();
-    await startCatalogLoad(store);
+    await catalogNotifier.of(store).start();
 
     const all = store.get(allEventsProvider);
     const events = all.state === 'data' ? all.value : [];
@@ -31,8 +31,9 @@ describe('the app catalog', () => {
 
   it('finds a demo event by id, and nothing for an unknown one', async () => {
     const store = createStore();
-    await startCatalogLoad(store);
-    // Not in the catalog: asked of the demo catalog once read, answered a moment later.
+    await catalogNotifier.of(store).start();
+    // Not in the catalog: asked of the demo catalog once wanted, answered a moment later.
+    catalogNotifier.of(store).want('evt_unknown');
     expect(store.get(eventByIdProvider('evt_unknown')).state).toBe('loading');
     await new Promise((resolve) => setImmediate(resolve));
 

@@ -1,11 +1,11 @@
-import { atom, type createStore, useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
+
+import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
 
 import { LocationService } from '../data/location-service';
 import { withTimeLimit } from '../data/time-limit';
 import { OrvaneCities } from '../domain/cities';
 import { LocationState } from '../domain/location-state';
-
-type Store = ReturnType<typeof createStore>;
 
 /** What the notifier needs of a location service. */
 export interface CityDetector {
@@ -21,6 +21,8 @@ export class LocationNotifier {
 
   /** Numbers detections, so only the newest one settles the state. */
   private _latestRun = 0;
+  /** The detection during which the user last picked a city themselves. */
+  private _pickedDuringRun = 0;
 
   constructor(
     private readonly _store: Store,
@@ -46,8 +48,9 @@ export class LocationNotifier {
     return this._detect();
   }
 
-  /** A running detection still replaces this city when it ends. */
+  /** A person's own pick wins over the detection running when they made it. */
   selectCity(name: string): void {
+    if (this._state.isDetecting) this._pickedDuringRun = this._latestRun;
     this._store.set(locationProvider, this._state.copyWith({ city: name }));
   }
 
@@ -65,26 +68,17 @@ export class LocationNotifier {
       city = OrvaneCities.defaultCity;
     }
     // A detection overtaken by a newer one neither ends "detecting" early nor overwrites its city.
-    if (run === this._latestRun) {
-      this._store.set(locationProvider, new LocationState(city, false, true));
-    }
+    if (run !== this._latestRun) return;
+    if (this._pickedDuringRun === run) city = this._state.city;
+    this._store.set(locationProvider, new LocationState(city, false, true));
   }
 }
 
-const notifiers = new WeakMap<Store, LocationNotifier>();
-
-/** The one notifier of a store, so once-per-run detection holds across screens. */
-export function locationNotifierFor(store: Store): LocationNotifier {
-  let notifier = notifiers.get(store);
-  if (!notifier) {
-    notifier = new LocationNotifier(store);
-    notifiers.set(store, notifier);
-  }
-  return notifier;
-}
+/** One notifier per store, so once-per-run detection holds across screens. */
+export const locationNotifier = notifierHolder((store) => new LocationNotifier(store));
 
 export function useLocationNotifier(): LocationNotifier {
-  return locationNotifierFor(useStore());
+  return useNotifier(locationNotifier);
 }
 
 export function useLocationState(): LocationState {

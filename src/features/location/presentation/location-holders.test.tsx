@@ -3,12 +3,12 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
 import {
-  locationNotifierFor,
+  locationNotifier,
   LocationNotifier,
   locationProvider,
   useLocationNotifier,
   useLocationState,
-} from './location-provider';
+} from './location-holders';
 import { LocationState } from '../domain/location-state';
 
 /** A location service whose detections answer when the test says so. */
@@ -133,19 +133,32 @@ describe('LocationNotifier', () => {
     expect(flags()).toEqual(['Gweru', false, true]);
   });
 
-  it('replaces a city picked during detection with the detected one', async () => {
+  it.each([
+    ['answers', (run: ReturnType<typeof setup>['run']) => run(0).resolve('Bulawayo')],
+    ['fails', (run: ReturnType<typeof setup>['run']) => run(0).reject(new Error('no location'))],
+  ])('keeps a city picked during detection when the detection %s', async (_, end) => {
     const { notifier, run, flags } = setup();
     const done = notifier.autoDetect();
     notifier.selectCity('Gweru');
-    run(0).resolve('Bulawayo');
+    end(run);
     await done;
+    expect(flags()).toEqual(['Gweru', false, true]);
+  });
+
+  it('lets a detection asked for after a pick replace it', async () => {
+    const { notifier, run, flags } = setup();
+    const first = notifier.autoDetect();
+    notifier.selectCity('Gweru');
+    const again = notifier.redetect();
+    run(0).resolve('Mutare');
+    run(1).resolve('Bulawayo');
+    await Promise.all([first, again]);
     expect(flags()).toEqual(['Bulawayo', false, true]);
   });
 
   it('settles on Harare when detection fails', async () => {
     const { notifier, run, flags } = setup();
     const done = notifier.autoDetect();
-    notifier.selectCity('Gweru');
     run(0).reject(new Error('no location'));
     await done;
     expect(flags()).toEqual(['Harare', false, true]);
@@ -153,12 +166,12 @@ describe('LocationNotifier', () => {
 
   it('gives up after 15 seconds with Harare and ignores a later answer', async () => {
     jest.useFakeTimers();
-    const { notifier, run, flags } = setup();
+    const { store, notifier, run, flags } = setup();
+    store.set(locationProvider, new LocationState('Mutare', false, false));
     void notifier.autoDetect();
-    notifier.selectCity('Gweru');
 
     await jest.advanceTimersByTimeAsync(14_999);
-    expect(flags()).toEqual(['Gweru', true, false]);
+    expect(flags()).toEqual(['Mutare', true, false]);
     await jest.advanceTimersByTimeAsync(1);
     expect(flags()).toEqual(['Harare', false, true]);
 
@@ -187,8 +200,8 @@ describe('hooks', () => {
       () => ({ notifier: useLocationNotifier(), state: useLocationState() }),
       { wrapper },
     );
-    expect(result.current.notifier).toBe(locationNotifierFor(store));
-    expect(locationNotifierFor(createStore())).not.toBe(result.current.notifier);
+    expect(result.current.notifier).toBe(locationNotifier.of(store));
+    expect(locationNotifier.of(createStore())).not.toBe(result.current.notifier);
 
     act(() => result.current.notifier.selectCity('Kadoma'));
     expect(result.current.state.city).toBe('Kadoma');

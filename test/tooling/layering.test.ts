@@ -1,0 +1,84 @@
+import { join } from 'node:path';
+
+import { ESLint } from 'eslint';
+
+// The layering lives in the lint configuration; these cases keep it from quietly loosening.
+const root = join(__dirname, '..', '..');
+// Handed over as an object: ESLint's own loader imports the file dynamically, which Jest cannot.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config
+  overrideConfig: require('../../eslint.config.js'),
+});
+
+async function layeringErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(root, file) });
+  return (result?.messages ?? [])
+    .filter((message) =>
+      ['import/no-restricted-paths', 'no-restricted-imports'].includes(message.ruleId ?? ''),
+    )
+    .map((message) => message.ruleId!);
+}
+
+const use = (what: string, from: string) =>
+  `import { ${what} } from '${from}';\nexport { ${what} };\n`;
+
+describe('layering', () => {
+  it.each([
+    [
+      'core importing a feature',
+      'src/core/widgets/planted.ts',
+      use('anEvent', '@/features/events/testing'),
+    ],
+    ['core importing the shell', 'src/core/planted.ts', use('tabPaths', '@/shell/main-shell')],
+    ['a domain importing React', 'src/features/events/domain/planted.ts', use('useState', 'react')],
+    [
+      'a domain importing the state store',
+      'src/features/discover/domain/planted.ts',
+      use('atom', 'jotai'),
+    ],
+    [
+      'a domain importing the backend port',
+      'src/features/events/domain/planted.ts',
+      use('hasBackend', '@/core/backend'),
+    ],
+    [
+      'a domain importing its own data',
+      'src/features/events/domain/planted.ts',
+      use('MockEvents', '../data/mock-events'),
+    ],
+    [
+      "a feature importing another's data",
+      'src/features/home/presentation/planted.ts',
+      use('loadAllEvents', '@/features/events/data/catalog-loader'),
+    ],
+  ])('refuses %s', async (_, file, code) => {
+    expect(await layeringErrors(file, code)).not.toEqual([]);
+  });
+
+  it.each([
+    [
+      'a feature using its own data',
+      'src/features/events/presentation/planted.ts',
+      use('loadAllEvents', '../data/catalog-loader'),
+    ],
+    [
+      "a feature using another's domain",
+      'src/features/home/presentation/planted.ts',
+      use('Event', '@/features/events/domain/event'),
+    ],
+    [
+      "a feature using another's holders",
+      'src/features/home/presentation/planted.ts',
+      use('allEventsProvider', '@/features/events/presentation/catalog-holders'),
+    ],
+    [
+      'a domain using core utilities',
+      'src/features/events/domain/planted.ts',
+      use('OrvaneFormat', '@/core/utils/formatters'),
+    ],
+  ])('allows %s', async (_, file, code) => {
+    expect(await layeringErrors(file, code)).toEqual([]);
+  });
+});
