@@ -8,20 +8,20 @@ const variants: OrvaneButtonVariant[] = ['primary', 'secondary', 'ghost', 'succe
 
 describe('OrvaneButton', () => {
   it('runs its action when tapped', () => {
-    const onPressed = jest.fn();
-    render(<OrvaneButton label="Continue" onPressed={onPressed} />);
+    const onTap = jest.fn();
+    render(<OrvaneButton label="Continue" onTap={onTap} />);
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it.each(variants)('while loading, a %s button ignores taps and is drawn disabled', (variant) => {
-    const onPressed = jest.fn();
-    render(<OrvaneButton label="Pay now" variant={variant} onPressed={onPressed} loading />);
+    const onTap = jest.fn();
+    render(<OrvaneButton label="Pay now" variant={variant} onTap={onTap} loading />);
     const button = screen.getByRole('button', { name: 'Pay now' });
 
     fireEvent.press(button);
 
-    expect(onPressed).not.toHaveBeenCalled();
+    expect(onTap).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
     expect(button).toHaveStyle({ backgroundColor: OrvaneColors.surface3 });
     expect(screen.queryByText('Pay now')).toBeNull();

@@ -26,7 +26,7 @@ export interface OrvaneButtonProps {
   label: string;
   icon?: IconName;
   /** Without it the button is disabled. */
-  onPressed?: () => void;
+  onTap?: () => void;
   variant?: OrvaneButtonVariant;
   size?: OrvaneButtonSize;
   /** Shows a progress ring instead of the caption and disables the button. */
@@ -148,7 +148,7 @@ function useLookTransition(target: Look) {
 export function OrvaneButton({
   label,
   icon,
-  onPressed,
+  onTap,
   variant = 'primary',
   size = 'medium',
   loading = false,
@@ -156,7 +156,7 @@ export function OrvaneButton({
   style,
   testID,
 }: OrvaneButtonProps) {
-  const enabled = onPressed !== undefined && !loading;
+  const enabled = onTap !== undefined && !loading;
   const { look, mix } = useLookTransition(lookOf(variant, size, enabled));
   const [scale] = useState(() => new Animated.Value(1));
 
@@ -203,7 +203,7 @@ export function OrvaneButton({
         onPress={() => {
           if (!enabled) return;
           haptics.light();
-          onPressed();
+          onTap();
         }}
         style={[
           styles.body,

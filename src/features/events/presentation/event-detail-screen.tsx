@@ -438,7 +438,7 @@ function StickyBuyBar({
             label={selectedTier ? 'Buy ticket' : 'Select tickets'}
             icon="bolt"
             size="large"
-            onPressed={canBuy ? () => onBuy(shownTier) : undefined}
+            onTap={canBuy ? () => onBuy(shownTier) : undefined}
           />
         </View>
       </GlassCard>
@@ -461,7 +461,7 @@ function NotFound() {
         <Text style={[Type.bodyMedium, styles.centredText]}>
           This event might have ended or been removed.
         </Text>
-        <OrvaneButton label="Back to home" size="medium" onPressed={leavePage} />
+        <OrvaneButton label="Back to home" size="medium" onTap={leavePage} />
       </View>
     </View>
   );
