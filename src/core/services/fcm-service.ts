@@ -1,15 +1,142 @@
-import type { Backend } from '@/core/backend';
+import { Platform } from 'react-native';
+
+import {
+  arrayRemove,
+  arrayUnion,
+  type Backend,
+  backend,
+  hasBackend,
+  type RemoteMessage,
+  serverTimestamp,
+} from '@/core/backend';
+import { OrvaneRoutes } from '@/core/router/routes';
+import { showNotificationSnackBar } from '@/core/widgets/notification-snack-bar';
+
+const usersCollection = 'users';
+
+/** Where an opened notification leads: its ticket's pass, the tickets tab, or home. */
+export function routeForNotification(message: RemoteMessage | null | undefined): string {
+  const data: unknown = message?.data;
+  const read = (key: string): unknown =>
+    typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+  const type = read('type');
+  const ticketId = read('ticketId');
+  if (type === 'ticket' && typeof ticketId === 'string' && ticketId !== '') {
+    return OrvaneRoutes.ticketDetailPath(ticketId);
+  }
+  if (type === 'ticket') return '/tickets';
+  return '/';
+}
+
+/** Registered for messages that arrive while the app is in the background; shows nothing. */
+export async function orvaneFcmBackgroundHandler(_message: RemoteMessage): Promise<void> {}
+
+/** What the service needs to run after the first frame (the launch notification waits for it). */
+export type FrameScheduler = (callback: () => void) => void;
+
+const afterNextFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+};
 
 /**
- * Push notifications. Start-up calls `startupStage` as its last silent stage; the permission
- * request, token registration and message routing arrive with accounts, which they depend on.
+ * Push notifications: this device's token in the signed-in user's profile (so the backend can
+ * reach them), foreground notifications as a floating snack bar, and opened ones handed to the
+ * root's tap routing. One shared instance; tests make their own over a scripted backend.
  */
 export class FcmService {
   static readonly instance = new FcmService();
 
-  private constructor() {}
+  /** Set by the app root; called with every notification the user opens. */
+  onNotificationTap: ((message: RemoteMessage) => void) | null = null;
 
-  async startupStage(_backend: Backend): Promise<void> {
-    // Nothing to start until a signed-in user can own a device token.
+  private _initialised = false;
+
+  constructor(
+    private readonly _backend: () => Backend | null = () => (hasBackend() ? backend() : null),
+    private readonly _afterNextFrame: FrameScheduler = afterNextFrame,
+    /** The platform name stored beside the token, so the backend knows how to reach it. */
+    private readonly _platform: string = Platform.OS,
+  ) {}
+
+  /** Start-up's last stage: ask for permission (a refusal is fine), then set messaging up. */
+  async startupStage(cloud: Backend): Promise<void> {
+    await cloud.messaging.requestPermission();
+    await this.init();
+  }
+
+  /** Sets messaging up once per run; listeners stay for the life of the app. */
+  async init(): Promise<void> {
+    if (this._initialised) return;
+    this._initialised = true;
+    const cloud = this._backend();
+    if (!cloud) return;
+    const { messaging } = cloud;
+    messaging.setBackgroundHandler(orvaneFcmBackgroundHandler);
+    try {
+      await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    } catch {
+      // Foreground notifications then show only as the app's own snack bar.
+    }
+    messaging.onMessage((message) => this._showForeground(message));
+    messaging.onNotificationOpened((message) => this.onNotificationTap?.(message));
+    messaging.onTokenRefresh((token) => void this._saveToken(token));
+    const launching = await messaging.getInitialNotification();
+    if (launching) this._afterNextFrame(() => this.onNotificationTap?.(launching));
+  }
+
+  /** Saves this device's token for the account; never fails. */
+  async registerForUser(uid: string): Promise<void> {
+    try {
+      const token = await this._backend()?.messaging.getToken();
+      if (token) await this._saveToken(token, uid);
+    } catch {
+      // Without a token the backend cannot reach this device; nothing else changes.
+    }
+  }
+
+  /** Removes this device's token from the signed-in account's profile; never fails. */
+  async unregister(): Promise<void> {
+    try {
+      const cloud = this._backend();
+      const uid = cloud?.auth.currentUser()?.uid;
+      if (!cloud || !uid) return;
+      const token = await cloud.messaging.getToken();
+      if (!token) return;
+      const { documents } = cloud;
+      await documents.set(
+        documents.doc(usersCollection, uid),
+        { fcmTokens: arrayRemove(token) },
+        { merge: true },
+      );
+    } catch {
+      // A stale token only earns the backend a failed delivery.
+    }
+  }
+
+  private async _saveToken(token: string, uid?: string): Promise<void> {
+    try {
+      const cloud = this._backend();
+      const owner = uid ?? cloud?.auth.currentUser()?.uid;
+      if (!cloud || !owner) return;
+      const { documents } = cloud;
+      await documents.set(
+        documents.doc(usersCollection, owner),
+        {
+          fcmTokens: arrayUnion(token),
+          fcmUpdatedAt: serverTimestamp(),
+          platform: this._platform,
+        },
+        { merge: true },
+      );
+    } catch {
+      // Tried again at the next sign-in or token change.
+    }
+  }
+
+  private _showForeground(message: RemoteMessage): void {
+    const notification = message.notification;
+    if (!notification) return;
+    showNotificationSnackBar(notification.title ?? null, notification.body ?? null);
   }
 }

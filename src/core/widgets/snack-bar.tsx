@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,12 +11,18 @@ export interface SnackBarOptions {
   /** How long it stays, in milliseconds. */
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /** The bar's colour; the theme's snack-bar colour when absent. */
+  background?: string;
+  /** Drawn in place of the plain text (which screen readers still hear). */
+  content?: ReactNode;
 }
 
 interface SnackBarMessage extends Required<Pick<SnackBarOptions, 'duration'>> {
   id: number;
   text: string;
   action?: SnackBarOptions['action'];
+  background?: string;
+  content?: ReactNode;
 }
 
 type Listener = (message: SnackBarMessage | null) => void;
@@ -35,11 +41,17 @@ export const snackBar = {
       text,
       duration: options.duration ?? defaultSnackBarDuration,
       action: options.action,
+      background: options.background,
+      content: options.content,
     };
     listeners.forEach((listener) => listener(message));
   },
   hide(): void {
     listeners.forEach((listener) => listener(null));
+  },
+  /** Whether a host is mounted to draw messages (the root has drawn its first frame). */
+  get hasHost(): boolean {
+    return listeners.size > 0;
   },
 };
 
@@ -74,11 +86,16 @@ export function SnackBarHost() {
   return (
     <View pointerEvents="box-none" style={[styles.frame, { bottom: insets.bottom + 96 }]}>
       <Animated.View
-        style={[styles.bar, { opacity }]}
+        style={[
+          styles.bar,
+          message.background ? { backgroundColor: message.background } : null,
+          { opacity },
+        ]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
+        accessibilityLabel={message.content ? message.text : undefined}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        {message.content ?? <Text style={styles.text}>{message.text}</Text>}
         {message.action ? (
           <Pressable
             accessibilityRole="button"

@@ -7,7 +7,6 @@ import {
   parseEventStatus,
   parseTier,
   parseVerificationTier,
-  readDate,
 } from './event-documents';
 import { EventStatus, VerificationTier } from '../domain/event';
 
@@ -183,17 +182,6 @@ describe('mappings', () => {
     [undefined, VerificationTier.newOrganizer],
   ])('organiser tier %p reads as %s', (stored, tier) => {
     expect(parseVerificationTier(stored)).toBe(tier);
-  });
-
-  it.each([
-    ['a date', startsAt, startsAt],
-    ['an invalid date', new Date(Number.NaN), null],
-    ['text', '2026-03-07', null],
-    ['a number', 1772910000000, null],
-    ['a timestamp-like map', { seconds: 1, nanoseconds: 0 }, null],
-    ['nothing', undefined, null],
-  ])('readDate of %s', (_, value, read) => {
-    expect(readDate(value)).toBe(read);
   });
 });
 

@@ -1,4 +1,11 @@
 import { backend, type DocData, type Documents } from '@/core/backend';
+import {
+  isMap,
+  optionalNumber,
+  optionalString,
+  readDate,
+  wholeNumber,
+} from '@/core/backend/document-fields';
 
 import { sortByStart } from '../domain/catalog-lists';
 import { Event, EventStatus, TicketTier, VerificationTier } from '../domain/event';
@@ -19,45 +26,6 @@ export const storedEventStatus = {
 const statusByStored: ReadonlyMap<string, EventStatus> = new Map(
   Object.entries(storedEventStatus).map(([status, stored]) => [stored, status as EventStatus]),
 );
-
-// Thrown inside the readers only; every reader turns it into "no value".
-class Unreadable extends Error {}
-
-type Fields = Record<string, unknown>;
-
-function isMap(value: unknown): value is Fields {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Stored nulls count as missing, as absent keys do. */
-function optionalString(fields: Fields, key: string): string | undefined {
-  const value = fields[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new Unreadable(key);
-  return value;
-}
-
-function optionalNumber(fields: Fields, key: string): number | undefined {
-  const value = fields[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Unreadable(key);
-  return value;
-}
-
-function wholeNumber(fields: Fields, key: string): number {
-  // `|| 0` turns a truncated -0.5 into a plain 0.
-  return Math.trunc(optionalNumber(fields, key) ?? 0) || 0;
-}
-
-/**
- * A stored date-time. The port already turns backend timestamps into Dates, so a Date is the only
- * readable value; an invalid Date would wreck every sort and window, so it counts as missing.
- */
-export function readDate(value: unknown): Date | null {
-  return value instanceof Date && !Number.isNaN(value.getTime()) ? value : null;
-}
 
 export function parseEventStatus(value: string | null | undefined): EventStatus {
   return (value != null && statusByStored.get(value)) || EventStatus.draft;

@@ -2,7 +2,7 @@ import { type Atom, createStore } from 'jotai';
 
 import type { AsyncValue } from '@/core/state/async-value';
 import { clockProvider, fixedClock } from '@/core/state/clock';
-import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
+import { signInAs } from '@/features/auth/presentation/testing';
 import { locationProvider } from '@/features/location/presentation/location-holders';
 
 import {
@@ -64,7 +64,7 @@ function setup({ start = true }: { start?: boolean } = {}) {
   const catalog = scriptedCatalog(store, { start });
   const setCity = (city: string) =>
     store.set(locationProvider, store.get(locationProvider).copyWith({ city }));
-  const setUid = (uid: string | null) => store.set(signedInUidProvider, uid);
+  const setUid = (uid: string | null) => signInAs(store, uid);
   const ids = (list: Atom<AsyncValue<readonly Event[]>>) => {
     const value = store.get(list);
     return value.state === 'data' ? value.value.map((event) => event.id) : value.state;

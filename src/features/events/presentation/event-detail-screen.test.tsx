@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 import { Share, StyleSheet } from 'react-native';
 
-import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
+import { signInAs } from '@/features/auth/presentation/testing';
 import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
 import { renderScreen } from '@/test-utils/render-screen';
 
@@ -178,7 +178,7 @@ describe('EventDetailScreen', () => {
     const store = await openPage('evt', [event]);
     tapTier('VIP');
 
-    act(() => store.set(signedInUidProvider, 'user-1'));
+    act(() => signInAs(store, 'user-1'));
     expect(screen.getByTestId('event-loading')).toBeOnTheScreen();
     await settleLoad([event]);
 

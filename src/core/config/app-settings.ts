@@ -1,0 +1,8 @@
+/**
+ * Settings built into the app at bundle time (Expo inlines direct `process.env.EXPO_PUBLIC_…`
+ * reads), each with the default a plain build uses.
+ */
+export const AppSettings = {
+  /** The one code the demo sign-in refuses, so its error path can be shown without a backend. */
+  demoRejectedCode: process.env.EXPO_PUBLIC_DEMO_REJECTED_CODE || '000000',
+} as const;

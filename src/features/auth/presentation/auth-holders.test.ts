@@ -1,0 +1,326 @@
+import { createStore } from 'jotai';
+
+import { BackendError, type PhoneVerification } from '@/core/backend';
+import { FakeBackend } from '@/core/backend/fake-backend';
+import { clockProvider, fixedClock } from '@/core/state/clock';
+
+import { AuthNotifier, authProvider, signedInUidProvider } from './auth-holders';
+import { AuthMessages } from '../domain/auth-messages';
+
+const phone = '+263771234567';
+const flush = async () => {
+  for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+};
+
+function setup({ withBackend = true }: { withBackend?: boolean } = {}) {
+  const store = createStore();
+  store.set(clockProvider, fixedClock(new Date(2026, 5, 1, 12)));
+  const cloud = new FakeBackend();
+  const registered: string[] = [];
+  const order: string[] = [];
+  const waits: number[] = [];
+  const notifier = new AuthNotifier(store, {
+    backend: () => (withBackend ? cloud : null),
+    notifications: {
+      registerForUser: async (uid) => {
+        registered.push(uid);
+      },
+      unregister: async () => {
+        order.push('unregister');
+      },
+    },
+    randomId: () => '0b5c2a4e-9f0d-4c1e-8a55-3d6f7e8a9b10',
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+    demoRejectedCode: '000000',
+  });
+  const state = () => store.get(authProvider);
+  return { store, cloud, notifier, state, registered, order, waits };
+}
+
+/** A verification whose callbacks the test calls by hand. */
+function holdVerifications(cloud: FakeBackend) {
+  const held: PhoneVerification[] = [];
+  cloud.auth.script = (_, verification) => {
+    held.push(verification);
+  };
+  return held;
+}
+
+describe('AuthNotifier with the backend', () => {
+  it('sends a code, then signs a new account in with 250 credits and a profile document', async () => {
+    const { cloud, notifier, state, registered, store } = setup();
+    await notifier.sendOtp(phone);
+    expect(state()).toMatchObject({
+      isLoading: false,
+      phoneAwaitingOtp: phone,
+      phoneVerificationId: 'verification-1',
+      phoneResendToken: 1,
+      infoMessage: null,
+    });
+
+    expect(await notifier.verifyOtp('123456')).toBe(true);
+    const uid = 'uid-263771234567';
+    expect(state().user).toMatchObject({
+      uid,
+      phoneNumber: phone,
+      displayName: 'Guest 4567',
+      role: 'attendee',
+      creditsBalance: 250,
+      organizerVerification: 'none',
+    });
+    expect(state()).toMatchObject({
+      isLoading: false,
+      phoneAwaitingOtp: null,
+      phoneVerificationId: null,
+    });
+    expect(store.get(signedInUidProvider)).toBe(uid);
+    const stored = cloud.documents.read('users', uid);
+    expect(Object.keys(stored ?? {}).sort()).toEqual([
+      'createdAt',
+      'creditsBalance',
+      'displayName',
+      'phoneNumber',
+      'referralCode',
+      'role',
+    ]);
+    expect(stored).toMatchObject({ creditsBalance: 250, role: 'attendee', phoneNumber: phone });
+    await flush();
+    expect(registered).toEqual([uid]);
+  });
+
+  it('reads an existing profile back and writes nothing', async () => {
+    const { cloud, notifier, state } = setup();
+    const uid = 'uid-263771234567';
+    cloud.documents.put('users', uid, {
+      displayName: 'Tendai',
+      creditsBalance: 900,
+      role: 'organizer',
+    });
+    await notifier.sendOtp(phone);
+    await notifier.verifyOtp('123456');
+    expect(state().user).toMatchObject({
+      displayName: 'Tendai',
+      creditsBalance: 900,
+      role: 'organizer',
+    });
+    expect(cloud.documents.read('users', uid)).toEqual({
+      displayName: 'Tendai',
+      creditsBalance: 900,
+      role: 'organizer',
+    });
+  });
+
+  it('keeps the verification id through a resend until the new code arrives', async () => {
+    const { cloud, notifier, state } = setup();
+    const held = holdVerifications(cloud);
+    const sent = notifier.sendOtp(phone);
+    held[0]!.codeSent('first-id', 7);
+    await sent;
+
+    const resent = notifier.resendOtp();
+    expect(cloud.auth.verifications[1]!.verification.forceResendingToken).toBe(7);
+    expect(state()).toMatchObject({ isLoading: true, phoneVerificationId: 'first-id' });
+    held[1]!.codeSent('second-id', 8);
+    await resent;
+    expect(state()).toMatchObject({
+      isLoading: false,
+      phoneVerificationId: 'second-id',
+      phoneResendToken: 8,
+      infoMessage: AuthMessages.newCodeSentTo(phone),
+    });
+  });
+
+  it('says nothing of a re-send when the backend gave no resend token', async () => {
+    const { cloud, notifier, state } = setup();
+    cloud.auth.script = (number, verification) =>
+      verification.codeSent(cloud.auth.issueVerification(number), null);
+    await notifier.sendOtp(phone);
+    await notifier.resendOtp();
+    expect(cloud.auth.verifications[1]!.verification.forceResendingToken).toBeNull();
+    expect(state().infoMessage).toBeNull();
+  });
+
+  it('takes the id of a retrieval time-out only while it has none', async () => {
+    const { cloud, notifier, state } = setup();
+    const held = holdVerifications(cloud);
+    void notifier.sendOtp(phone);
+    held[0]!.codeAutoRetrievalTimeout('timeout-id');
+    expect(state()).toMatchObject({ phoneVerificationId: 'timeout-id', isLoading: true });
+
+    held[0]!.codeSent('sent-id', null);
+    held[0]!.codeAutoRetrievalTimeout('late-id');
+    expect(state().phoneVerificationId).toBe('sent-id');
+  });
+
+  it.each([
+    [
+      'a known code',
+      new BackendError('too-many-requests', 'raw'),
+      'Too many attempts from this device. Wait a bit and try again.',
+    ],
+    [
+      'an unknown code with a message',
+      new BackendError('captcha-check-failed', 'Captcha failed.'),
+      'Captcha failed.',
+    ],
+    [
+      'an unknown code without one',
+      new BackendError('internal-error', ''),
+      'Phone verification failed (internal-error).',
+    ],
+  ])('turns a failed verification with %s into words', async (_, error, message) => {
+    const { cloud, notifier, state } = setup();
+    cloud.auth.script = (__, verification) => verification.verificationFailed(error);
+    await notifier.sendOtp(phone);
+    expect(state()).toMatchObject({
+      isLoading: false,
+      errorMessage: message,
+      phoneAwaitingOtp: null,
+    });
+  });
+
+  it('says the code could not be sent when the verification cannot start', async () => {
+    const { cloud, notifier, state } = setup();
+    cloud.auth.script = () => {
+      throw new Error('no network');
+    };
+    await notifier.sendOtp(phone);
+    expect(state()).toMatchObject({ isLoading: false, errorMessage: AuthMessages.couldNotSend });
+  });
+
+  it('signs in by itself when the device reads the SMS', async () => {
+    const { cloud, notifier, state } = setup();
+    cloud.auth.script = (number, verification) => {
+      const id = cloud.auth.issueVerification(number);
+      verification.verificationCompleted(cloud.auth.phoneCredential(id, '123456'));
+    };
+    await notifier.sendOtp(phone);
+    expect(state().user?.uid).toBe('uid-263771234567');
+  });
+
+  it.each([
+    ['a five-digit code', '12345', null, AuthMessages.enterSixDigits],
+    ['an auth error without a message', '999999', null, AuthMessages.codeMismatch],
+    [
+      'an auth error with one',
+      '123456',
+      new BackendError('user-disabled', 'This account is disabled.'),
+      'This account is disabled.',
+    ],
+    ['any other error', '123456', new TypeError('boom'), AuthMessages.somethingWrong],
+  ])('refuses %s, staying on the code step', async (_, code, signInError, message) => {
+    const { cloud, notifier, state } = setup();
+    await notifier.sendOtp(phone);
+    const signIn = jest.spyOn(cloud.auth, 'signInWithCredential');
+    if (signInError) signIn.mockRejectedValue(signInError);
+
+    expect(await notifier.verifyOtp(code)).toBe(false);
+    expect(state()).toMatchObject({
+      isLoading: false,
+      errorMessage: message,
+      phoneAwaitingOtp: phone,
+      user: null,
+    });
+    if (code.length !== 6) expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('checks nothing before a code was sent', async () => {
+    const { notifier, state } = setup();
+    expect(await notifier.verifyOtp('123456')).toBe(false);
+    expect(state().isLoading).toBe(false);
+  });
+
+  it('restores the account at start and loads the profile once, however the news arrives', async () => {
+    const { cloud, notifier, state } = setup();
+    const account = { uid: 'uid-1', phoneNumber: phone, displayName: null };
+    cloud.documents.put('users', 'uid-1', { displayName: 'Rudo' });
+    cloud.auth.signInAs(account);
+    await flush();
+    const reads = jest.spyOn(cloud.documents, 'get');
+
+    notifier.start();
+    notifier.start();
+    await flush();
+    expect(state().user?.displayName).toBe('Rudo');
+    // The start's own restore and the first sign-in change name the same account.
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    cloud.auth.signInAs(account);
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back to the initial state when the backend signs the user out', async () => {
+    const { cloud, notifier, state } = setup();
+    notifier.start();
+    await notifier.sendOtp(phone);
+    await notifier.verifyOtp('123456');
+    cloud.auth.signInAs(null);
+    await flush();
+    expect(state().user).toBeNull();
+  });
+
+  it('removes the device token before signing out', async () => {
+    const { cloud, notifier, state, order } = setup();
+    await notifier.sendOtp(phone);
+    await notifier.verifyOtp('123456');
+    jest.spyOn(cloud.auth, 'signOut').mockImplementation(async () => {
+      order.push('signOut');
+    });
+    await notifier.logout();
+    expect(order).toEqual(['unregister', 'signOut']);
+    expect(state().user).toBeNull();
+  });
+
+  it('reloads the profile on request, keeping the number of the signed-in user', async () => {
+    const { cloud, notifier, state } = setup();
+    await notifier.sendOtp(phone);
+    await notifier.verifyOtp('123456');
+    cloud.documents.put('users', 'uid-263771234567', { creditsBalance: 40 }, { merge: true });
+    await notifier.refreshProfileFromFirestore();
+    expect(state().user?.creditsBalance).toBe(40);
+  });
+});
+
+describe('AuthNotifier without a backend', () => {
+  it('pretends to send, then signs any six-digit code but the refused one in', async () => {
+    const { notifier, state, waits, registered } = setup({ withBackend: false });
+    await notifier.sendOtp(phone);
+    expect(state()).toMatchObject({ isLoading: false, phoneAwaitingOtp: phone });
+
+    expect(await notifier.verifyOtp('000000')).toBe(false);
+    expect(state().errorMessage).toBe(AuthMessages.codeMismatch);
+    expect(await notifier.verifyOtp('4821')).toBe(false);
+    expect(state().errorMessage).toBe(AuthMessages.enterSixDigits);
+
+    expect(await notifier.verifyOtp('482913')).toBe(true);
+    expect(state().user).toMatchObject({
+      uid: 'usr_0b5c2a4e-9f0d-4c1e-8a55-3d6f7e8a9b10',
+      phoneNumber: phone,
+      displayName: 'Guest 4567',
+      creditsBalance: 250,
+      role: 'attendee',
+    });
+    expect(state()).toMatchObject({ phoneAwaitingOtp: null, errorMessage: null });
+    expect(waits).toEqual([1200, 800, 800, 800]);
+    expect(registered).toEqual([]);
+  });
+
+  it('tells of a re-sent code', async () => {
+    const { notifier, state } = setup({ withBackend: false });
+    await notifier.sendOtp(phone);
+    await notifier.resendOtp();
+    expect(state().infoMessage).toBe(AuthMessages.newCodeSentTo(phone));
+    notifier.clearInfo();
+    expect(state().infoMessage).toBeNull();
+  });
+
+  it('leaves the code step on cancel', async () => {
+    const { notifier, state } = setup({ withBackend: false });
+    await notifier.sendOtp(phone);
+    notifier.cancelOtp();
+    expect(state()).toMatchObject({ phoneAwaitingOtp: null, isLoading: false });
+  });
+});

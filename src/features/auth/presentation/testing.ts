@@ -1,0 +1,37 @@
+import type { Store } from '@/core/state/notifier';
+
+import { authStateForTesting } from './auth-holders';
+import { AuthState } from '../domain/auth-state';
+import {
+  OrganizerVerificationStatus,
+  OrvaneUser,
+  type OrvaneUserFields,
+  UserRole,
+} from '../domain/orvane-user';
+
+/** A profile with plain defaults; only what a case cares about needs giving. */
+export function aUser(fields: Partial<OrvaneUserFields> = {}): OrvaneUser {
+  return new OrvaneUser({
+    uid: 'user-1',
+    phoneNumber: '+263771234567',
+    displayName: 'Guest 4567',
+    email: null,
+    photoUrl: null,
+    role: UserRole.attendee,
+    referralCode: 'ORVAAAAA',
+    creditsBalance: 250,
+    createdAt: new Date(2026, 0, 1),
+    organizerVerification: OrganizerVerificationStatus.none,
+    organizerRejectionReason: null,
+    ...fields,
+  });
+}
+
+/** Puts a signed-in user (or nobody, for null) in the store's sign-in state. */
+export function signInAs(store: Store, user: OrvaneUser | string | null): void {
+  const profile = typeof user === 'string' ? aUser({ uid: user }) : user;
+  store.set(
+    authStateForTesting,
+    profile ? AuthState.initial.copyWith({ user: profile }) : AuthState.initial,
+  );
+}
