@@ -31,6 +31,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The web push worker runs in a service worker, not a page.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     // Every colour the app shows comes from the palette.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/core/theme/**', '**/*.test.ts', '**/*.test.tsx'],

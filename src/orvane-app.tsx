@@ -9,13 +9,16 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { go } from '@/core/router/routes';
+import { FcmService, routeForNotification } from '@/core/services/fcm-service';
 import { appStore } from '@/core/state/store';
 import { OrvaneTheme } from '@/core/theme/app-theme';
 import { darkPalette, OrvaneColors } from '@/core/theme/colors';
 import { fontAssets } from '@/core/theme/fonts';
-import { BottomSheetHost } from '@/core/widgets/bottom-sheet';
+import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { iconFonts } from '@/core/widgets/icons';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
+import { authNotifier } from '@/features/auth/presentation/auth-holders';
 import { catalogNotifier } from '@/features/events/presentation/catalog-holders';
 
 import { bootstrap } from './bootstrap';
@@ -59,9 +62,16 @@ export function OrvaneApp() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    // The catalog lives as long as the app; a page opened from a link needs it as much as the
-    // splash does. Starting it again later is a no-op.
+    // Both live as long as the app: the sign-in is restored before anything asks for it, and a
+    // page opened from a link needs the catalog as much as the splash does. Starting either again
+    // later is a no-op.
+    authNotifier.of(appStore).start();
     void catalogNotifier.of(appStore).start();
+    // An opened notification goes to its screen, replacing where the user was.
+    FcmService.instance.onNotificationTap = (message) => {
+      dismissAllBottomSheets();
+      go(routeForNotification(message));
+    };
   }, [ready]);
 
   if (!ready) return null;

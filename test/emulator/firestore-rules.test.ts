@@ -34,20 +34,35 @@ import {
 const run = randomUUID().slice(0, 8);
 const id = (name: string) => `${name}-${run}`;
 
-type Actor = string | null; // a signed-in uid, or null for a visitor
+/** A signed-in account with its sign-in claims: how it signed in and its verified number. */
+interface Account {
+  uid: string;
+  provider: 'phone' | 'anonymous' | 'password';
+  phone: string | null;
+}
+type Actor = string | Account | null; // a signed-in uid (by phone), an account, or a visitor
 type Outcome = 'allowed' | 'denied';
 type Case = [Outcome, string, Actor, (db: Firestore) => Promise<unknown>];
 
 let env: RulesTestEnvironment;
-const clients = new Map<Actor, Firestore>();
+const clients = new Map<string | null, Firestore>();
+const phoneOf = '+263771234567';
 
 // One client per actor: a new one per case would pay for a fresh connection every time.
 function firestoreAs(actor: Actor): Firestore {
-  let client = clients.get(actor);
+  const account: Account | null =
+    typeof actor === 'string' ? { uid: actor, provider: 'phone', phone: phoneOf } : actor;
+  const key = account ? JSON.stringify(account) : null;
+  let client = clients.get(key);
   if (!client) {
-    const context = actor === null ? env.unauthenticatedContext() : env.authenticatedContext(actor);
+    const context = account
+      ? env.authenticatedContext(account.uid, {
+          firebase: { sign_in_provider: account.provider },
+          ...(account.phone ? { phone_number: account.phone } : {}),
+        })
+      : env.unauthenticatedContext();
     client = context.firestore() as unknown as Firestore;
-    clients.set(actor, client);
+    clients.set(key, client);
   }
   return client;
 }
@@ -83,7 +98,7 @@ function storedProfile(extra: DocumentData = {}): DocumentData {
     phoneNumber: '+263771234567',
     displayName: 'Guest 4567',
     role: 'attendee',
-    referralCode: 'ORV4567',
+    referralCode: 'ORVBSMJG',
     creditsBalance: 250,
     createdAt: seedTime,
     ...extra,
@@ -221,10 +236,26 @@ afterAll(async () => {
 describe('users', () => {
   const fresh = () => id(`new-${randomUUID().slice(0, 6)}`);
   // A first sign-in: a new user writing their own document, so each create case has its own uid.
-  const createOwnAs = (data: DocumentData): [Actor, (db: Firestore) => Promise<unknown>] => {
+  const createOwnAs = (
+    data: DocumentData,
+    signIn: Omit<Account, 'uid'> = { provider: 'phone', phone: phoneOf },
+  ): [Actor, (db: Firestore) => Promise<unknown>] => {
     const uid = fresh();
-    return [uid, (db) => setDoc(doc(db, 'users', uid), data)];
+    return [{ uid, ...signIn }, (db) => setDoc(doc(db, 'users', uid), data)];
   };
+  const tokenSave =
+    (extra: DocumentData = {}) =>
+    (db: Firestore) =>
+      setDoc(
+        doc(db, 'users', me),
+        {
+          fcmTokens: arrayUnion('token-1'),
+          fcmUpdatedAt: serverTimestamp(),
+          platform: 'web',
+          ...extra,
+        },
+        { merge: true },
+      );
   const newcomer = fresh();
   const stranger = fresh();
 
@@ -292,6 +323,41 @@ describe('users', () => {
       'denied',
       'creates own profile with a numeric display name',
       ...createOwnAs(firstProfile({ displayName: 4567 })),
+    ],
+    [
+      'denied',
+      'creates own profile under another number',
+      ...createOwnAs(firstProfile({ phoneNumber: '+263772999999' })),
+    ],
+    [
+      'denied',
+      'creates a profile from an account that did not sign in by phone',
+      ...createOwnAs(firstProfile(), { provider: 'anonymous', phone: null }),
+    ],
+    [
+      'denied',
+      'creates a profile from an email account claiming a number',
+      ...createOwnAs(firstProfile(), { provider: 'password', phone: phoneOf }),
+    ],
+    [
+      'denied',
+      'creates own profile with a made-up referral code',
+      ...createOwnAs(firstProfile({ referralCode: 'FREE-MONEY' })),
+    ],
+    [
+      'denied',
+      'creates own profile with a referral code of lower case',
+      ...createOwnAs(firstProfile({ referralCode: 'ORVbsmjg' })),
+    ],
+    [
+      'allowed',
+      'creates own profile with a 60-character name',
+      ...createOwnAs(firstProfile({ displayName: 'N'.repeat(60) })),
+    ],
+    [
+      'denied',
+      'creates own profile with a 61-character name',
+      ...createOwnAs(firstProfile({ displayName: 'N'.repeat(61) })),
     ],
 
     [
@@ -382,6 +448,45 @@ describe('users', () => {
       'stores platform as a number',
       me,
       (db) => updateDoc(doc(db, 'users', me), { platform: 1 }),
+    ],
+    ...(['android', 'ios', 'web'] as const).map(
+      (platform): Case => [
+        'allowed',
+        `saves a token from ${platform}`,
+        me,
+        tokenSave({ platform }),
+      ],
+    ),
+    ['denied', 'stores an unknown platform', me, tokenSave({ platform: 'windows-phone' })],
+    [
+      'denied',
+      'stores eleven tokens',
+      me,
+      (db) =>
+        updateDoc(doc(db, 'users', me), {
+          fcmTokens: Array.from({ length: 11 }, (_, i) => `token-${i}`),
+        }),
+    ],
+    [
+      'allowed',
+      'stores ten tokens',
+      me,
+      (db) =>
+        updateDoc(doc(db, 'users', me), {
+          fcmTokens: Array.from({ length: 10 }, (_, i) => `token-${i}`),
+        }),
+    ],
+    [
+      'denied',
+      'stores a token that is not a string',
+      me,
+      (db) => updateDoc(doc(db, 'users', me), { fcmTokens: ['token-1', 42] }),
+    ],
+    [
+      'denied',
+      'stores a token of 1025 characters',
+      me,
+      (db) => updateDoc(doc(db, 'users', me), { fcmTokens: ['t'.repeat(1025)] }),
     ],
     ['denied', 'deletes own profile', me, (db) => deleteDoc(doc(db, 'users', me))],
   ];

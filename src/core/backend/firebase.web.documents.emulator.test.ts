@@ -39,7 +39,7 @@ function firstProfile(extra: DocData = {}): DocData {
     phoneNumber: '+263771234567',
     displayName: 'Guest 4567',
     role: 'attendee',
-    referralCode: 'ORV4567',
+    referralCode: 'ORVBSMJG',
     creditsBalance: 250,
     createdAt: serverTimestamp(),
     ...extra,
@@ -276,11 +276,18 @@ describe('server timestamps', () => {
   // Both clocks are this machine's; the margin only absorbs rounding.
   const MARGIN_MS = 5_000;
 
-  it.each<[string, (documents: Documents, uid: string) => Promise<string>, string[][]]>([
+  it.each<
+    [
+      string,
+      (documents: Documents, uid: string, phoneNumber: string) => Promise<string>,
+      string[][],
+    ]
+  >([
     [
       "a new profile's createdAt",
-      async (documents, uid) => {
-        await documents.set(documents.doc('users', uid), firstProfile());
+      async (documents, uid, phoneNumber) => {
+        // The rules take a first profile only under the account's own number.
+        await documents.set(documents.doc('users', uid), firstProfile({ phoneNumber }));
         return `users/${uid}`;
       },
       [['createdAt']],
@@ -307,8 +314,9 @@ describe('server timestamps', () => {
     ],
   ])('%s reads back as a Date close to now', async (_case, write, fields) => {
     const { backend, uid } = await signedInClient();
+    const phoneNumber = backend.auth.currentUser()?.phoneNumber ?? '';
     const before = Date.now();
-    const path = await write(backend.documents, uid);
+    const path = await write(backend.documents, uid, phoneNumber);
     const after = Date.now();
 
     const [collection = '', id = ''] = path.split('/');
@@ -331,7 +339,10 @@ describe('array union and removal', () => {
     const { backend, uid } = await signedInClient();
     const { documents } = backend;
     const ref = documents.doc('users', uid);
-    await documents.set(ref, firstProfile());
+    await documents.set(
+      ref,
+      firstProfile({ phoneNumber: backend.auth.currentUser()?.phoneNumber ?? '' }),
+    );
     const steps: [string, FieldValue, string[]][] = [
       ['union into a missing field', arrayUnion('tok-a', 'tok-b'), ['tok-a', 'tok-b']],
       ['union of one present, one new', arrayUnion('tok-b', 'tok-c'), ['tok-a', 'tok-b', 'tok-c']],

@@ -47,10 +47,21 @@ const afterNextFrame: FrameScheduler = (callback) => {
 export class FcmService {
   static readonly instance = new FcmService();
 
-  /** Set by the app root; called with every notification the user opens. */
-  onNotificationTap: ((message: RemoteMessage) => void) | null = null;
-
+  private _onNotificationTap: ((message: RemoteMessage) => void) | null = null;
+  /** The notification that launched the app, kept until the first frame and a tap hook exist. */
+  private _launching: RemoteMessage | null = null;
   private _initialised = false;
+
+  /** Set by the app root; called with every notification the user opens. */
+  get onNotificationTap(): ((message: RemoteMessage) => void) | null {
+    return this._onNotificationTap;
+  }
+
+  set onNotificationTap(hook: ((message: RemoteMessage) => void) | null) {
+    this._onNotificationTap = hook;
+    // A root that draws later than the first frame (fonts still loading) still gets the launch.
+    if (hook) this._afterNextFrame(() => this._deliverLaunching());
+  }
 
   constructor(
     private readonly _backend: () => Backend | null = () => (hasBackend() ? backend() : null),
@@ -82,7 +93,19 @@ export class FcmService {
     messaging.onNotificationOpened((message) => this.onNotificationTap?.(message));
     messaging.onTokenRefresh((token) => void this._saveToken(token));
     const launching = await messaging.getInitialNotification();
-    if (launching) this._afterNextFrame(() => this.onNotificationTap?.(launching));
+    if (launching) {
+      this._launching = launching;
+      this._afterNextFrame(() => this._deliverLaunching());
+    }
+  }
+
+  /** Hands the launching notification over once, when there is someone to hand it to. */
+  private _deliverLaunching(): void {
+    const launching = this._launching;
+    const hook = this._onNotificationTap;
+    if (!launching || !hook) return;
+    this._launching = null;
+    hook(launching);
   }
 
   /** Saves this device's token for the account; never fails. */

@@ -46,6 +46,14 @@ const glyphs = {
   searchOff: 'magnify-close',
   refresh: 'refresh',
   chevronRight: 'chevron-right',
+  giftCard: 'wallet-giftcard',
+  verifiedUser: 'shield-check-outline',
+  hourglass: 'timer-sand',
+  qrScanner: 'qrcode-scan',
+  settings: 'cog-outline',
+  help: 'help-circle-outline',
+  privacy: 'shield-lock-outline',
+  savings: 'piggy-bank-outline',
 } as const satisfies Record<string, CommunityName>;
 
 export type IconName = keyof typeof glyphs;

@@ -1,10 +1,11 @@
+import type { BackendAccount } from '@/core/backend';
 import { FakeDocuments } from '@/core/backend/fake-backend';
 
 import { loadOrvaneUserFromFirestore } from './user-documents';
 
 const now = new Date(2026, 5, 1, 12);
 const created = new Date(2025, 10, 3, 9);
-const account = { uid: 'uid-1', phoneNumber: '+263771234567', displayName: null };
+const account: BackendAccount = { uid: 'uid-1', phoneNumber: '+263771234567', displayName: null };
 
 async function load(
   data: Record<string, unknown> | null,

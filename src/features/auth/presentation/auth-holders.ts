@@ -106,7 +106,7 @@ export class AuthNotifier {
     const cloud = this._with.backend();
     if (!cloud || this._following) return;
     const current = cloud.auth.currentUser();
-    if (current) queueMicrotask(() => void this._hydrate(current));
+    if (current) void Promise.resolve().then(() => this._hydrate(current));
     this._following = cloud.auth.onAuthStateChanged((account) => this._onAuthStateChanged(account));
   }
 

@@ -1,6 +1,7 @@
+import { FakeBackend } from '@/core/backend/fake-backend';
 import type { Store } from '@/core/state/notifier';
 
-import { authStateForTesting } from './auth-holders';
+import { AuthNotifier, authNotifier, authStateForTesting } from './auth-holders';
 import { AuthState } from '../domain/auth-state';
 import {
   OrganizerVerificationStatus,
@@ -34,4 +35,29 @@ export function signInAs(store: Store, user: OrvaneUser | string | null): void {
     authStateForTesting,
     profile ? AuthState.initial.copyWith({ user: profile }) : AuthState.initial,
   );
+}
+
+/**
+ * Puts an AuthNotifier in the store that signs in through a fake backend (or the demo mode, with
+ * `withBackend` false) without waiting; device registrations are recorded.
+ */
+export function scriptedAuth(store: Store, { withBackend = true }: { withBackend?: boolean } = {}) {
+  const cloud = new FakeBackend();
+  const registered: string[] = [];
+  const notifier = authNotifier.provide(
+    store,
+    new AuthNotifier(store, {
+      backend: () => (withBackend ? cloud : null),
+      notifications: {
+        registerForUser: async (uid) => {
+          registered.push(uid);
+        },
+        unregister: async () => {},
+      },
+      randomId: () => '00000000-0000-4000-8000-000000000000',
+      wait: async () => {},
+      demoRejectedCode: '000000',
+    }),
+  );
+  return { cloud, notifier, registered };
 }

@@ -1,5 +1,167 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { go, push } from '@/core/router/routes';
+import { OrvaneColors } from '@/core/theme/colors';
+import { floatingNavClearance } from '@/core/theme/layout';
+import { OrvaneText, Type } from '@/core/theme/typography';
+import { Icon } from '@/core/widgets/icons';
+import { OrvaneButton } from '@/core/widgets/orvane-button';
+import type { OrvaneUser } from '@/features/auth/domain/orvane-user';
+import { useAuthNotifier, useAuthState } from '@/features/auth/presentation/auth-holders';
+import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet';
+
+import { ActionTile, SectionHeader } from './action-tile';
+import { CreditsCard } from './credits-card';
+import { HostStatusChip } from './host-status-chip';
+
+export const appVersion = '0.1.0';
+
+/** The fifth tab: who the user is and what they can do, or an invitation to sign in. */
 export function ProfileScreen() {
-  return <TitledPage title="You" testID="profile-screen" />;
+  const { user } = useAuthState();
+  return (
+    <View style={styles.page} testID="profile-screen">
+      {user ? <SignedInProfile user={user} /> : <GuestProfile />}
+    </View>
+  );
 }
+
+function GuestProfile() {
+  return (
+    <View style={styles.guest} testID="guest-profile">
+      <View style={styles.guestBadge}>
+        <Icon name="personOutlined" size={40} color={OrvaneColors.textTertiary} />
+      </View>
+      <Text style={[Type.headlineMedium, styles.centred]} accessibilityRole="header">
+        Sign in to ORVANE
+      </Text>
+      <Text style={[Type.bodyMedium, styles.centred]}>
+        Save your tickets, earn referral credits, and host your own events.
+      </Text>
+      <OrvaneButton
+        label="Sign in"
+        size="large"
+        expand
+        onTap={() => void PhoneLoginSheet.show()}
+        style={styles.guestButton}
+      />
+    </View>
+  );
+}
+
+function SignedInProfile({ user }: { user: OrvaneUser }) {
+  const insets = useSafeAreaInsets();
+  const auth = useAuthNotifier();
+  const isAdmin = user.role === 'admin';
+  const mayApply =
+    !isAdmin &&
+    user.organizerVerification !== 'verified' &&
+    user.organizerVerification !== 'pending';
+  const pending = !isAdmin && user.organizerVerification === 'pending';
+
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      contentContainerStyle={[
+        styles.list,
+        { paddingTop: insets.top + 16, paddingBottom: floatingNavClearance + insets.bottom + 24 },
+      ]}
+    >
+      <View style={styles.header}>
+        <LinearGradient
+          colors={OrvaneColors.coralGlow.colors}
+          start={OrvaneColors.coralGlow.start}
+          end={OrvaneColors.coralGlow.end}
+          style={styles.avatar}
+        >
+          <Text style={[OrvaneText.priceMedium(), styles.initial]}>
+            {user.displayName.charAt(0).toUpperCase() || '?'}
+          </Text>
+        </LinearGradient>
+        <View style={styles.identity}>
+          <Text style={Type.headlineSmall} numberOfLines={1} accessibilityRole="header">
+            {user.displayName}
+          </Text>
+          <Text style={Type.bodyMedium}>{user.phoneNumber}</Text>
+        </View>
+        <HostStatusChip user={user} />
+      </View>
+
+      <CreditsCard balance={user.creditsBalance} />
+
+      <SectionHeader title="ACCOUNT" />
+      <ActionTile icon="ticket" label="My tickets" onTap={() => go('/tickets')} />
+      <ActionTile
+        icon="giftCard"
+        label="Refer & earn"
+        iconColor={OrvaneColors.lime}
+        onTap={() => push('/referrals')}
+      />
+      {mayApply ? (
+        <ActionTile
+          icon="verifiedUser"
+          label="Apply to host events"
+          iconColor={OrvaneColors.coral}
+          onTap={() => push('/apply-organizer')}
+        />
+      ) : null}
+      {pending ? <ActionTile icon="hourglass" label="Host application pending" /> : null}
+      <ActionTile icon="event" label="My events" onTap={() => push('/my-events')} />
+      <ActionTile icon="qrScanner" label="Scan tickets" onTap={() => push('/scanner')} />
+
+      <SectionHeader title="OTHER" />
+      <ActionTile icon="settings" label="Settings" />
+      <ActionTile icon="help" label="Help & support" />
+      <ActionTile icon="privacy" label="Privacy policy" />
+
+      <OrvaneButton
+        label="Sign out"
+        variant="ghost"
+        expand
+        onTap={() => void auth.logout()}
+        style={styles.signOut}
+      />
+      <Text style={[Type.bodySmall, styles.centred, styles.version]}>
+        {`ORVANE v${appVersion} · Made in Harare`}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
+  centred: { textAlign: 'center' },
+  guest: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    paddingHorizontal: 32,
+    paddingBottom: floatingNavClearance,
+  },
+  guestBadge: {
+    width: 88,
+    height: 88,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: OrvaneColors.surface2,
+    marginBottom: 8,
+  },
+  guestButton: { marginTop: 12 },
+  list: { paddingHorizontal: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 20 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: OrvaneColors.white },
+  identity: { flex: 1, gap: 2 },
+  signOut: { marginTop: 24 },
+  version: { marginTop: 16 },
+});

@@ -1,0 +1,128 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { OrvaneColors } from '@/core/theme/colors';
+import { textStyle, Type } from '@/core/theme/typography';
+import { OrvaneButton } from '@/core/widgets/orvane-button';
+
+const darkLogo = require('../../../../assets/images/logo.png') as number;
+const lightLogo = require('../../../../assets/images/logo_dark.png') as number;
+
+export interface PhoneStepProps {
+  number: string;
+  onNumberChange: (number: string) => void;
+  prompt: string | null;
+  isLoading: boolean;
+  errorMessage: string | null;
+  onContinue: () => void;
+}
+
+/** The first step: the national number after a fixed +263 prefix. */
+export function PhoneStep({
+  number,
+  onNumberChange,
+  prompt,
+  isLoading,
+  errorMessage,
+  onContinue,
+}: PhoneStepProps) {
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+  return (
+    <View style={styles.step} testID="phone-step">
+      <Image
+        source={OrvaneColors.isDark ? darkLogo : lightLogo}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        {prompt ?? 'Sign in to continue'}
+      </Text>
+      <Text style={styles.subtitle}>We&apos;ll text you a code. No password to remember.</Text>
+      <View style={styles.numberRow}>
+        <View style={styles.prefix}>
+          <Text style={styles.flag}>🇿🇼</Text>
+          <Text style={styles.prefixText}>+263</Text>
+        </View>
+        <TextInput
+          ref={field}
+          value={number}
+          onChangeText={(text) => onNumberChange(text.replace(/\D/g, '').slice(0, 10))}
+          placeholder="77 123 4567"
+          placeholderTextColor={OrvaneColors.textTertiary}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel-national"
+          textContentType="telephoneNumber"
+          maxLength={10}
+          editable={!isLoading}
+          onSubmitEditing={onContinue}
+          accessibilityLabel="Mobile number"
+          style={styles.numberField}
+          selectionColor={OrvaneColors.coral}
+        />
+      </View>
+      {errorMessage ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {errorMessage}
+        </Text>
+      ) : null}
+      <OrvaneButton
+        label="Continue"
+        size="large"
+        expand
+        loading={isLoading}
+        onTap={onContinue}
+        style={styles.button}
+      />
+      <Text style={styles.terms}>
+        By continuing, you agree to our Terms of Service and Privacy Policy.
+      </Text>
+    </View>
+  );
+}
+
+export const stepStyles = StyleSheet.create({
+  title: { ...Type.headlineSmall, textAlign: 'center' },
+  error: { ...Type.bodyMedium, color: OrvaneColors.danger, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  step: { gap: 12 },
+  logo: { height: 40, width: 42, alignSelf: 'center', marginBottom: 8 },
+  title: { ...stepStyles.title, marginTop: 4 },
+  subtitle: { ...Type.bodyMedium, textAlign: 'center' },
+  numberRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  prefix: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 56,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: OrvaneColors.surface2,
+    borderWidth: 1,
+    borderColor: OrvaneColors.surface3,
+  },
+  flag: { fontSize: 20 },
+  prefixText: { ...textStyle('body', 700, 16), color: OrvaneColors.textPrimary },
+  numberField: {
+    flex: 1,
+    height: 56,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: OrvaneColors.surface2,
+    borderWidth: 1,
+    borderColor: OrvaneColors.surface3,
+    color: OrvaneColors.textPrimary,
+    ...textStyle('body', 600, 17),
+    letterSpacing: 1,
+  },
+  error: stepStyles.error,
+  button: { marginTop: 8 },
+  terms: { ...Type.bodySmall, textAlign: 'center' },
+});

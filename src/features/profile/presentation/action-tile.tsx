@@ -1,0 +1,59 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { OrvaneColors } from '@/core/theme/colors';
+import { OrvaneText, Type } from '@/core/theme/typography';
+import { Icon, type IconName } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/pressable';
+
+export function SectionHeader({ title }: { title: string }) {
+  return (
+    <Text style={[OrvaneText.eyebrow(), styles.section]} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+export interface ActionTileProps {
+  icon: IconName;
+  label: string;
+  /** Without one the tile only informs. */
+  onTap?: () => void;
+  iconColor?: string;
+}
+
+/** A row of the profile's list: an icon, the label, a chevron. */
+export function ActionTile({ icon, label, onTap, iconColor }: ActionTileProps) {
+  return (
+    <Pressable onTap={onTap} accessibilityLabel={label} style={styles.tile}>
+      <View style={styles.iconBox}>
+        <Icon name={icon} size={20} color={iconColor ?? OrvaneColors.textPrimary} />
+      </View>
+      <Text style={[Type.titleSmall, styles.label]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Icon name="chevronRight" size={20} color={OrvaneColors.textTertiary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { color: OrvaneColors.textTertiary, marginTop: 24, marginBottom: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 12,
+    borderRadius: 18,
+    backgroundColor: OrvaneColors.surface1,
+    marginBottom: 8,
+  },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: OrvaneColors.surface2,
+  },
+  label: { flex: 1 },
+});
