@@ -75,6 +75,8 @@ interface SheetFrameProps {
   options: BottomSheetOptions;
   /** Outside a Modal the sheet answers the Android back button itself. */
   handlesBack: boolean;
+  /** Only the top sheet holds screen readers; one opened over it takes over. */
+  isTop?: boolean;
   children: ReactNode;
 }
 
@@ -85,6 +87,7 @@ function SheetFrame({
   onClosed,
   options,
   handlesBack,
+  isTop = true,
   children,
 }: SheetFrameProps) {
   const { height: screenHeight } = useWindowDimensions();
@@ -195,9 +198,10 @@ function SheetFrame({
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       role="dialog"
-      aria-modal
+      aria-modal={isTop}
       aria-label={options.accessibilityLabel}
-      accessibilityViewIsModal
+      accessibilityViewIsModal={isTop}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
       onAccessibilityEscape={dismissible ? onRequestClose : undefined}
     >
       <Animated.View
@@ -349,14 +353,14 @@ export function BottomSheetHost() {
   if (sheets.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {sheets.map((sheet) => (
-        <HostedSheetView key={sheet.id} sheet={sheet} />
+      {sheets.map((sheet, index) => (
+        <HostedSheetView key={sheet.id} sheet={sheet} isTop={index === sheets.length - 1} />
       ))}
     </View>
   );
 }
 
-function HostedSheetView({ sheet }: { sheet: HostedSheet }) {
+function HostedSheetView({ sheet, isTop }: { sheet: HostedSheet; isTop: boolean }) {
   const { id } = sheet;
   const controls = useMemo<SheetControls<unknown>>(
     () => ({ close: (result) => closeHosted(id, result) }),
@@ -369,7 +373,8 @@ function HostedSheetView({ sheet }: { sheet: HostedSheet }) {
       onRequestClose={requestClose}
       onClosed={() => removeHosted(id)}
       options={sheet.options}
-      handlesBack
+      handlesBack={isTop}
+      isTop={isTop}
     >
       {sheet.render(controls)}
     </SheetFrame>

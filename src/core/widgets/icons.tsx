@@ -54,6 +54,8 @@ const glyphs = {
   help: 'help-circle-outline',
   privacy: 'shield-lock-outline',
   savings: 'piggy-bank-outline',
+  lock: 'lock',
+  minus: 'minus',
 } as const satisfies Record<string, CommunityName>;
 
 export type IconName = keyof typeof glyphs;

@@ -1,53 +1,104 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { OrvaneColors } from '@/core/theme/colors';
-import { OrvaneText, Type } from '@/core/theme/typography';
+import { platformConfigNotifier } from '@/core/config/platform-config-holders';
+import { useWatch } from '@/core/state/live';
+import { useNotifier } from '@/core/state/notifier';
+import { Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
+import { OrvaneButton } from '@/core/widgets/orvane-button';
 import type { Event, TicketTier } from '@/features/events/domain/event';
+
+import { CheckoutMessages } from './checkout-messages';
+import {
+  CreditsToggle,
+  EventSummary,
+  OrderBreakdown,
+  QuantityStepper,
+  TierChips,
+} from './checkout-parts';
+import { useCheckoutFlow } from './use-checkout-flow';
 
 export interface CheckoutSheetProps {
   event: Event;
   /** The tier the event page had chosen (or its first tier). */
   tier: TicketTier;
+  close: () => void;
 }
 
-/** The sheet a purchase starts in; for now it shows what the event page handed it. */
-export function CheckoutSheet({ event, tier }: CheckoutSheetProps) {
+/** Buying or reserving tickets for one event: tier, quantity, credits, price, then pay. */
+export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
+  // The fees follow the operator's settings live while the sheet is open.
+  useWatch(useNotifier(platformConfigNotifier));
+  const flow = useCheckoutFlow(event, tier, close);
+  const { price, user } = flow;
+
+  const label = flow.busy
+    ? CheckoutMessages.working
+    : price.isFree
+      ? 'Reserve free ticket'
+      : `Pay ${OrvaneFormat.price(price.total)}`;
+
   return (
-    <View style={styles.body} testID="checkout-sheet">
-      <Text style={Type.headlineSmall} numberOfLines={2}>
-        {event.title}
-      </Text>
-      <View style={styles.tierRow}>
-        <Text style={[Type.titleMedium, styles.tierName]} numberOfLines={1}>
-          {tier.name}
+    <View style={styles.sheet} testID="checkout-sheet">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical>
+        <Text style={Type.headlineSmall} accessibilityRole="header">
+          Checkout
         </Text>
-        <Text style={OrvaneText.priceMedium()}>{OrvaneFormat.price(tier.priceUsd)}</Text>
+        <EventSummary event={event} />
+        {event.ticketTiers.length > 1 ? (
+          <>
+            <Text style={Type.labelMedium}>Tier</Text>
+            <TierChips tiers={event.ticketTiers} selected={flow.tier} onSelect={flow.selectTier} />
+          </>
+        ) : null}
+        <Text style={Type.labelMedium}>Quantity</Text>
+        <QuantityStepper
+          quantity={flow.quantity}
+          limit={flow.limit}
+          onMinus={flow.decrement}
+          onPlus={flow.increment}
+        />
+        {user && user.creditsBalance > 0 ? (
+          <CreditsToggle
+            balance={user.creditsBalance}
+            on={flow.useCredits}
+            applied={price.creditsApplied}
+            onChange={flow.setUseCredits}
+          />
+        ) : null}
+        <OrderBreakdown price={price} />
+      </ScrollView>
+      <View style={styles.bar}>
+        {flow.busy && flow.statusText !== '' ? (
+          <Text style={[Type.bodySmall, styles.status]}>{flow.statusText}</Text>
+        ) : null}
+        <OrvaneButton
+          label={label}
+          icon={flow.busy ? undefined : 'lock'}
+          size="large"
+          expand
+          loading={flow.busy}
+          onTap={flow.busy ? undefined : flow.payNow}
+        />
       </View>
     </View>
   );
 }
 
-/** Opens the checkout over the current page; settles once the sheet has gone. */
+/** Opens the checkout over the event page; settles once the sheet has gone. */
 CheckoutSheet.show = function show(event: Event, tier: TicketTier): Promise<void> {
-  return showBottomSheet(() => <CheckoutSheet event={event} tier={tier} />, {
-    snapFractions: [0.5],
-    initialFraction: 0.5,
-    accessibilityLabel: event.title,
+  return showBottomSheet(({ close }) => <CheckoutSheet event={event} tier={tier} close={close} />, {
+    snapFractions: [0.5, 0.85, 0.95],
+    initialFraction: 0.85,
+    accessibilityLabel: `Checkout: ${event.title}`,
   }).then(() => undefined);
 };
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  tierRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: OrvaneColors.surface2,
-  },
-  tierName: { flex: 1 },
+  sheet: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 16, gap: 14 },
+  bar: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 16, gap: 8 },
+  status: { textAlign: 'center' },
 });

@@ -1,0 +1,18 @@
+/** The checkout's own sentences, shared by the sheet and its tests. */
+export const CheckoutMessages = {
+  signInPrompt: 'Sign in to buy your ticket',
+  settingUp: 'Setting up payment…',
+  completeOnPesepay: 'Complete payment on the Pesepay page…',
+  reserving: 'Reserving your free ticket…',
+  working: 'Working on it…',
+  noCheckoutUrl: 'Payment gateway did not return a checkout URL. Try again.',
+  invalidUrl: 'Invalid payment URL received. Please try again.',
+  couldNotOpen:
+    "Couldn't open the Pesepay page. Check your browser availability, then tap Pay again.",
+  timedOut:
+    "We didn't get a confirmation. If your money was taken, your ticket will appear in My Tickets shortly.",
+  cancelled: 'Payment cancelled.',
+  failed: 'Payment failed. No money was taken.',
+  receivedWithoutTicket:
+    'Payment received — opening My Tickets. Your ticket may take a few seconds to appear.',
+} as const;

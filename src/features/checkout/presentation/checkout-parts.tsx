@@ -1,0 +1,235 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable as NativePressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { OrvaneColors } from '@/core/theme/colors';
+import { textStyle, Type } from '@/core/theme/typography';
+import { OrvaneFormat } from '@/core/utils/formatters';
+import { Icon } from '@/core/widgets/icons';
+import type { Event, TicketTier } from '@/features/events/domain/event';
+
+import type { OrderPrice } from '../domain/order-pricing';
+
+export function EventSummary({ event }: { event: Event }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.summary}>
+      {event.bannerUrl && !failed ? (
+        <Image
+          source={{ uri: event.bannerUrl }}
+          style={styles.thumb}
+          contentFit="cover"
+          cachePolicy="disk"
+          onError={() => setFailed(true)}
+          accessibilityLabel={event.title}
+        />
+      ) : (
+        <View style={[styles.thumb, styles.thumbMissing]} />
+      )}
+      <View style={styles.summaryText}>
+        <Text style={Type.titleMedium} numberOfLines={1}>
+          {event.title}
+        </Text>
+        <Text style={Type.bodySmall} numberOfLines={2}>
+          {`${OrvaneFormat.eventDateTime(event.startsAt)}  •  ${event.venueName}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function TierChips({
+  tiers,
+  selected,
+  onSelect,
+}: {
+  tiers: readonly TicketTier[];
+  selected: TicketTier;
+  onSelect: (tier: TicketTier) => void;
+}) {
+  return (
+    <View style={styles.chips}>
+      {tiers.map((tier) => {
+        const isSelected = tier.id === selected.id;
+        const soldOut = tier.quantity - tier.sold <= 0;
+        const label = `${tier.name}  ${OrvaneFormat.price(tier.priceUsd)}`;
+        return (
+          <NativePressable
+            key={tier.id}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected, disabled: soldOut }}
+            disabled={soldOut}
+            onPress={() => onSelect(tier)}
+            style={[
+              styles.chip,
+              isSelected ? styles.chipOn : null,
+              soldOut ? styles.chipOut : null,
+            ]}
+          >
+            <Text style={[styles.chipText, isSelected ? styles.chipTextOn : null]}>{label}</Text>
+          </NativePressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function StepButton({
+  icon,
+  label,
+  enabled,
+  onPress,
+}: {
+  icon: 'minus' | 'add';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <NativePressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.step, !enabled && styles.stepOff]}
+      hitSlop={6}
+    >
+      <Icon name={icon} size={20} color={OrvaneColors.textPrimary} />
+    </NativePressable>
+  );
+}
+
+export function QuantityStepper({
+  quantity,
+  limit,
+  onMinus,
+  onPlus,
+}: {
+  quantity: number;
+  limit: number;
+  onMinus: () => void;
+  onPlus: () => void;
+}) {
+  return (
+    <View style={styles.stepper}>
+      <StepButton icon="minus" label="Fewer tickets" enabled={quantity >= 2} onPress={onMinus} />
+      <Text style={[Type.titleMedium, styles.quantity]} testID="quantity">
+        {`${quantity} ticket${quantity === 1 ? '' : 's'}`}
+      </Text>
+      <StepButton icon="add" label="More tickets" enabled={quantity < limit} onPress={onPlus} />
+    </View>
+  );
+}
+
+export function CreditsToggle({
+  balance,
+  on,
+  applied,
+  onChange,
+}: {
+  balance: number;
+  on: boolean;
+  applied: number;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <View style={styles.credits} testID="credits-toggle">
+      <View style={styles.creditsText}>
+        <Text style={Type.titleSmall}>Use ORVANE credits</Text>
+        {on ? (
+          <Text
+            style={[Type.bodySmall, styles.lime]}
+          >{`Saving ${OrvaneFormat.price(applied)}`}</Text>
+        ) : (
+          <Text style={Type.bodySmall}>
+            {`You have ${OrvaneFormat.price(balance / 100)}, up to half this order`}
+          </Text>
+        )}
+      </View>
+      <Switch
+        value={on}
+        onValueChange={onChange}
+        accessibilityLabel="Use ORVANE credits"
+        trackColor={{ false: OrvaneColors.surface3, true: OrvaneColors.lime }}
+        thumbColor={OrvaneColors.white}
+      />
+    </View>
+  );
+}
+
+function Line({ label, value, lime = false }: { label: string; value: string; lime?: boolean }) {
+  return (
+    <View style={styles.line}>
+      <Text style={Type.bodyMedium}>{label}</Text>
+      <Text style={[Type.titleSmall, lime && styles.lime]}>{value}</Text>
+    </View>
+  );
+}
+
+export function OrderBreakdown({ price }: { price: OrderPrice }) {
+  return (
+    <View style={styles.breakdown} testID="order-breakdown">
+      <Line label="Subtotal" value={OrvaneFormat.price(price.subtotal)} />
+      {price.creditsApplied > 0 ? (
+        <Line label="ORVANE credits" value={`− ${OrvaneFormat.price(price.creditsApplied)}`} lime />
+      ) : null}
+      <Line label="Service fee" value={OrvaneFormat.price(price.serviceFee)} />
+      <View style={styles.divider} />
+      <View style={styles.line}>
+        <Text style={Type.titleMedium}>Total</Text>
+        <Text style={Type.titleLarge}>{OrvaneFormat.price(price.total)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  thumb: { width: 56, height: 56, borderRadius: 10 },
+  thumbMissing: { backgroundColor: OrvaneColors.surface3 },
+  summaryText: { flex: 1, gap: 2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 999,
+    backgroundColor: OrvaneColors.surface2,
+  },
+  chipOn: { backgroundColor: OrvaneColors.coral },
+  chipOut: { opacity: 0.45 },
+  chipText: { ...textStyle('body', 600, 14), color: OrvaneColors.textSecondary },
+  chipTextOn: { color: OrvaneColors.white },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 8,
+    borderRadius: 16,
+    backgroundColor: OrvaneColors.surface2,
+  },
+  step: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: OrvaneColors.surface3,
+  },
+  stepOff: { opacity: 0.35 },
+  quantity: { textAlign: 'center' },
+  credits: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: OrvaneColors.surface2,
+  },
+  creditsText: { flex: 1, gap: 2 },
+  lime: { color: OrvaneColors.lime },
+  breakdown: { gap: 10, padding: 16, borderRadius: 18, backgroundColor: OrvaneColors.surface2 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  divider: { height: 1, backgroundColor: OrvaneColors.surface3, marginVertical: 2 },
+});

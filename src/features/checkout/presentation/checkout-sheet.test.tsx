@@ -1,0 +1,318 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { createStore } from 'jotai';
+
+import { BackendError } from '@/core/backend';
+import { FakeBackend } from '@/core/backend/fake-backend';
+import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
+import { SnackBarHost } from '@/core/widgets/snack-bar';
+import { aUser, signInAs } from '@/features/auth/presentation/testing';
+import type { TicketTier } from '@/features/events/domain/event';
+import { aTier, anEvent } from '@/features/events/testing';
+import { renderScreen } from '@/test-utils/render-screen';
+
+import { checkoutCollaborators } from './checkout-collaborators';
+import { CheckoutSheet } from './checkout-sheet';
+import { waitingClock } from './payment-wait-sheet';
+import { PesepayService } from '../data/pesepay-service';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+const general = aTier({ id: 'general', name: 'General', priceUsd: 10, quantity: 100, sold: 50 });
+const fewLeft = aTier({ id: 'few', name: 'Few', priceUsd: 20, quantity: 10, sold: 7 });
+const twoLeft = aTier({ id: 'two', name: 'Two', priceUsd: 30, quantity: 10, sold: 8 });
+const soldOut = aTier({ id: 'gone', name: 'Gone', priceUsd: 5, quantity: 10, sold: 10 });
+const free = aTier({ id: 'free', name: 'Free entry', priceUsd: 0, quantity: 100, sold: 0 });
+
+interface Setup {
+  tiers?: TicketTier[];
+  tier?: TicketTier;
+  user?: Parameters<typeof aUser>[0] | null;
+}
+
+async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: Setup = {}) {
+  const store = createStore();
+  const cloud = new FakeBackend();
+  const payments = new PesepayService(
+    () => cloud,
+    () => {},
+  );
+  const opened: string[] = [];
+  const discarded: number[] = [];
+  const signIn = jest.fn(async () => false);
+  const refreshProfile = jest.fn(async () => undefined);
+  checkoutCollaborators.provide(store, {
+    payments,
+    gateway: {
+      claimTab: () => ({
+        open: async (url) => {
+          opened.push(url);
+          return true;
+        },
+        discard: () => discarded.push(1),
+      }),
+    },
+    signIn,
+    refreshProfile,
+  });
+  if (user) signInAs(store, aUser(user));
+  const event = anEvent({ id: 'evt_1', ticketTiers: tiers });
+  renderScreen(
+    <>
+      <BottomSheetHost />
+      <SnackBarHost />
+    </>,
+    { store },
+  );
+  let shown!: Promise<void>;
+  await act(async () => {
+    shown = CheckoutSheet.show(event, tier);
+  });
+  settle();
+  return { store, cloud, payments, opened, discarded, signIn, refreshProfile, event, shown };
+}
+
+function settle(ms = 600) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+/**
+ * Lets pending promise work run, with the sheets' slides done. A few rounds: each act() draws
+ * what the last one changed, and a sheet only starts sliding away once drawn closed.
+ */
+async function flushAndSettle(ms = 600, rounds = 3) {
+  for (let round = 0; round < rounds; round += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+}
+
+/** The checkout, also while the wait sheet covers it (and hides it from screen readers). */
+const sheet = () => within(screen.getByTestId('checkout-sheet', { includeHiddenElements: true }));
+const quantity = () => sheet().getByTestId('quantity').props.children as string;
+const plus = () => sheet().getByRole('button', { name: 'More tickets' });
+const minus = () => sheet().getByRole('button', { name: 'Fewer tickets' });
+const breakdown = () => within(screen.getByTestId('order-breakdown'));
+const pay = async (label: RegExp | string = /^Pay /) => {
+  await act(async () => {
+    fireEvent.press(sheet().getByRole('button', { name: label }));
+  });
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(router.push).mockClear();
+  jest.mocked(router.replace).mockClear();
+});
+afterEach(() => {
+  act(() => dismissAllBottomSheets());
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('CheckoutSheet choices', () => {
+  it.each([
+    ['3 left', fewLeft, 3],
+    ['50 left', general, 10],
+    ['none left', soldOut, 1],
+  ])('lets the quantity reach the tickets left, 1 to 10: %s', async (_, tier, most) => {
+    await openCheckout({ tiers: [tier] });
+    for (let i = 0; i < 12; i += 1) fireEvent.press(plus());
+    expect(quantity()).toBe(`${most} ticket${most === 1 ? '' : 's'}`);
+    expect(plus()).toBeDisabled();
+  });
+
+  it('keeps the quantity when switching to a tier with fewer left', async () => {
+    await openCheckout({ tiers: [general, twoLeft] });
+    for (let i = 0; i < 7; i += 1) fireEvent.press(plus());
+    expect(quantity()).toBe('8 tickets');
+    fireEvent.press(sheet().getByRole('button', { name: 'Two  $30.00' }));
+    expect(sheet().getByRole('button', { name: 'Two  $30.00', selected: true })).toBeOnTheScreen();
+    expect(quantity()).toBe('8 tickets');
+    expect(plus()).toBeDisabled();
+    expect(minus()).toBeEnabled();
+  });
+
+  it('cannot choose a sold-out tier', async () => {
+    await openCheckout({ tiers: [general, soldOut] });
+    expect(sheet().getByRole('button', { name: 'Gone  $5.00', disabled: true })).toBeOnTheScreen();
+    expect(
+      sheet().getByRole('button', { name: 'General  $10.00', selected: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('prices with credits once switched on, up to half the order', async () => {
+    await openCheckout({ user: { creditsBalance: 5000 } });
+    fireEvent.press(plus());
+    expect(sheet().getByText('You have $50.00, up to half this order')).toBeOnTheScreen();
+    expect(breakdown().getByText('$21.60')).toBeOnTheScreen();
+
+    fireEvent(sheet().getByLabelText('Use ORVANE credits'), 'valueChange', true);
+    expect(sheet().getByText('Saving $10.00')).toBeOnTheScreen();
+    expect(breakdown().getByText('− $10.00')).toBeOnTheScreen();
+    expect(breakdown().getByText('$11.60')).toBeOnTheScreen();
+    expect(sheet().getByRole('button', { name: 'Pay $11.60' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['signed out', null],
+    ['with no credits', { creditsBalance: 0 }],
+  ])('offers no credits %s', async (_, user) => {
+    await openCheckout({ user });
+    expect(screen.queryByTestId('credits-toggle')).toBeNull();
+  });
+
+  it('reserves a free tier, showing "Free" and sending only the event and tier', async () => {
+    const { cloud } = await openCheckout({ tiers: [free] });
+    cloud.functions.handle('issueFreeTicket', () => ({ ticketId: 'tkt_free' }));
+    fireEvent.press(plus());
+    expect(breakdown().getAllByText('Free')).toHaveLength(3);
+    await pay('Reserve free ticket');
+    expect(cloud.functions.calls).toEqual([
+      expect.objectContaining({
+        name: 'issueFreeTicket',
+        data: { eventId: 'evt_1', tierId: 'free' },
+      }),
+    ]);
+    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_free');
+  });
+});
+
+describe('CheckoutSheet paying', () => {
+  it('asks a signed-out user to sign in first, and leaves the sheet as it was when dismissed', async () => {
+    const { signIn, cloud } = await openCheckout({ user: null });
+    fireEvent.press(plus());
+    await pay();
+    expect(signIn).toHaveBeenCalledWith('Sign in to buy your ticket');
+    expect(cloud.functions.calls).toEqual([]);
+    expect(quantity()).toBe('2 tickets');
+    expect(sheet().getByRole('button', { name: 'Pay $21.60' })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'a file-transfer address',
+      'ftp://pay.example/checkout',
+      'Invalid payment URL received. Please try again.',
+    ],
+    ['no address', '   ', 'Payment gateway did not return a checkout URL. Try again.'],
+    ['words', 'not an address', 'Invalid payment URL received. Please try again.'],
+  ])('refuses %s from the gateway', async (_, redirectUrl, message) => {
+    const { cloud, opened, discarded } = await openCheckout();
+    cloud.functions.handle('initiatePesepayPayment', () => ({
+      reference: 'ORVPAY0001',
+      redirectUrl,
+    }));
+    await pay();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(opened).toEqual([]);
+    expect(discarded).toHaveLength(1);
+    expect(sheet().getByRole('button', { name: 'Pay $10.80' })).toBeEnabled();
+  });
+
+  it("shows the backend's sentence when the payment cannot start", async () => {
+    const { cloud } = await openCheckout();
+    cloud.functions.handle('initiatePesepayPayment', () => {
+      throw new BackendError('failed-precondition', 'Only 2 tickets are left in this tier.');
+    });
+    await pay();
+    expect(screen.getByText('Only 2 tickets are left in this tier.')).toBeOnTheScreen();
+  });
+
+  async function payAndWait() {
+    const setup = await openCheckout();
+    setup.cloud.functions.handle('initiatePesepayPayment', () => ({
+      reference: 'ORVPAY123456',
+      redirectUrl: 'https://pay.example/checkout/1',
+    }));
+    setup.cloud.functions.handle('getPaymentStatus', () => ({}));
+    await pay();
+    await flushAndSettle(600, 1);
+    return setup;
+  }
+
+  it('opens the gateway page and counts the wait on a sheet of its own', async () => {
+    const { opened } = await payAndWait();
+    expect(opened).toEqual(['https://pay.example/checkout/1']);
+    const wait = within(screen.getByTestId('payment-wait-sheet'));
+    expect(wait.getByText('ORVANE reference: ORVPAY12…')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(65_000));
+    expect(wait.getByText('Waiting 01:05')).toBeOnTheScreen();
+    expect(
+      sheet().getByText('Complete payment on the Pesepay page…', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    // Under the wait sheet, the checkout is out of screen readers' reach.
+    expect(sheet().queryByRole('button', { name: 'Working on it…' })).toBeNull();
+  });
+
+  it('tells of a cancelled wait and is ready to pay again', async () => {
+    await payAndWait();
+    await act(async () => {
+      fireEvent.press(
+        within(screen.getByTestId('payment-wait-sheet')).getByRole('button', { name: 'Cancel' }),
+      );
+    });
+    await flushAndSettle();
+    expect(screen.getByText('Payment cancelled.')).toBeOnTheScreen();
+    expect(sheet().getByRole('button', { name: 'Pay $10.80' })).toBeEnabled();
+  });
+
+  it.each([
+    [{ status: 'failed' }, 'Payment failed. No money was taken.'],
+    [{ status: 'pending', pesepayStatusRaw: 'CANCELLED' }, 'Payment cancelled.'],
+  ])('tells the ending of a payment whose document says %j', async (data, message) => {
+    const { cloud } = await payAndWait();
+    await act(async () => cloud.documents.put('payments', 'ORVPAY123456', data));
+    await flushAndSettle();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it('opens the success screen of the issued ticket after refreshing the profile', async () => {
+    const { cloud, refreshProfile } = await payAndWait();
+    await act(async () =>
+      cloud.documents.put('payments', 'ORVPAY123456', {
+        status: 'succeeded',
+        ticketIssued: true,
+        ticketId: 'tkt_7',
+      }),
+    );
+    await flushAndSettle();
+    expect(refreshProfile).toHaveBeenCalled();
+    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_7');
+    expect(screen.queryByTestId('checkout-sheet', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('opens the tickets tab with its notice when the paid order names no ticket', async () => {
+    const { cloud } = await payAndWait();
+    await act(async () => cloud.documents.put('payments', 'ORVPAY123456', { ticketIssued: true }));
+    await flushAndSettle();
+    expect(router.replace).toHaveBeenCalledWith('/tickets');
+    expect(
+      screen.getByText(
+        'Payment received — opening My Tickets. Your ticket may take a few seconds to appear.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('gives up after 300 seconds with its sentence', async () => {
+    await payAndWait();
+    await flushAndSettle(300_000, 1);
+    await flushAndSettle();
+    expect(
+      screen.getByText(
+        "We didn't get a confirmation. If your money was taken, your ticket will appear in My Tickets shortly.",
+      ),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('waitingClock', () => {
+  it.each([
+    [0, '00:00'],
+    [65_000, '01:05'],
+    [243_900, '04:03'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(waitingClock(ms)).toBe(text);
+  });
+});

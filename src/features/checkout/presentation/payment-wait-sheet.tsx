@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { OrvaneColors } from '@/core/theme/colors';
+import { textStyle, Type } from '@/core/theme/typography';
+import { haptics } from '@/core/utils/haptics';
+import { OrvaneButton } from '@/core/widgets/orvane-button';
+
+import type { PaymentResult, PesepayService } from '../data/pesepay-service';
+
+const pollEveryMs = 18_000;
+const refreshSettleMs = 600;
+
+/** "mm:ss" of whole minutes and the seconds within the minute. */
+export function waitingClock(elapsedMs: number): string {
+  const seconds = Math.max(0, Math.floor(elapsedMs / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+export interface PaymentWaitSheetProps {
+  reference: string;
+  wait: Promise<PaymentResult>;
+  payments: PesepayService;
+  /** The wait ended: the sheet closes with its result. */
+  onDone: (result: PaymentResult) => void;
+  onCancel: () => void;
+}
+
+/** Shown while the payment is confirmed; it cannot be swiped away, only cancelled. */
+export function PaymentWaitSheet({
+  reference,
+  wait,
+  payments,
+  onDone,
+  onCancel,
+}: PaymentWaitSheetProps) {
+  const [startedAt] = useState(() => Date.now());
+  const [now, setNow] = useState(startedAt);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const redraw = setInterval(() => setNow(Date.now()), 1000);
+    const poll = setInterval(() => void payments.pollOnce(reference), pollEveryMs);
+    void wait.then((result) => {
+      if (shown) onDone(result);
+    });
+    return () => {
+      shown = false;
+      clearInterval(redraw);
+      clearInterval(poll);
+    };
+  }, [onDone, payments, reference, wait]);
+
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    haptics.selection();
+    await payments.pollOnce(reference);
+    await new Promise((resolve) => setTimeout(resolve, refreshSettleMs));
+    setRefreshing(false);
+  };
+
+  const shortReference = reference.length >= 8 ? `${reference.slice(0, 8)}…` : reference;
+  return (
+    <View style={styles.body} testID="payment-wait-sheet">
+      <ActivityIndicator color={OrvaneColors.coral} size="large" />
+      <Text style={[Type.headlineSmall, styles.centred]} accessibilityRole="header">
+        Confirming payment
+      </Text>
+      <Text style={[Type.bodyMedium, styles.centred]}>
+        If you left Pesepay&apos;s page, we still detect when payment completes. Tap Refresh or
+        wait.
+      </Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{`Waiting ${waitingClock(now - startedAt)}`}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <OrvaneButton
+          label="Cancel"
+          variant="ghost"
+          expand
+          onTap={onCancel}
+          style={styles.button}
+        />
+        <OrvaneButton
+          label={refreshing ? 'Checking…' : 'Refresh'}
+          icon="refresh"
+          expand
+          loading={refreshing}
+          onTap={() => void refresh()}
+          style={styles.button}
+        />
+      </View>
+      <Text style={[Type.bodySmall, styles.centred]}>{`ORVANE reference: ${shortReference}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24, paddingVertical: 12, gap: 14, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: OrvaneColors.surface2,
+  },
+  chipText: {
+    ...textStyle('mono', 600, 14),
+    color: OrvaneColors.textPrimary,
+    fontVariant: ['tabular-nums'],
+  },
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  button: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+/** Where a ticket stands; stored as its lower-case name. Anything else reads as valid. */
+export const TicketStatus = {
+  valid: 'valid',
+  used: 'used',
+  cancelled: 'cancelled',
+  refunded: 'refunded',
+} as const;
+export type TicketStatus = (typeof TicketStatus)[keyof typeof TicketStatus];
+
+export interface TicketFields {
+  id: string;
+  eventId: string | null;
+  userId: string | null;
+  eventTitle: string;
+  eventStartsAt: Date;
+  eventVenue: string;
+  eventBannerUrl: string;
+  tierName: string;
+  paidAmountUsd: number | null;
+  /** The exact content of the pass's QR code; opaque here. */
+  qrPayload: string;
+  /** What staff type in when the QR code cannot be read; stored without spaces. */
+  backupCode: string;
+  status: TicketStatus;
+  createdAt: Date;
+  usedAt: Date | null;
+}
+
+/** A valid ticket stays upcoming for six hours after its event starts. */
+const upcomingGraceMs = 6 * 60 * 60 * 1000;
+
+/** One admission the signed-in user holds. Immutable. */
+export class Ticket implements TicketFields {
+  readonly id: string;
+  readonly eventId: string | null;
+  readonly userId: string | null;
+  readonly eventTitle: string;
+  readonly eventStartsAt: Date;
+  readonly eventVenue: string;
+  readonly eventBannerUrl: string;
+  readonly tierName: string;
+  readonly paidAmountUsd: number | null;
+  readonly qrPayload: string;
+  readonly backupCode: string;
+  readonly status: TicketStatus;
+  readonly createdAt: Date;
+  readonly usedAt: Date | null;
+
+  constructor(fields: TicketFields) {
+    this.id = fields.id;
+    this.eventId = fields.eventId;
+    this.userId = fields.userId;
+    this.eventTitle = fields.eventTitle;
+    this.eventStartsAt = fields.eventStartsAt;
+    this.eventVenue = fields.eventVenue;
+    this.eventBannerUrl = fields.eventBannerUrl;
+    this.tierName = fields.tierName;
+    this.paidAmountUsd = fields.paidAmountUsd;
+    this.qrPayload = fields.qrPayload;
+    this.backupCode = fields.backupCode;
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+    this.usedAt = fields.usedAt;
+    Object.freeze(this);
+  }
+
+  /** Valid, and its event started less than six hours before `nowMs` (or has yet to start). */
+  isUpcomingAt(nowMs: number): boolean {
+    return (
+      this.status === TicketStatus.valid && this.eventStartsAt.getTime() > nowMs - upcomingGraceMs
+    );
+  }
+
+  get isUpcoming(): boolean {
+    return this.isUpcomingAt(Date.now());
+  }
+
+  get isPast(): boolean {
+    return !this.isUpcoming;
+  }
+}
+
+/** Earliest event first. */
+export function sortTicketsByStart(tickets: readonly Ticket[]): Ticket[] {
+  return [...tickets].sort((a, b) => a.eventStartsAt.getTime() - b.eventStartsAt.getTime());
+}
+
+/** The tickets still to use, earliest first, and the rest, latest first. */
+export function splitTickets(
+  tickets: readonly Ticket[],
+  nowMs: number,
+): { upcoming: Ticket[]; past: Ticket[] } {
+  const sorted = sortTicketsByStart(tickets);
+  return {
+    upcoming: sorted.filter((ticket) => ticket.isUpcomingAt(nowMs)),
+    past: sorted.filter((ticket) => !ticket.isUpcomingAt(nowMs)).reverse(),
+  };
+}
