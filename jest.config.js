@@ -1,5 +1,11 @@
 // Two projects: component and unit tests under jest-expo, and backend integration tests in plain
 // node against the Firebase emulators (run inside `firebase emulators:exec`).
+
+// Calendar-day rules (TONIGHT, TOMORROW, date filters) must hold on days that last 23 or 25 hours,
+// so tests run in a zone with clock changes whatever the machine's own zone is. Set here, before
+// Jest forks its workers, so every worker inherits it; a test file cannot change it for itself.
+process.env.TZ = 'America/New_York';
+
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 30000,
