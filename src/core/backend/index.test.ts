@@ -1,4 +1,3 @@
-import { FakeBackend } from './fake-backend';
 import {
   type Backend,
   BackendError,
@@ -8,6 +7,7 @@ import {
   initBackend,
   setBackendForTesting,
 } from './index';
+import { FakeBackend } from './testing/fake-backend';
 
 const options: BackendOptions = {
   apiKey: 'key',

@@ -1,6 +1,6 @@
-import { BackendError, toBackendError } from './errors';
-import { type FieldValue, isFieldValue } from './field-values';
-import { docRef, isPlainObject, makeQuery } from './firestore-values';
+import { BackendError, toBackendError } from '../errors';
+import { type FieldValue, isFieldValue } from '../field-values';
+import { docRef, isPlainObject, makeQuery } from '../firestore-values';
 import type {
   AppCheck,
   Auth,
@@ -27,7 +27,7 @@ import type {
   Unsubscribe,
   UploadOptions,
   UploadSource,
-} from './types';
+} from '../types';
 
 /**
  * An in-memory backend for unit tests: documents with Firestore's set, merge, equality-query and
