@@ -73,13 +73,8 @@ export class FakeDocuments implements Documents {
   async set(ref: DocRef, data: DocData, options: SetOptions = {}): Promise<void> {
     this.writes.push({ path: ref.path, data, merge: options.merge ?? false });
     if (this.setError) throw this.setError;
-    const undefinedAt = findUndefined(data);
-    if (undefinedAt !== null) {
-      throw new BackendError(
-        'invalid-argument',
-        `Unsupported field value: undefined (${undefinedAt}).`,
-      );
-    }
+    const refused = refusedValue(data);
+    if (refused !== null) throw new BackendError('invalid-argument', `Unsupported: ${refused}.`);
     this.put(ref.collection, ref.id, data, options);
   }
 
@@ -165,6 +160,8 @@ export class FakeDocuments implements Documents {
         // Firestore leaves out documents that lack the ordering field.
         (order === undefined || data[order] !== undefined),
     );
+    // Without an order Firestore gives documents by id; with one, ties go by id the same way.
+    rows.sort((a, b) => (a.ref.id < b.ref.id ? -1 : a.ref.id > b.ref.id ? 1 : 0));
     if (order !== undefined) {
       rows.sort(
         (a, b) => compareValues(b.data[order], a.data[order]) || (a.ref.id < b.ref.id ? 1 : -1),
@@ -185,8 +182,9 @@ function mergeInto(existing: DocData, data: DocData, now: () => Date): DocData {
   const out = clone(existing);
   for (const [key, value] of Object.entries(data)) {
     const previous = out[key];
+    // An empty map names no field inside it: Firestore sets the field to the empty map.
     out[key] =
-      isPlainObject(value) && isPlainObject(previous)
+      isPlainObject(value) && isPlainObject(previous) && Object.keys(value).length > 0
         ? mergeInto(previous, value, now)
         : resolveValue(value, previous, now);
   }
@@ -216,15 +214,30 @@ function applySentinel(value: FieldValue, previous: unknown, now: () => Date): u
   }
 }
 
-function findUndefined(value: unknown, path = ''): string | null {
-  if (value === undefined) return path || '(document)';
+/**
+ * What in the data Firestore refuses to store, and where; null when nothing. It refuses
+ * undefined, an array straight inside an array, and a sentinel anywhere under an array.
+ */
+function refusedValue(
+  value: unknown,
+  path = '',
+  underArray = false,
+  inArray = false,
+): string | null {
+  const at = path || '(document)';
+  if (value === undefined) return `undefined at ${at}`;
+  if (isFieldValue(value))
+    return underArray ? `${value.__fieldValue}() in an array at ${at}` : null;
+  if (Array.isArray(value) && inArray) return `an array inside an array at ${at}`;
   const entries = Array.isArray(value)
     ? value.map((item, index) => [String(index), item] as const)
     : isPlainObject(value)
       ? Object.entries(value)
       : [];
+  const isArray = Array.isArray(value);
   for (const [key, item] of entries) {
-    const found = findUndefined(item, path ? `${path}.${key}` : key);
+    const itemPath = path ? `${path}.${key}` : key;
+    const found = refusedValue(item, itemPath, underArray || isArray, isArray);
     if (found !== null) return found;
   }
   return null;
