@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appStore } from '@/core/state/store';
 import { OrvaneTheme } from '@/core/theme/app-theme';
-import { darkPalette, OrvaneColors } from '@/core/theme/colors';
+import { OrvaneColors } from '@/core/theme/colors';
 import { fontAssets } from '@/core/theme/fonts';
 import { BottomSheetHost } from '@/core/widgets/bottom-sheet';
 import { iconFonts } from '@/core/widgets/icons';
@@ -66,8 +66,6 @@ export function OrvaneApp() {
 
   if (!ready) return null;
 
-  // One palette, assigned again on every build of the root.
-  OrvaneColors.assign(darkPalette);
   applySystemBars();
   const theme = OrvaneTheme.build();
 
