@@ -369,6 +369,24 @@ describe('settling a payment', () => {
     expect((await tier(order.eventId)).sold).toBe(7);
   });
 
+  it('still issues a paid order whose gateway amount differs, and reports it', async () => {
+    const order = await openOrder();
+    const held = world.sandbox.payments.get(order.referenceNumber);
+    if (held) held.amount = 1;
+    await pressOnCheckoutPage(order.redirectUrl, 'Pay');
+    expect(await payment(order.reference)).toMatchObject({
+      status: 'succeeded',
+      gatewayAmountUsd: 1,
+    });
+    expect(world.log.lines).toContainEqual(
+      expect.objectContaining({
+        level: 'error',
+        message: 'gateway amount differs from the charge',
+        fields: expect.objectContaining({ reference: order.reference }),
+      }),
+    );
+  });
+
   it('takes no more credits than are left when the balance was spent meanwhile', async () => {
     const order = await openOrder();
     await world.db.collection('users').doc(order.uid).update({ creditsBalance: 100 });

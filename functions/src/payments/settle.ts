@@ -108,7 +108,21 @@ export async function settlePayment(
     };
 
     if (outcome === 'paid' && current !== 'succeeded' && current !== 'refunded') {
-      issued.push(...(await issueForPayment(deps, tx, payment, stamp)));
+      const charged = Number(payment.get('amountUsd'));
+      if (check.amountUsd !== null && Math.abs(check.amountUsd - charged) > 0.005) {
+        // Still issued (the money is taken), but someone must look at it.
+        log.error('gateway amount differs from the charge', {
+          reference,
+          chargedUsd: charged,
+          gatewayAmountUsd: check.amountUsd,
+        });
+      }
+      issued.push(
+        ...(await issueForPayment(deps, tx, payment, {
+          ...stamp,
+          gatewayAmountUsd: check.amountUsd,
+        })),
+      );
     } else if (outcome === 'reversed' && current === 'succeeded') {
       await refundPayment(deps, tx, payment, stamp);
     } else if (OPEN.has(current)) {
