@@ -232,40 +232,48 @@ function buildFunctions() {
 export const PESEPAY_SANDBOX_PORT = 9393;
 
 // Test values only, made on this machine and git-ignored: the functions read them as their secrets
-// and parameters in the emulator, and the sandbox and the tests read the same files. A file that
-// is already there is left as it is.
+// and parameters in the emulator, and the sandbox and the tests read the same files. Values already
+// in a file are left as they are; only missing keys are added.
+function addMissingKeys(file, heading, entries, mode) {
+  const existing = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  const present = new Set(
+    existing
+      .split('\n')
+      .map((line) => line.match(/^\s*([A-Z0-9_]+)\s*=/)?.[1])
+      .filter(Boolean),
+  );
+  const missing = Object.entries(entries).filter(([key]) => !present.has(key));
+  if (missing.length === 0) return;
+  const lines = missing.map(([key, value]) => `${key}=${value()}`);
+  const prefix = existing === '' ? `${heading}\n` : existing.endsWith('\n') ? '' : '\n';
+  fs.writeFileSync(file, `${existing}${prefix}${lines.join('\n')}\n`, { mode });
+  log(`added ${missing.map(([key]) => key).join(', ')} to ${path.relative(ROOT, file)}`);
+}
+
 function paymentSettings() {
-  const secrets = path.join(FUNCTIONS, '.secret.local');
-  if (!fs.existsSync(secrets)) {
-    fs.writeFileSync(
-      secrets,
-      [
-        '# Test values for the emulators, written by scripts/emulators/prepare.mjs. Never real keys.',
-        `PESEPAY_INTEGRATION_KEY=${randomUUID()}`,
-        `PESEPAY_ENCRYPTION_KEY=${randomBytes(16).toString('hex')}`,
-        `TICKET_QR_SIGNING_KEY=${randomBytes(32).toString('base64url')}`,
-        '',
-      ].join('\n'),
-      { mode: 0o600 },
-    );
-    log(`wrote ${path.relative(ROOT, secrets)} (test keys)`);
-  }
-  const env = path.join(FUNCTIONS, '.env.local');
-  if (!fs.existsSync(env)) {
-    const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
-    const functionsPort = config.emulators?.functions?.port ?? 5001;
-    fs.writeFileSync(
-      env,
-      [
-        '# Emulator-only parameters, written by scripts/emulators/prepare.mjs.',
-        `PESEPAY_BASE_URL=http://127.0.0.1:${PESEPAY_SANDBOX_PORT}/api/payments-engine`,
-        `PESEPAY_RESULT_URL=http://127.0.0.1:${functionsPort}/${PROJECT_ID}/europe-west1/pesepayResult`,
-        'PESEPAY_RETURN_URL=http://127.0.0.1:8081/tickets',
-        '',
-      ].join('\n'),
-    );
-    log(`wrote ${path.relative(ROOT, env)}`);
-  }
+  addMissingKeys(
+    path.join(FUNCTIONS, '.secret.local'),
+    '# Test values for the emulators, written by scripts/emulators/prepare.mjs. Never real keys.',
+    {
+      PESEPAY_INTEGRATION_KEY: () => randomUUID(),
+      PESEPAY_ENCRYPTION_KEY: () => randomBytes(16).toString('hex'),
+      TICKET_QR_SIGNING_KEY: () => randomBytes(32).toString('base64url'),
+    },
+    0o600,
+  );
+  const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+  const functionsPort = config.emulators?.functions?.port ?? 5001;
+  addMissingKeys(
+    path.join(FUNCTIONS, '.env.local'),
+    '# Emulator-only parameters, written by scripts/emulators/prepare.mjs.',
+    {
+      PESEPAY_BASE_URL: () => `http://127.0.0.1:${PESEPAY_SANDBOX_PORT}/api/payments-engine`,
+      PESEPAY_RESULT_URL: () =>
+        `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/europe-west1/pesepayResult`,
+      PESEPAY_RETURN_URL: () => 'http://127.0.0.1:8081/tickets',
+    },
+    0o644,
+  );
 }
 
 // ---- all of it ----
