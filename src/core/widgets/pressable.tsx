@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   Pressable as NativePressable,
   type StyleProp,
   View,
@@ -10,6 +9,8 @@ import {
 } from 'react-native';
 
 import { haptics } from '@/core/utils/haptics';
+
+import { nativeDriver } from './native-driver';
 
 const AnimatedPressable = Animated.createAnimatedComponent(NativePressable);
 
@@ -49,7 +50,7 @@ export function Pressable({
       toValue,
       duration: 110,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start();
 
   return (

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
 import { Icon } from '@/core/widgets/icons';
+import { nativeDriver } from '@/core/widgets/native-driver';
 import { Pressable } from '@/core/widgets/pressable';
 import { EventCardSkeleton, OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
 import { type EventList, trendingFrom } from '@/features/events/domain/catalog-lists';
@@ -383,7 +383,7 @@ function EditorsPick({ event, index }: { event: Event; index: number }) {
       duration: 320,
       delay: 80 * index,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   Animated,
-  Platform,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -17,6 +16,7 @@ import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { Icon, type IconName } from '@/core/widgets/icons';
+import { nativeDriver } from '@/core/widgets/native-driver';
 import { Pressable } from '@/core/widgets/pressable';
 
 import { eventCategories } from '../domain/event';
@@ -83,7 +83,7 @@ interface ChipProps {
 }
 
 function GlowChip({ icon, label, selected, onTap }: ChipProps) {
-  const fill = useAnimatedFlag(selected, 180, { nativeDriver: Platform.OS !== 'web' });
+  const fill = useAnimatedFlag(selected, 180, { nativeDriver });
   const glow = OrvaneColors.coralGlow;
   const content = selected ? OrvaneColors.white : OrvaneColors.textSecondary;
   return (

@@ -6,7 +6,6 @@ import {
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   ScrollView,
   Share,
   StyleSheet,
@@ -25,6 +24,7 @@ import { BannerPicture } from '@/core/widgets/banner-picture';
 import { GlassCard } from '@/core/widgets/glass-card';
 import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
 import { Icon, type IconName } from '@/core/widgets/icons';
+import { nativeDriver } from '@/core/widgets/native-driver';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 import { leavePage } from '@/core/widgets/titled-page';
@@ -38,7 +38,6 @@ export interface EventDetailScreenProps {
   id: string;
 }
 
-const useNative = Platform.OS !== 'web';
 /** Past this scroll offset the top bar turns solid and names the event. */
 const solidBarOffset = 200;
 /** Room under the last tier, so it can scroll clear of the buy bar. */
@@ -166,7 +165,7 @@ function ParallaxHero({ event, offset }: { event: Event; offset: number }) {
 function TopBar({ event, offset }: { event: Event; offset: number }) {
   const insets = useSafeAreaInsets();
   const solid = offset > solidBarOffset;
-  const shown = useAnimatedFlag(solid, 200, { nativeDriver: useNative });
+  const shown = useAnimatedFlag(solid, 200, { nativeDriver });
 
   const share = () => {
     // Browsers without a share sheet refuse; there is nothing more to offer then.
@@ -236,7 +235,7 @@ function Body({ event }: { event: Event }) {
       toValue: 1,
       duration: 400,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: useNative,
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();
@@ -349,7 +348,7 @@ function TierCard({
   selected: boolean;
   onTap: () => void;
 }) {
-  const fill = useAnimatedFlag(selected, 180, { nativeDriver: useNative });
+  const fill = useAnimatedFlag(selected, 180, { nativeDriver });
 
   const left = tier.quantity - tier.sold;
   const soldOut = tier.soldOut;

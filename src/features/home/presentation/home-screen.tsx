@@ -8,7 +8,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -29,6 +28,7 @@ import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture, bannerShade } from '@/core/widgets/banner-picture';
 import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
 import { Icon, type IconName } from '@/core/widgets/icons';
+import { nativeDriver } from '@/core/widgets/native-driver';
 import { NeonButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 import type { Event } from '@/features/events/domain/event';
@@ -243,7 +243,7 @@ function HeroSlide({
       toValue: 1,
       duration: 500,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start();
   }, [shown]);
   const open = () => openEvent(event);
@@ -425,7 +425,7 @@ function Entrance({ index, children }: { index: number; children: ReactNode }) {
       duration: 380,
       delay: 60 * index,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();
