@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtom, useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -23,8 +23,8 @@ import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
+import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
-import { nativeDriver } from '@/core/widgets/native-driver';
 import { Pressable } from '@/core/widgets/pressable';
 import { EventCardSkeleton, OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
 import { type EventList, trendingFrom } from '@/features/events/domain/catalog-lists';
@@ -376,21 +376,14 @@ function EditorsPicks() {
 }
 
 function EditorsPick({ event, index }: { event: Event; index: number }) {
-  const [shown] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(shown, {
-      toValue: 1,
-      duration: 320,
-      delay: 80 * index,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [index, shown]);
-  const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [12, 0] });
+  const entrance = useEntrance({
+    duration: 320,
+    delay: 80 * index,
+    easing: Easing.out(Easing.cubic),
+    from: { x: 12 },
+  });
   return (
-    <Animated.View style={{ opacity: shown, transform: [{ translateX }] }}>
+    <Animated.View style={entrance}>
       <Pressable onTap={() => openEvent(event)} accessibilityLabel={event.title}>
         <View style={styles.pick}>
           <BannerPicture url={event.bannerUrl} />

@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -21,6 +20,7 @@ import { CategoryIcons } from '@/core/utils/category-icons';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
+import { useEntrance } from '@/core/widgets/entrance';
 import { GlassCard } from '@/core/widgets/glass-card';
 import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
 import { Icon, type IconName } from '@/core/widgets/icons';
@@ -229,18 +229,7 @@ function CircleIconButton({
 }
 
 function Body({ event }: { event: Event }) {
-  const [entered] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(entered, {
-      toValue: 1,
-      duration: 400,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [entered]);
-  const rise = entered.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
+  const titleEntrance = useEntrance({ duration: 400, from: { y: 8 } });
 
   return (
     <View style={styles.body}>
@@ -254,7 +243,7 @@ function Body({ event }: { event: Event }) {
           {CategoryIcons.labelFor(event.category).toUpperCase()}
         </Text>
       </View>
-      <Animated.View style={{ opacity: entered, transform: [{ translateY: rise }] }}>
+      <Animated.View style={titleEntrance}>
         <Text style={Type.displaySmall} accessibilityRole="header">
           {event.title}
         </Text>

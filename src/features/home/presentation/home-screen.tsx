@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtom, useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -26,9 +26,9 @@ import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture, bannerShade } from '@/core/widgets/banner-picture';
+import { useEntrance } from '@/core/widgets/entrance';
 import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
 import { Icon, type IconName } from '@/core/widgets/icons';
-import { nativeDriver } from '@/core/widgets/native-driver';
 import { NeonButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 import type { Event } from '@/features/events/domain/event';
@@ -237,19 +237,11 @@ function HeroSlide({
   width: number;
   height: number;
 }) {
-  const [shown] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: 500,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [shown]);
+  const entrance = useEntrance({ duration: 500 });
   const open = () => openEvent(event);
 
   return (
-    <Animated.View style={{ width, height, opacity: shown }}>
+    <Animated.View style={[{ width, height }, entrance]}>
       <Pressable onTap={open} scale={1} accessibilityLabel={event.title} style={styles.fill}>
         <HeroBannerFrame sharedTag={isFirst ? `evt-${event.id}` : null}>
           <BannerPicture url={event.bannerUrl} />
@@ -418,24 +410,13 @@ function SectionTitle({ title, subtitle }: { title: string; subtitle: string }) 
 
 /** Card number `index` slides in from the right a little after the one before it. */
 function Entrance({ index, children }: { index: number; children: ReactNode }) {
-  const [shown] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(shown, {
-      toValue: 1,
-      duration: 380,
-      delay: 60 * index,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [index, shown]);
-  const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
-  return (
-    <Animated.View style={{ opacity: shown, transform: [{ translateX }] }}>
-      {children}
-    </Animated.View>
-  );
+  const entrance = useEntrance({
+    duration: 380,
+    delay: 60 * index,
+    easing: Easing.out(Easing.cubic),
+    from: { x: 16 },
+  });
+  return <Animated.View style={entrance}>{children}</Animated.View>;
 }
 
 function PosterRail({ events }: { events: AsyncValue<EventList> }) {

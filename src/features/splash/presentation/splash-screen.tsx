@@ -8,6 +8,7 @@ import { markLaunched } from '@/core/router/launch';
 import { go } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
+import { useEntrance } from '@/core/widgets/entrance';
 import { nativeDriver } from '@/core/widgets/native-driver';
 import { useCatalogNotifier } from '@/features/events/presentation/catalog-holders';
 import {
@@ -339,23 +340,14 @@ function loaderDotScale(t: number, i: number): number {
 /** Three pulsing dots that appear once the splash has been up for a moment. */
 function LoaderDots() {
   const t = useLoop(loaderLoopMs);
-  const [appear] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fadeIn = Animated.timing(appear, {
-      toValue: 1,
-      duration: 400,
-      delay: 900,
-      useNativeDriver: nativeDriver,
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [appear]);
+  // Animated.timing's own default curve, which the dots have always faded in with.
+  const appear = useEntrance({ duration: 400, delay: 900, easing: Easing.inOut(Easing.ease) });
   const scales = useMemo(
     () => dotColors.map((_, i) => sampled(t, 110, (v) => loaderDotScale(v, i))),
     [t],
   );
   return (
-    <Animated.View style={[styles.dots, { opacity: appear }]}>
+    <Animated.View style={[styles.dots, appear]}>
       {dotColors.map((color, i) => (
         <Animated.View
           key={i}
