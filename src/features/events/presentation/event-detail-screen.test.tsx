@@ -7,7 +7,11 @@ import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
 import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
 import { renderScreen } from '@/test-utils/render-screen';
 
+import * as body from './event-body';
+import * as buyBarPart from './event-buy-bar';
 import { EventDetailScreen } from './event-detail-screen';
+import * as hero from './event-hero';
+import * as tierList from './event-tier-list';
 import { scriptedCatalog } from './testing';
 import type { Event } from '../domain/event';
 import { aTier, anEvent } from '../testing';
@@ -19,6 +23,8 @@ jest.mock('expo-router', () => ({
 jest.mock('@/features/checkout/presentation/checkout-sheet', () => ({
   CheckoutSheet: { show: jest.fn(async () => undefined) },
 }));
+// The JS driver, as in browsers, so the banner's transform can be read after a scroll.
+jest.mock('@/core/widgets/native-driver', () => ({ nativeDriver: false }));
 // Reanimated's native half is absent under Jest; a plain view still carries the shared tag.
 jest.mock('react-native-reanimated', () => ({
   __esModule: true,
@@ -44,6 +50,10 @@ async function settleLoad(events: Event[]) {
 }
 
 const buyBar = () => within(screen.getByTestId('buy-bar'));
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('event-scroll'), {
+    nativeEvent: { contentOffset: { y, x: 0 } },
+  });
 const selectedCards = () => screen.queryAllByTestId('tier-selector-on');
 const tapTier = (name: string) => fireEvent.press(screen.getByText(name));
 
@@ -190,27 +200,27 @@ describe('EventDetailScreen', () => {
 
   it('moves the banner slower than the page and enlarges it up to 1.3 on a pull', async () => {
     await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night' })]);
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(screen.getByTestId('event-scroll'), {
-        nativeEvent: { contentOffset: { y, x: 0 } },
-      });
-    const transform = () =>
-      StyleSheet.flatten(screen.getByTestId('event-banner').props.style).transform;
+    const transform = () => {
+      const [move, grow] = StyleSheet.flatten(screen.getByTestId('event-banner').props.style)
+        .transform as [{ translateY: number }, { scale: number }];
+      return { y: move.translateY, scale: grow.scale };
+    };
 
-    scrollTo(100);
-    expect(transform()).toEqual([{ translateY: 35 }, { scale: 1 }]);
-    scrollTo(-100);
-    expect(transform()).toEqual([{ translateY: -35 }, { scale: 1.15 }]);
-    scrollTo(-400);
-    expect(transform()).toEqual([{ translateY: -140 }, { scale: 1.3 }]);
+    for (const [offset, y, scale] of [
+      [100, 35, 1],
+      [0, 0, 1],
+      [-100, -35, 1.15],
+      [-200, -70, 1.3],
+      [-400, -140, 1.3],
+    ] as const) {
+      scrollTo(offset);
+      expect(transform().y).toBeCloseTo(y);
+      expect(transform().scale).toBeCloseTo(scale);
+    }
   });
 
   it('names the event in the top bar only past 200', async () => {
     await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night' })]);
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(screen.getByTestId('event-scroll'), {
-        nativeEvent: { contentOffset: { y, x: 0 } },
-      });
     // Hidden from screen readers (and so from these queries) while the bar is clear.
     const barTitleShown = () => screen.queryByTestId('top-bar-title') !== null;
 
@@ -219,6 +229,32 @@ describe('EventDetailScreen', () => {
     expect(barTitleShown()).toBe(false);
     scrollTo(201);
     expect(barTitleShown()).toBe(true);
+    scrollTo(150);
+    expect(barTitleShown()).toBe(false);
+  });
+
+  it('draws the page once while it scrolls, and the top bar only as it crosses 200', async () => {
+    const parts = {
+      hero: jest.spyOn(hero, 'ParallaxHero'),
+      topBar: jest.spyOn(hero, 'TopBar'),
+      body: jest.spyOn(body, 'Body'),
+      tiers: jest.spyOn(tierList, 'TicketSection'),
+      buyBar: jest.spyOn(buyBarPart, 'StickyBuyBar'),
+    };
+    const draws = () =>
+      Object.fromEntries(Object.entries(parts).map(([name, spy]) => [name, spy.mock.calls.length]));
+    await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night' })]);
+    const atRest = draws();
+    expect(atRest).toEqual({ hero: 1, topBar: 1, body: 1, tiers: 1, buyBar: 1 });
+
+    for (const offset of [40, 120, 200, -80, 0, 180]) scrollTo(offset);
+    expect(draws()).toEqual(atRest);
+
+    for (const offset of [201, 320, 640]) scrollTo(offset);
+    expect(draws()).toEqual({ ...atRest, topBar: 2 });
+    for (const offset of [199, 50]) scrollTo(offset);
+    expect(draws()).toEqual({ ...atRest, topBar: 3 });
+    Object.values(parts).forEach((spy) => spy.mockRestore());
   });
 
   it('shares the title with the date and time', async () => {

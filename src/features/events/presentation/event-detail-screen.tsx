@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Type } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
+import { nativeDriver } from '@/core/widgets/native-driver';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 import { leavePage } from '@/core/widgets/titled-page';
@@ -21,7 +22,7 @@ import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
 import { useEventById } from './catalog-holders';
 import { Body } from './event-body';
 import { StickyBuyBar } from './event-buy-bar';
-import { ParallaxHero, TopBar } from './event-hero';
+import { ParallaxHero, ScrollCrossing, solidBarOffset, TopBar } from './event-hero';
 import { TicketSection } from './event-tier-list';
 import type { Event, TicketTier } from '../domain/event';
 
@@ -67,15 +68,24 @@ interface ContentProps {
 }
 
 function Content({ event, selectedTierId, onSelect }: ContentProps) {
-  const [offset, setOffset] = useState(0);
+  // Scrolling drives the banner through an animated value and tells the top bar only when it
+  // crosses its offset: nothing here redraws on a scroll.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [crossing] = useState(() => new ScrollCrossing(solidBarOffset));
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: nativeDriver,
+        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+          crossing.track(e.nativeEvent.contentOffset.y),
+      }),
+    [crossing, scrollY],
+  );
   // A reload can hand demo tiers new ids; a stale id then selects nothing.
   const selectedTier =
     selectedTierId === null
       ? null
       : (event.ticketTiers.find((tier) => tier.id === selectedTierId) ?? null);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setOffset(e.nativeEvent.contentOffset.y);
 
   const buy = (tier: TicketTier) => {
     void CheckoutSheet.show(event, tier);
@@ -83,7 +93,7 @@ function Content({ event, selectedTierId, onSelect }: ContentProps) {
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <Animated.ScrollView
         testID="event-scroll"
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -93,15 +103,15 @@ function Content({ event, selectedTierId, onSelect }: ContentProps) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: buyBarClearance }}
       >
-        <ParallaxHero event={event} offset={offset} />
+        <ParallaxHero event={event} scrollY={scrollY} />
         <Body event={event} />
         <TicketSection
           event={event}
           selectedTierId={selectedTier?.id ?? null}
           onSelect={onSelect}
         />
-      </ScrollView>
-      <TopBar event={event} offset={offset} />
+      </Animated.ScrollView>
+      <TopBar event={event} crossing={crossing} />
       <StickyBuyBar event={event} selectedTier={selectedTier} onBuy={buy} />
     </View>
   );

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Animated, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +18,34 @@ import { leavePage } from '@/core/widgets/titled-page';
 import type { Event } from '../domain/event';
 
 /** Past this scroll offset the top bar turns solid and names the event. */
-const solidBarOffset = 200;
+export const solidBarOffset = 200;
+
+/**
+ * Whether the page has scrolled past an offset. Fed every scroll offset, it tells its readers only
+ * when the answer changes, so what reads it redraws on the crossing and not on every frame.
+ */
+export class ScrollCrossing {
+  private _past = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _offset: number) {}
+
+  readonly track = (offset: number): void => {
+    const past = offset > this._offset;
+    if (past === this._past) return;
+    this._past = past;
+    this._listeners.forEach((listener) => listener());
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly isPast = (): boolean => this._past;
+}
 
 /** The picture shading: clear at the top half, then darkening into the page's own colour. */
 const heroShade = {
@@ -30,30 +58,41 @@ const heroShade = {
   locations: [0, 0.5, 0.8, 1] as const,
 };
 
-/** How much a pull past the top enlarges the banner: 1 at rest, 1.3 at a 200-unit pull. */
-function heroScale(offset: number): number {
-  const pull = Math.min(0, Math.max(-200, offset));
-  return 1 - 0.0015 * pull;
-}
-
-/** The banner, scrolling slower than the page and growing on a pull past the top. */
-export function ParallaxHero({ event, offset }: { event: Event; offset: number }) {
+/**
+ * The banner, scrolling slower than the page and growing on a pull past the top. Both follow the
+ * page's animated scroll offset, so scrolling never redraws it.
+ */
+export function ParallaxHero({ event, scrollY }: { event: Event; scrollY: Animated.Value }) {
   const { width, height } = useWindowDimensions();
+  const transform = useMemo(
+    () => [
+      // 0.35 of the offset either way: slower than the page, so the picture seems further back.
+      {
+        translateY: scrollY.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0, 0.35],
+          extrapolate: 'extend',
+        }),
+      },
+      // 1 − 0.0015 × the pull past the top, held to a 200-unit pull: at most 1.3.
+      {
+        scale: scrollY.interpolate({
+          inputRange: [-200, 0],
+          outputRange: [1.3, 1],
+          extrapolate: 'clamp',
+        }),
+      },
+    ],
+    [scrollY],
+  );
 
   return (
     <View style={[styles.hero, { width, height: height * 0.55 }]} testID="event-hero">
-      {/* Slower than the page, so the picture seems to sit further back. */}
-      <View
-        testID="event-banner"
-        style={[
-          StyleSheet.absoluteFill,
-          { transform: [{ translateY: 0.35 * offset }, { scale: heroScale(offset) }] },
-        ]}
-      >
+      <Animated.View testID="event-banner" style={[StyleSheet.absoluteFill, { transform }]}>
         <HeroBannerFrame sharedTag={`evt-${event.id}`}>
           <BannerPicture url={event.bannerUrl} />
         </HeroBannerFrame>
-      </View>
+      </Animated.View>
       <LinearGradient
         colors={heroShade.colors}
         locations={heroShade.locations}
@@ -65,9 +104,9 @@ export function ParallaxHero({ event, offset }: { event: Event; offset: number }
 }
 
 /** Back and share over the banner; past the solid-bar offset it turns solid and names the event. */
-export function TopBar({ event, offset }: { event: Event; offset: number }) {
+export function TopBar({ event, crossing }: { event: Event; crossing: ScrollCrossing }) {
   const insets = useSafeAreaInsets();
-  const solid = offset > solidBarOffset;
+  const solid = useSyncExternalStore(crossing.subscribe, crossing.isPast, crossing.isPast);
   const shown = useAnimatedFlag(solid, 200, { nativeDriver });
 
   const share = () => {
