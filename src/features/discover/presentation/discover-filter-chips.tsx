@@ -88,7 +88,7 @@ function MiniChip({
     outputRange: [OrvaneColors.textPrimary, accent],
   });
   return (
-    <Pressable onTap={onTap} accessibilityLabel={label}>
+    <Pressable onTap={onTap} selected={chosen} accessibilityLabel={label}>
       <Animated.View
         style={[styles.miniChip, { backgroundColor: background, borderColor: outline }]}
       >

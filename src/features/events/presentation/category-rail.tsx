@@ -87,7 +87,7 @@ function GlowChip({ icon, label, selected, onTap }: ChipProps) {
   const glow = OrvaneColors.coralGlow;
   const content = selected ? OrvaneColors.white : OrvaneColors.textSecondary;
   return (
-    <Pressable onTap={onTap} scale={0.95} accessibilityLabel={label}>
+    <Pressable onTap={onTap} selected={selected} scale={0.95} accessibilityLabel={label}>
       <View style={[styles.glowChip, selected ? styles.glowChipSelected : null]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: fill }]} pointerEvents="none">
           <LinearGradient
@@ -113,7 +113,7 @@ function FlatChip({ icon, label, selected, onTap }: ChipProps) {
   });
   const content = selected ? OrvaneColors.white : OrvaneColors.textPrimary;
   return (
-    <Pressable onTap={onTap} accessibilityLabel={label}>
+    <Pressable onTap={onTap} selected={selected} accessibilityLabel={label}>
       <Animated.View
         style={[appTheme.chip.container, styles.flatChip, { backgroundColor: background }]}
       >

@@ -54,8 +54,11 @@ const scrollTo = (y: number) =>
   fireEvent.scroll(screen.getByTestId('event-scroll'), {
     nativeEvent: { contentOffset: { y, x: 0 } },
   });
-const selectedCards = () => screen.queryAllByTestId('tier-selector-on');
-const tapTier = (name: string) => fireEvent.press(screen.getByText(name));
+/** A tier card is a button named by what it shows, its tier's name first. */
+const tier = (name: string, state: { selected?: boolean; disabled?: boolean } = {}) =>
+  screen.getByRole('button', { name: new RegExp(`^${name}`), ...state });
+const selectedCards = () => screen.queryAllByRole('button', { selected: true });
+const tapTier = (name: string) => fireEvent.press(tier(name));
 
 const general = aTier({ id: 'general', name: 'General', priceUsd: 15 });
 const vip = aTier({ id: 'vip', name: 'VIP', priceUsd: 45, description: 'Welcome drink' });
@@ -81,26 +84,23 @@ describe('EventDetailScreen', () => {
     expect(selectedCards()).toHaveLength(0);
 
     tapTier('VIP');
-    expect(selectedCards()).toHaveLength(1);
-    expect(
-      within(screen.getByTestId('tier-card-vip')).getByTestId('tier-selector-on'),
-    ).toBeOnTheScreen();
+    expect(selectedCards()).toEqual([tier('VIP', { selected: true })]);
     expect(buyBar().getByText('VIP')).toBeOnTheScreen();
 
     tapTier('General');
-    expect(selectedCards()).toHaveLength(1);
-    expect(
-      within(screen.getByTestId('tier-card-general')).getByTestId('tier-selector-on'),
-    ).toBeOnTheScreen();
+    expect(selectedCards()).toEqual([tier('General', { selected: true })]);
 
     tapTier('General');
     expect(selectedCards()).toHaveLength(0);
     expect(buyBar().getByText('FROM')).toBeOnTheScreen();
 
-    tapTier('Early Bird');
+    // Sold out: a disabled card, still showing its price and badge.
+    const soldOut = tier('Early Bird', { disabled: true, selected: false });
+    expect(within(soldOut).getByText('SOLD OUT')).toBeOnTheScreen();
+    fireEvent.press(soldOut);
     expect(selectedCards()).toHaveLength(0);
     expect(buyBar().getByText('FROM')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('tier-card-early')).getByText('SOLD OUT')).toBeOnTheScreen();
+    for (const name of ['General', 'VIP']) expect(tier(name, { disabled: false })).toBeEnabled();
   });
 
   it('offers the only tier by name and opens the checkout for it', async () => {
@@ -150,8 +150,8 @@ describe('EventDetailScreen', () => {
         ],
       }),
     ]);
-    expect(within(screen.getByTestId('tier-card-ten')).getByText('ONLY 10 LEFT')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('tier-card-eleven')).queryByText(/LEFT/)).toBeNull();
+    expect(within(tier('Ten')).getByText('ONLY 10 LEFT')).toBeOnTheScreen();
+    expect(within(tier('Eleven')).queryByText(/LEFT/)).toBeNull();
   });
 
   it('says an unknown event is not found, and goes back from there', async () => {
@@ -192,9 +192,7 @@ describe('EventDetailScreen', () => {
     expect(screen.getByTestId('event-loading')).toBeOnTheScreen();
     await settleLoad([event]);
 
-    expect(
-      within(screen.getByTestId('tier-card-vip')).getByTestId('tier-selector-on'),
-    ).toBeOnTheScreen();
+    expect(tier('VIP', { selected: true })).toBeOnTheScreen();
     expect(buyBar().getByText('$45.00')).toBeOnTheScreen();
   });
 

@@ -49,12 +49,7 @@ function TierCard({
   const ink = soldOut ? OrvaneColors.textTertiary : OrvaneColors.textPrimary;
 
   return (
-    <Pressable
-      onTap={soldOut ? undefined : onTap}
-      accessibilityLabel={tier.name}
-      testID={`tier-card-${tier.id}`}
-      style={styles.tierCard}
-    >
+    <Pressable onTap={onTap} disabled={soldOut} selected={selected} style={styles.tierCard}>
       {/* The selected look fades over the plain one, so the card never changes size. */}
       <Animated.View
         pointerEvents="none"
@@ -79,7 +74,7 @@ function TierCard({
         <Text style={[OrvaneText.priceMedium(), { color: ink }]}>
           {OrvaneFormat.price(tier.priceUsd)}
         </Text>
-        <View style={styles.selector} testID={selected ? 'tier-selector-on' : 'tier-selector-off'}>
+        <View style={styles.selector}>
           <Animated.View
             pointerEvents="none"
             style={[StyleSheet.absoluteFill, styles.selectorOn, { opacity: fill }]}

@@ -1,14 +1,5 @@
 import { useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable as NativePressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
@@ -133,11 +124,13 @@ function CityRow({ name, index, selected, onTap }: CityRowProps) {
 
   return (
     <Animated.View style={entrance}>
-      <NativePressable
-        onPress={onTap}
-        accessibilityRole="button"
+      {/* The row gives the selection tick itself, and does not shrink. */}
+      <Pressable
+        onTap={onTap}
+        selected={selected}
         accessibilityLabel={name}
-        accessibilityState={{ selected }}
+        scale={1}
+        haptic={false}
       >
         <Animated.View
           style={[
@@ -167,7 +160,7 @@ function CityRow({ name, index, selected, onTap }: CityRowProps) {
           </Text>
           {selected ? <Icon name="checkCircle" size={22} color={OrvaneColors.coral} /> : null}
         </Animated.View>
-      </NativePressable>
+      </Pressable>
     </Animated.View>
   );
 }
