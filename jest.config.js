@@ -1,5 +1,12 @@
-// Two projects: component and unit tests under jest-expo, and backend integration tests in plain
-// node against the Firebase emulators (run inside `firebase emulators:exec`).
+// Four projects: component and unit tests under jest-expo; checks of the tooling in plain node;
+// and, in plain node against the Firebase emulators (`npm run test:emulator` starts them), the
+// backend integration tests and the Cloud Functions' tests.
+
+// Calendar-day rules (TONIGHT, TOMORROW, date filters) must hold on days that last 23 or 25 hours,
+// so tests run in a zone with clock changes whatever the machine's own zone is. Set here, before
+// Jest forks its workers, so every worker inherits it; a test file cannot change it for itself.
+process.env.TZ = 'America/New_York';
+
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 30000,
@@ -16,7 +23,7 @@ module.exports = {
       ],
     },
     {
-      // Checks of the tooling itself (lint layering), in plain node.
+      // Checks of the tooling itself (lint layering, the static server, the stage time limits).
       displayName: 'tooling',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/tooling/**/*.test.ts'],

@@ -5,7 +5,8 @@
 // catalog change and after a city change, against the same work for 1,000 events.
 // Budget: under 16 ms in total for 10,000 events.
 //
-// The app's TypeScript is transpiled on the fly with the Babel already installed for Jest.
+// The app's TypeScript is transpiled on the fly with Babel; the catalog and the city change go
+// through the app's own CatalogNotifier and LocationNotifier, with the catalog served from memory.
 import Module, { createRequire } from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -17,8 +18,40 @@ const babel = load('@babel/core');
 
 // ---- loading TypeScript sources ----
 
+// The holders' modules also import the device's location service and the backend adapter. The
+// bench never runs either, so those platform packages are stubbed: any use of one throws, which
+// would stop the bench rather than let it time something the app does not do.
+const stubbedPackages =
+  /^(expo|expo-[\w-]+|@expo\/.+|react-native|react-native-[\w-]+|firebase|firebase\/.+|@firebase\/.+)$/;
+const stubPrefix = '\0bench-stub:';
+const stubbed = new Set();
+
+function platformStub(name) {
+  return new Proxy(
+    {},
+    {
+      get(_target, key) {
+        if (key === '__esModule') return true;
+        if (typeof key === 'symbol' || key === 'then') return undefined;
+        throw new Error(`the bench used ${name}.${String(key)}, which it stubs out`);
+      },
+    },
+  );
+}
+
 const resolveFilename = Module._resolveFilename;
 Module._resolveFilename = function resolve(request, ...rest) {
+  if (stubbedPackages.test(request)) {
+    stubbed.add(request);
+    const id = stubPrefix + request;
+    if (!Module._cache[id]) {
+      const stub = new Module(id);
+      stub.exports = platformStub(request);
+      stub.loaded = true;
+      Module._cache[id] = stub;
+    }
+    return id;
+  }
   const mapped = request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request;
   return resolveFilename.call(this, mapped, ...rest);
 };
@@ -33,14 +66,14 @@ Module._extensions['.ts'] = (module, filename) => {
 };
 
 process.env.NODE_ENV = 'production';
-const { atom, createStore } = load('jotai/vanilla');
-const { createCatalogHolders } = load(
-  path.join(root, 'src/features/events/presentation/catalog-holders.ts'),
+const { createStore } = load('jotai/vanilla');
+const src = (file) => load(path.join(root, 'src', file));
+const holders = src('features/events/presentation/catalog-holders.ts');
+const { LocationNotifier, locationNotifier, locationProvider } = src(
+  'features/location/presentation/location-holders.ts',
 );
-const { Event, TicketTier, eventCategories } = load(
-  path.join(root, 'src/features/events/domain/event.ts'),
-);
-const { OrvaneCities } = load(path.join(root, 'src/features/location/domain/cities.ts'));
+const { Event, TicketTier, eventCategories } = src('features/events/domain/event.ts');
+const { OrvaneCities } = src('features/location/domain/cities.ts');
 
 // ---- a synthetic catalog ----
 
@@ -107,22 +140,25 @@ function buildCatalog(count, seed, now) {
 
 // ---- timing ----
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(count, { emptyCity = false } = {}) {
   const now = Date.now();
   const catalogs = [buildCatalog(count, 1, now), buildCatalog(count, 2, now)];
   let next = 0;
-  const uid = atom(null);
-  const city = atom('Harare');
-  const holders = createCatalogHolders({
-    uid,
-    city,
-    loadAllEvents: async () => catalogs[next++ % 2],
-    lookUpEvent: async () => null,
-  });
   const store = createStore();
+  // The app's notifiers, with the catalog coming from memory and a city picked by hand.
+  const catalog = holders.catalogNotifier.provide(
+    store,
+    new holders.CatalogNotifier(store, {
+      loadAllEvents: async () => catalogs[next++ % 2],
+      lookUpEvent: async () => null,
+    }),
+  );
+  const location = locationNotifier.provide(
+    store,
+    new LocationNotifier(store, { detectCity: async () => 'Harare' }),
+  );
   const lists = [
     holders.cityEventsProvider,
     holders.cityOrAllEventsProvider,
@@ -135,19 +171,32 @@ async function measure(count, { emptyCity = false } = {}) {
   // A category and a search, so the filtered lists do all of their work.
   store.set(holders.selectedCategoryProvider, 'music');
   store.set(holders.searchQueryProvider, ' live ');
-  if (emptyCity) store.set(city, 'Atlantis');
-  await holders.startCatalogLoad(store);
+  location.selectCity(emptyCity ? 'Atlantis' : 'Harare');
+  await catalog.start();
   const readAll = () => {
     store.get(holders.allEventsProvider);
     for (const list of lists) store.get(list);
   };
+  // Outside the timings: each run must time lists made from a whole new catalog and the city
+  // just picked, not a loading state or a list left from before.
+  const check = (city) => {
+    const all = store.get(holders.allEventsProvider);
+    const inCity = store.get(holders.cityEventsProvider);
+    if (all.state !== 'data' || all.isRefreshing || all.value.length !== count) {
+      throw new Error(`the catalog is not loaded: ${all.state}`);
+    }
+    if (inCity.state !== 'data' || inCity.value.some((event) => event.city !== city)) {
+      throw new Error(`the city's list is not ${city}'s`);
+    }
+  };
   readAll();
+  check(store.get(locationProvider).city);
 
   const catalogTimes = [];
   const cityTimes = [];
   for (let run = 0; run < 60; run += 1) {
-    await holders.refreshCatalog(store);
-    await settle();
+    // Settles once the new catalog is in the store, as after a pull to refresh.
+    await catalog.refresh();
     let started = performance.now();
     readAll();
     const catalogMs = performance.now() - started;
@@ -155,14 +204,15 @@ async function measure(count, { emptyCity = false } = {}) {
     // Without events the city's lists fall back to the whole catalog, so there the change goes
     // back and forth between a city that has events and one that has none.
     const nextCity = emptyCity
-      ? store.get(city) === 'Atlantis'
+      ? store.get(locationProvider).city === 'Atlantis'
         ? 'Harare'
         : 'Atlantis'
       : cities[(run % (cities.length - 1)) + 1];
-    store.set(city, nextCity);
+    location.selectCity(nextCity);
     started = performance.now();
     readAll();
     const cityMs = performance.now() - started;
+    check(nextCity);
     // The first runs warm the JIT up.
     if (run >= 10) {
       catalogTimes.push(catalogMs);
@@ -177,6 +227,7 @@ const budgetMs = 16;
 let withinBudget = true;
 
 console.log('Derived catalog lists (median of 50 runs, after warm-up)');
+console.log(`  platform packages stubbed out, never run: ${[...stubbed].sort().join(', ')}`);
 for (const scenario of [
   { name: 'selected city with events', options: {} },
   {

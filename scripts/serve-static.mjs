@@ -1,9 +1,12 @@
 // Serves a single-page web build on 127.0.0.1 with an index fallback, so deep links load the app.
 // Usage: node scripts/serve-static.mjs [dir] [port]   (port 0 picks a free one)
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+//
+// Only the build's own files go out: no dotfiles, nothing reached through a symlink that leaves
+// the folder, no climbing out with "..", however it is encoded. A file that cannot be read is a
+// 500 for that request, never a crash of the server.
+import { open, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const types = {
@@ -21,37 +24,104 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+// Sent with every answer, so a browser never guesses a type other than the one named.
+const commonHeaders = { 'X-Content-Type-Options': 'nosniff' };
+
+class Refusal extends Error {
+  constructor(status, text) {
+    super(text);
+    this.status = status;
+  }
+}
+
+const statOrNull = (file) => stat(file).catch(() => null);
+
+function isInside(root, file) {
+  const rel = relative(root, file);
+  return rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
+}
+
+/**
+ * The request's path as segments of the build, or a refusal. Read from the raw request rather
+ * than a parsed URL, which would quietly resolve "/../" instead of refusing it.
+ */
+function segmentsOf(rawUrl = '/') {
+  const rawPath = rawUrl.split(/[?#]/, 1)[0] ?? '';
+  if (!rawPath.startsWith('/')) throw new Refusal(400, 'Bad request');
+  let decoded;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    throw new Refusal(400, 'Bad request');
+  }
+  if (decoded.includes('\0')) throw new Refusal(400, 'Bad request');
+  // A backslash separates too, so "..\" climbs out no better than "../".
+  const segments = decoded.split(/[/\\]/).filter((segment) => segment !== '');
+  if (segments.includes('..')) throw new Refusal(400, 'Bad request');
+  if (segments.some((segment) => segment.startsWith('.'))) throw new Refusal(404, 'Not found');
+  return segments;
+}
+
+/** The file to send: the one asked for, a folder's index, or the app's index for any route. */
+async function fileFor(root, segments) {
+  const wanted = join(root, ...segments);
+  const info = await statOrNull(wanted);
+  if (info && !info.isDirectory()) return wanted;
+  const folderIndex = info ? join(wanted, 'index.html') : null;
+  if (folderIndex && (await statOrNull(folderIndex))) return folderIndex;
+  return join(root, 'index.html');
+}
+
 export function serveStatic(rootDir, { port = 0, host = '127.0.0.1' } = {}) {
   const root = resolve(rootDir);
-  const server = createServer(async (req, res) => {
+  const realRoot = realpath(root).catch(() => root);
+
+  async function answer(req, res) {
+    const file = await fileFor(root, segmentsOf(req.url));
+    // Symlinks may point anywhere; what they reach must still be inside the build.
+    const real = await realpath(file).catch(() => null);
+    if (real === null || !isInside(await realRoot, real)) throw new Refusal(404, 'Not found');
+
+    const handle = await open(real, 'r');
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      // Resolve inside the root only: a path that climbs out gets the app's index instead.
-      const wanted = normalize(join(root, decodeURIComponent(url.pathname)));
-      let file =
-        wanted.startsWith(root + sep) || wanted === root ? wanted : join(root, 'index.html');
-      let info = await stat(file).catch(() => null);
-      if (!info || info.isDirectory()) {
-        const index = info ? join(file, 'index.html') : null;
-        const indexInfo = index ? await stat(index).catch(() => null) : null;
-        file = indexInfo ? index : join(root, 'index.html');
-        info = await stat(file);
-      }
-      const type = types[extname(file)] ?? 'application/octet-stream';
-      const cache = file.includes(`${sep}_expo${sep}`)
+      const info = await handle.stat();
+      if (!info.isFile()) throw new Error(`${real} is not a file`);
+      const cache = relative(root, file).split(sep).includes('_expo')
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
       res.writeHead(200, {
-        'Content-Type': type,
+        ...commonHeaders,
+        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
         'Content-Length': info.size,
         'Cache-Control': cache,
       });
-      if (req.method === 'HEAD') return res.end();
-      createReadStream(file).pipe(res);
-    } catch {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('Not found');
+    } catch (error) {
+      await handle.close();
+      throw error;
     }
+    if (req.method === 'HEAD') {
+      await handle.close();
+      res.end();
+      return;
+    }
+    const stream = handle.createReadStream();
+    // A read failing half-way cannot change the status any more: end the response short.
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
+
+  const server = createServer((req, res) => {
+    answer(req, res).catch((error) => {
+      const status = error instanceof Refusal ? error.status : 500;
+      const text = error instanceof Refusal ? error.message : 'Internal server error';
+      if (status === 500) console.error(`[serve-static] ${req.url}: ${error?.message ?? error}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(status, { ...commonHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(text);
+    });
   });
   return new Promise((resolvePromise) => {
     server.listen(port, host, () => {

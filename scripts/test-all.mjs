@@ -1,25 +1,34 @@
 // `npm test`: lint, type check, unit and component tests, emulator tests, browser journeys.
-// Every stage runs even when an earlier one fails, and the last line sums all of them.
-import { spawnSync } from 'node:child_process';
+// Every stage runs even when an earlier one fails, and the last line sums all of them. Each stage
+// has its own time limit (10 minutes, or TEST_STAGE_LIMIT_MINUTES): one that overruns is ended
+// with every process it started and counts as failed, and the next stage runs.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { formatLimit, runStage, stageLimitMs } from './stage-runner.mjs';
 
 const reports = join(process.cwd(), '.test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const stages = [];
+const limitMs = stageLimitMs();
 
-function run(name, command, args, { counts } = {}) {
+async function run(name, command, args, { counts } = {}) {
   console.log(`\n━━ ${name} ━━`);
-  const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } });
-  const ok = result.status === 0;
+  const { status, timedOut, seconds } = await runStage({
+    name,
+    command,
+    args,
+    env: { ...process.env, CI: '1' },
+    limitMs,
+  });
+  const ok = status === 0 && !timedOut;
   // Checks that are not test runners (lint, type check) add only their failure to the tally.
   const tally = counts?.() ?? { passed: 0, failed: ok ? 0 : 1 };
-  // A runner that crashed before reporting still counts as a failure.
+  // A runner that crashed or was stopped before reporting still counts as a failure.
   if (!ok && tally.failed === 0) tally.failed = 1;
-  stages.push({ name, ok, ...tally, seconds: Math.round((Date.now() - started) / 1000) });
+  stages.push({ name, ok, timedOut, ...tally, seconds });
 }
 
 function jestCounts(file) {
@@ -41,9 +50,9 @@ const unitReport = join(reports, 'unit.json');
 const emulatorReport = join(reports, 'emulator.json');
 rmSync(join('e2e', 'artifacts', 'results.json'), { force: true });
 
-run('lint', 'npm', ['run', '--silent', 'lint']);
-run('type check', 'npm', ['run', '--silent', 'typecheck']);
-run(
+await run('lint', 'npm', ['run', '--silent', 'lint']);
+await run('type check', 'npm', ['run', '--silent', 'typecheck']);
+await run(
   'unit and component tests',
   'npx',
   ['jest', '--selectProjects', 'unit', 'tooling', '--ci', '--json', `--outputFile=${unitReport}`],
@@ -52,31 +61,21 @@ run(
   },
 );
 if (existsSync(join('scripts', 'emulators', 'exec.mjs'))) {
-  run(
+  // The same command as `npm run test:emulator`, which starts the emulators itself.
+  await run(
     'emulator tests',
-    'node',
-    [
-      'scripts/emulators/exec.mjs',
-      '--',
-      'npx',
-      'jest',
-      '--selectProjects',
-      'emulator',
-      'functions',
-      '--maxWorkers=3',
-      '--ci',
-      '--json',
-      `--outputFile=${emulatorReport}`,
-    ],
+    'npm',
+    ['run', '--silent', 'test:emulator', '--', '--ci', '--json', `--outputFile=${emulatorReport}`],
     { counts: jestCounts(emulatorReport) },
   );
 }
-run('browser journeys', 'node', ['e2e/run.mjs'], { counts: e2eCounts });
+await run('browser journeys', 'node', ['e2e/run.mjs'], { counts: e2eCounts });
 
 console.log('\n━━ summary ━━');
 for (const s of stages) {
+  const limit = s.timedOut ? `, timed out after ${formatLimit(limitMs)}` : '';
   console.log(
-    `${s.ok ? 'ok  ' : 'FAIL'} ${s.name}: ${s.passed} passed, ${s.failed} failed (${s.seconds} s)`,
+    `${s.ok ? 'ok  ' : 'FAIL'} ${s.name}: ${s.passed} passed, ${s.failed} failed (${s.seconds} s${limit})`,
   );
 }
 const passed = stages.reduce((n, s) => n + s.passed, 0);

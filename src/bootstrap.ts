@@ -36,10 +36,12 @@ export async function bootstrap(deps: BootstrapDeps = defaultDeps): Promise<void
   }
 
   try {
+    // An app that already exists is answered, not thrown: the backend is usable either way.
     deps.initBackend(deps.options());
   } catch (error) {
     const code = error instanceof BackendError ? error.code : undefined;
     if (code === 'unsupported') return; // no configuration: run on the demo catalog
+    // An SDK may still raise "duplicate-app" itself; that too means the app is there.
     if (code !== 'duplicate-app') {
       // Any other failure: carry on without a backend, as without configuration.
       deps.log('backend initialisation failed; continuing without a backend', error);

@@ -13,7 +13,7 @@ import { go } from '@/core/router/routes';
 import { FcmService, routeForNotification } from '@/core/services/fcm-service';
 import { appStore } from '@/core/state/store';
 import { OrvaneTheme } from '@/core/theme/app-theme';
-import { darkPalette, OrvaneColors } from '@/core/theme/colors';
+import { OrvaneColors } from '@/core/theme/colors';
 import { fontAssets } from '@/core/theme/fonts';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { iconFonts } from '@/core/widgets/icons';
@@ -76,8 +76,6 @@ export function OrvaneApp() {
 
   if (!ready) return null;
 
-  // One palette, assigned again on every build of the root.
-  OrvaneColors.assign(darkPalette);
   applySystemBars();
   const theme = OrvaneTheme.build();
 

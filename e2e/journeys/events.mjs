@@ -28,14 +28,17 @@ export const journeys = [
       );
       await shot('event-scrolled');
 
-      // Its Early Bird tier is sold out and ignores taps; the door tier is on sale.
-      const soldOut = page.locator('[data-testid^="tier-card-"]', { hasText: 'Early Bird' });
+      // Its Early Bird tier is sold out, a disabled card that ignores taps; the door tier is on sale.
+      // A tier card is a button named by what it shows, the tier's name first.
+      const soldOut = page.getByRole('button', { name: /^Early Bird/ });
       await soldOut.scrollIntoViewIfNeeded();
-      await soldOut.click();
-      assertEqual(await page.getByTestId('tier-selector-on').count(), 0, 'sold-out tier chosen');
+      assert(await soldOut.isDisabled(), 'the sold-out tier is a disabled control');
+      await soldOut.click({ force: true });
+      const chosen = page.getByRole('button', { pressed: true });
+      assertEqual(await chosen.count(), 0, 'tiers chosen after tapping the sold-out one');
       await page.getByRole('button', { name: 'Select tickets' }).waitFor();
-      await page.getByRole('button', { name: 'Door', exact: true }).click();
-      await page.getByTestId('tier-selector-on').waitFor();
+      await page.getByRole('button', { name: /^Door/ }).click();
+      await page.getByRole('button', { name: /^Door/, pressed: true }).waitFor();
       await shot('tier-chosen');
       await page.getByRole('button', { name: 'Buy ticket' }).click();
       await page.getByTestId('checkout-sheet').waitFor();

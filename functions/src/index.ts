@@ -1,3 +1,10 @@
 import './options';
 
 export { ping } from './ping';
+export {
+  getPaymentStatus,
+  initiatePesepayPayment,
+  issueFreeTicket,
+  pesepayResult,
+  sweepPendingPayments,
+} from './payments/functions';

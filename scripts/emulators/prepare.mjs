@@ -4,7 +4,7 @@
 //
 //   node scripts/emulators/prepare.mjs
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -23,6 +23,8 @@ const FIRESTORE_JAR_NAME = 'cloud-firestore-emulator.jar';
 const FIRESTORE_JAR_DEFAULT = `/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/${FIRESTORE_JAR_NAME}`;
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const STAND_IN = path.join(here, 'storage-rules-stand-in', 'StorageRulesStandIn.java');
+// App modules that the functions bundle compiles in (one pricing rule for app and server).
+const SHARED_WITH_APP = ['src/core/config', 'src/features/checkout/domain'];
 
 const log = (message) => console.log(`[emulators] ${message}`);
 
@@ -211,20 +213,66 @@ function buildFunctions() {
 
   const lib = path.join(FUNCTIONS, 'lib');
   const built = path.join(lib, 'index.js');
-  const inputs = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'].map((name) =>
-    newestMtime(path.join(FUNCTIONS, name)),
-  );
+  // The bundle takes in the app's pricing rule too, so its folders count as inputs.
+  const inputs = [
+    ...['src', 'package.json', 'tsconfig.json', 'build.mjs'].map((name) =>
+      path.join(FUNCTIONS, name),
+    ),
+    ...SHARED_WITH_APP.map((name) => path.join(ROOT, name)),
+  ].map((entry) => newestMtime(entry));
   if (fs.existsSync(built) && fs.statSync(built).mtimeMs >= Math.max(...inputs)) return;
 
   log('building functions');
-  // A clean lib/ so that a deleted source file leaves no stale function behind.
-  fs.rmSync(lib, { recursive: true, force: true });
-  run(
-    process.execPath,
-    [path.join(FUNCTIONS, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.build.json'],
+  run(process.execPath, [path.join(FUNCTIONS, 'build.mjs')], { cwd: FUNCTIONS });
+}
+
+// ---- payment settings for the emulators ----
+
+// The local gateway sandbox (scripts/pesepay-sandbox) listens here inside the emulators' network.
+export const PESEPAY_SANDBOX_PORT = 9393;
+
+// Test values only, made on this machine and git-ignored: the functions read them as their secrets
+// and parameters in the emulator, and the sandbox and the tests read the same files. Values already
+// in a file are left as they are; only missing keys are added.
+function addMissingKeys(file, heading, entries, mode) {
+  const existing = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  const present = new Set(
+    existing
+      .split('\n')
+      .map((line) => line.match(/^\s*([A-Z0-9_]+)\s*=/)?.[1])
+      .filter(Boolean),
+  );
+  const missing = Object.entries(entries).filter(([key]) => !present.has(key));
+  if (missing.length === 0) return;
+  const lines = missing.map(([key, value]) => `${key}=${value()}`);
+  const prefix = existing === '' ? `${heading}\n` : existing.endsWith('\n') ? '' : '\n';
+  fs.writeFileSync(file, `${existing}${prefix}${lines.join('\n')}\n`, { mode });
+  log(`added ${missing.map(([key]) => key).join(', ')} to ${path.relative(ROOT, file)}`);
+}
+
+function paymentSettings() {
+  addMissingKeys(
+    path.join(FUNCTIONS, '.secret.local'),
+    '# Test values for the emulators, written by scripts/emulators/prepare.mjs. Never real keys.',
     {
-      cwd: FUNCTIONS,
+      PESEPAY_INTEGRATION_KEY: () => randomUUID(),
+      PESEPAY_ENCRYPTION_KEY: () => randomBytes(16).toString('hex'),
+      TICKET_QR_SIGNING_KEY: () => randomBytes(32).toString('base64url'),
     },
+    0o600,
+  );
+  const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+  const functionsPort = config.emulators?.functions?.port ?? 5001;
+  addMissingKeys(
+    path.join(FUNCTIONS, '.env.local'),
+    '# Emulator-only parameters, written by scripts/emulators/prepare.mjs.',
+    {
+      PESEPAY_BASE_URL: () => `http://127.0.0.1:${PESEPAY_SANDBOX_PORT}/api/payments-engine`,
+      PESEPAY_RESULT_URL: () =>
+        `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/europe-west1/pesepayResult`,
+      PESEPAY_RETURN_URL: () => 'http://127.0.0.1:8081/tickets',
+    },
+    0o644,
   );
 }
 
@@ -244,6 +292,7 @@ export function prepare() {
   const launcher = firestoreLauncher(firestoreJar);
   const standIn = storageRulesStandIn(version);
   buildFunctions();
+  paymentSettings();
   log(`ready in ${Date.now() - started} ms (${version})`);
 
   return {

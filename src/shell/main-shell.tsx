@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/routes';
@@ -12,6 +12,7 @@ import { textStyle } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { BackdropBlur } from '@/core/widgets/backdrop-blur';
 import { Icon, type IconName } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/pressable';
 
 export const tabPaths = ['/', '/discover', '/create', '/tickets', '/profile'] as const;
 
@@ -90,12 +91,13 @@ function NavItem({ item, active }: { item: NavItemSpec; active: boolean }) {
   const color = active ? OrvaneColors.indigo : OrvaneColors.textTertiary;
   return (
     <Pressable
-      style={styles.slot}
-      onPress={() => goToTab(item.index)}
       role="tab"
-      aria-label={item.label}
-      aria-selected={active}
-      android_ripple={{ color: appTheme.touch.splash, borderless: true, radius: 40 }}
+      selected={active}
+      accessibilityLabel={item.label}
+      onTap={() => goToTab(item.index)}
+      scale={1}
+      ripple={{ color: appTheme.touch.splash, borderless: true, radius: 40 }}
+      style={styles.slot}
     >
       <Icon name={active ? item.activeIcon : item.icon} size={23} color={color} />
       <Text style={[active ? styles.labelActive : styles.label, { color }]}>{item.label}</Text>
@@ -109,7 +111,7 @@ const createGradient = [OrvaneColors.indigo, OrvaneColors.coral, OrvaneColors.ma
 function CenterCreateButton() {
   return (
     <View style={styles.slot}>
-      <Pressable
+      <NativePressable
         onPress={() => goToTab(2)}
         accessibilityRole="button"
         accessibilityLabel="Create event"
@@ -123,7 +125,7 @@ function CenterCreateButton() {
         >
           <Icon name="add" size={26} color={OrvaneColors.white} />
         </LinearGradient>
-      </Pressable>
+      </NativePressable>
     </View>
   );
 }

@@ -162,6 +162,9 @@ const tiers = (count: number, soldAt?: number) =>
   Array.from({ length: count }, (_, i) => tier(i, i === soldAt ? { sold: 1 } : {}));
 
 // A fresh document id per create, so an allowed case never turns a later one into an update.
+// The index entry of my own ticket's backup code.
+const backupCode = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+
 const createEvent = (data: DocumentData) => (db: Firestore) =>
   setDoc(doc(db, 'events', randomUUID()), data);
 
@@ -223,6 +226,12 @@ beforeAll(async () => {
         status: 'pending',
         amountUsd: 12.5,
       }),
+      setDoc(doc(db, 'backupCodes', backupCode), {
+        ticketId: id('ticket-me'),
+        eventId: approvedEvent,
+      }),
+      setDoc(doc(db, 'pesepayCallbacks', `${id('payment-me')}__SUCCESS`), { status: 'SUCCESS' }),
+      setDoc(doc(db, 'emulatorPushes', id('push-me')), { userId: me, data: { type: 'ticket' } }),
       setDoc(doc(db, 'config', 'platform'), { serviceFeeRate: 0.05 }),
       setDoc(doc(db, 'config', 'pesepay'), { integrationKey: 'not-for-clients' }),
     ]);
@@ -813,6 +822,47 @@ describe('tickets, payments and configuration', () => {
       'marks own payment succeeded',
       me,
       (db) => updateDoc(doc(db, 'payments', id('payment-me')), { status: 'succeeded' }),
+    ],
+
+    [
+      'denied',
+      'reads the backup-code index entry of own ticket',
+      me,
+      (db) => getDoc(doc(db, 'backupCodes', backupCode)),
+    ],
+    [
+      'denied',
+      'looks a ticket up by backup code',
+      me,
+      (db) =>
+        getDocs(query(collection(db, 'backupCodes'), where('ticketId', '==', id('ticket-me')))),
+    ],
+    [
+      'denied',
+      'claims a backup code',
+      me,
+      (db) => setDoc(doc(db, 'backupCodes', '00000000'), { ticketId: id('ticket-me') }),
+    ],
+    [
+      'denied',
+      'reads the gateway callbacks of own payment',
+      me,
+      (db) => getDoc(doc(db, 'pesepayCallbacks', `${id('payment-me')}__SUCCESS`)),
+    ],
+    [
+      'denied',
+      'records a gateway callback',
+      me,
+      (db) =>
+        setDoc(doc(db, 'pesepayCallbacks', `${id('payment-me')}__REVERSED`), {
+          status: 'REVERSED',
+        }),
+    ],
+    [
+      'denied',
+      'reads own recorded push',
+      me,
+      (db) => getDoc(doc(db, 'emulatorPushes', id('push-me'))),
     ],
 
     [

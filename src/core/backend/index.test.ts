@@ -1,4 +1,3 @@
-import { FakeBackend } from './fake-backend';
 import {
   type Backend,
   BackendError,
@@ -8,6 +7,7 @@ import {
   initBackend,
   setBackendForTesting,
 } from './index';
+import { FakeBackend } from './testing/fake-backend';
 
 const options: BackendOptions = {
   apiKey: 'key',
@@ -47,26 +47,49 @@ describe('initBackend', () => {
     expect(hasBackend()).toBe(false);
   });
 
-  it('records the adapter it creates', () => {
-    expect(initBackend(options, create)).toBe(made);
+  it('records the adapter it creates and says the app is new', () => {
+    expect(initBackend(options, create)).toEqual({ backend: made, existing: false });
     expect(create).toHaveBeenCalledWith(options);
     expect(hasBackend()).toBe(true);
     expect(backend()).toBe(made);
   });
 
-  it('a second initialisation is a duplicate app and keeps the first backend', () => {
+  it('a second initialisation answers with the first backend, as an existing app', () => {
     initBackend(options, create);
-    expect(codeOf(() => initBackend(options, create))).toBe('duplicate-app');
-    expect(create).toHaveBeenCalledTimes(1);
+    const another = jest.fn(() => ({ backend: new FakeBackend(), existing: false }));
+
+    expect(initBackend(options, another)).toEqual({ backend: made, existing: true });
+    expect(another).not.toHaveBeenCalled();
     expect(backend()).toBe(made);
   });
 
-  it('an app that already existed is a duplicate app, yet the backend is usable', () => {
+  it('an app that existed before the first call is answered as existing, and usable', () => {
     create.mockReturnValueOnce({ backend: made, existing: true });
-    expect(codeOf(() => initBackend(options, create))).toBe('duplicate-app');
+    expect(initBackend(options, create)).toEqual({ backend: made, existing: true });
     expect(hasBackend()).toBe(true);
     expect(backend()).toBe(made);
   });
+
+  it.each<[string, unknown, string]>([
+    ['a BackendError', new BackendError('unsupported', 'no adapter'), 'unsupported'],
+    [
+      'an SDK error',
+      Object.assign(new Error('bad key'), { code: 'app/invalid-api-key' }),
+      'invalid-api-key',
+    ],
+    ['anything else', 'boom', 'unknown'],
+  ])(
+    'a factory throwing %s fails as a BackendError and leaves no backend',
+    (_case, thrown, code) => {
+      create.mockImplementationOnce(() => {
+        throw thrown;
+      });
+      expect(codeOf(() => initBackend(options, create))).toBe(code);
+      expect(hasBackend()).toBe(false);
+      // Nothing was recorded, so a later attempt tries again.
+      expect(initBackend(options, create)).toEqual({ backend: made, existing: false });
+    },
+  );
 
   it('backend() before initialisation throws no-app', () => {
     expect(codeOf(() => backend())).toBe('no-app');

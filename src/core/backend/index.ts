@@ -14,19 +14,26 @@ export {
 
 let current: Backend | null = null;
 
+/** What `initBackend` made: the adapter, and whether its default app was already there. */
+export interface BackendInit {
+  readonly backend: Backend;
+  /** True when the default app existed before this call (made natively, or by an earlier call). */
+  readonly existing: boolean;
+}
+
 /**
- * Creates the default backend app and its adapter. Throws BackendError "unsupported" when the
- * build has no configuration, and "duplicate-app" when the default app already exists — the
- * backend is then usable all the same, as start-up expects.
+ * Creates the default backend app and its adapter, once. Throws BackendError "unsupported" when
+ * the build has no configuration, and the factory's failure, mapped, when it cannot make one. An
+ * app that already exists is no failure: the answer says so and carries the usable backend.
  */
 export function initBackend(
   options: BackendOptions | null,
   create: BackendFactory = createDefaultBackend,
-): Backend {
+): BackendInit {
   if (!options?.apiKey?.trim() || !options.appId?.trim() || !options.projectId?.trim()) {
     throw new BackendError('unsupported', 'This build has no backend configuration.');
   }
-  if (current) throw new BackendError('duplicate-app', 'The default backend app already exists.');
+  if (current) return { backend: current, existing: true };
 
   let made: ReturnType<BackendFactory>;
   try {
@@ -34,10 +41,8 @@ export function initBackend(
   } catch (error) {
     throw toBackendError(error);
   }
-  const { backend: created, existing } = made;
-  current = created;
-  if (existing) throw new BackendError('duplicate-app', 'The default backend app already exists.');
-  return created;
+  current = made.backend;
+  return { backend: made.backend, existing: made.existing };
 }
 
 /** True once a backend app has been initialised. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakeBackend } from '@/core/backend/fake-backend';
+import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 
 import { FcmService, routeForNotification } from './fcm-service';

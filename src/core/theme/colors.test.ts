@@ -19,6 +19,14 @@ describe('palette values', () => {
   });
 });
 
+describe('OrvaneColors', () => {
+  it('carries every role of the one palette with its value, and cannot be changed', () => {
+    expect(OrvaneColors).toMatchObject(darkPalette);
+    expect(Object.isFrozen(OrvaneColors)).toBe(true);
+    expect(Object.isFrozen(OrvaneColors.coralGlow.colors)).toBe(true);
+  });
+});
+
 describe('glow', () => {
   it('is one shadow of the colour at the alpha, spread -2, no offset', () => {
     expect(OrvaneColors.glow(OrvaneColors.violet, 0.5, 16)).toEqual([

@@ -67,67 +67,16 @@ export interface Gradient {
   readonly end: { x: number; y: number };
 }
 
-let palette: OrvanePalette = darkPalette;
+/** The brand's filled controls: top-left to bottom-right, coral to a deeper violet. */
+const coralGlow: Gradient = Object.freeze({
+  colors: Object.freeze([darkPalette.coral, argb(0xff6344f0)]) as Gradient['colors'],
+  start: Object.freeze({ x: 0, y: 0 }),
+  end: Object.freeze({ x: 1, y: 1 }),
+});
 
-export const OrvaneColors = {
-  /** The root assigns the (one) palette again on every build. */
-  assign(p: OrvanePalette): void {
-    palette = p;
-  },
-  get brightness() {
-    return palette.brightness;
-  },
-  get surface0() {
-    return palette.surface0;
-  },
-  get surface1() {
-    return palette.surface1;
-  },
-  get surface2() {
-    return palette.surface2;
-  },
-  get surface3() {
-    return palette.surface3;
-  },
-  get surface4() {
-    return palette.surface4;
-  },
-  get textPrimary() {
-    return palette.textPrimary;
-  },
-  get textSecondary() {
-    return palette.textSecondary;
-  },
-  get textTertiary() {
-    return palette.textTertiary;
-  },
-  get coral() {
-    return palette.coral;
-  },
-  get lime() {
-    return palette.lime;
-  },
-  get indigo() {
-    return palette.indigo;
-  },
-  get violet() {
-    return palette.violet;
-  },
-  get magenta() {
-    return palette.magenta;
-  },
-  get danger() {
-    return palette.danger;
-  },
-  get warning() {
-    return palette.warning;
-  },
-  get glassBorder() {
-    return palette.glassBorder;
-  },
-  get glassDarkTint() {
-    return palette.glassDarkTint;
-  },
+/** The palette's roles and the few fixed colours screens use. The app has one palette, for good. */
+export const OrvaneColors = Object.freeze({
+  ...darkPalette,
   /** Fixed colours that are not palette roles but still belong here, so screens hold no literals. */
   white: '#FFFFFF',
   black: '#000000',
@@ -135,17 +84,8 @@ export const OrvaneColors = {
   /** The splash's night sky: its bright centre and its rim. */
   splashSkyCentre: argb(0xff1b1466),
   splashSkyRim: argb(0xff070615),
-  get isDark(): boolean {
-    return palette.brightness === 'dark';
-  },
-  /** The brand's filled controls: top-left to bottom-right, coral to a deeper violet. */
-  get coralGlow(): Gradient {
-    return {
-      colors: [palette.coral, argb(0xff6344f0)],
-      start: { x: 0, y: 0 },
-      end: { x: 1, y: 1 },
-    };
-  },
+  isDark: darkPalette.brightness === 'dark',
+  coralGlow,
   /** One soft shadow of the colour around a control: no offset, spread -2. */
   glow(color: Color, alpha: number, blur: number): BoxShadowValue[] {
     return [
@@ -158,4 +98,4 @@ export const OrvaneColors = {
       },
     ];
   },
-};
+});

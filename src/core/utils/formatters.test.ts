@@ -64,8 +64,8 @@ describe('relativeEventDay', () => {
     expect(OrvaneFormat.relativeEventDay(at(2026, 0, 6, 0, 1))).toBe('TOMORROW');
   });
 
-  // Days on which clocks go forward in common zones last 23 hours. In UTC these hold trivially;
-  // run with TZ set to one of those zones to exercise them.
+  // Days on which clocks go forward in common zones last 23 hours. Jest runs in New York's zone,
+  // where the first case crosses a real change; the others need their own zone in TZ.
   it.each([
     ['the United States', at(2026, 2, 8, 12, 0), '15 MAR'],
     ['Europe', at(2026, 2, 29, 12, 0), '5 APR'],
@@ -75,6 +75,33 @@ describe('relativeEventDay', () => {
     const later = (days: number) => at(day.getFullYear(), day.getMonth(), day.getDate() + days, 12);
     expect(OrvaneFormat.relativeEventDay(later(1))).toBe('TOMORROW');
     expect(OrvaneFormat.relativeEventDay(later(7))).toBe(weekAhead);
+  });
+
+  // In New York clocks go forward at 02:00 on 8 March 2026 (a 23-hour day) and back at 02:00 on
+  // 1 November 2026 (a 25-hour day).
+  it.each([
+    [
+      'after midnight following the short day',
+      'TOMORROW',
+      at(2026, 2, 8, 20),
+      at(2026, 2, 9, 0, 30),
+    ],
+    ['a week on across the short day', '14 MAR', at(2026, 2, 7, 12), at(2026, 2, 14, 12)],
+    ['late on the long day', 'TONIGHT', at(2026, 10, 1, 8), at(2026, 10, 1, 23, 30)],
+    ['the morning after the long day', 'TOMORROW', at(2026, 10, 1, 12), at(2026, 10, 2, 0, 30)],
+    ['six days on across the long day', 'FRIDAY', at(2026, 9, 31, 12), at(2026, 10, 6, 12)],
+  ])('%s is %s', (_, text, now, date) => {
+    freezeAt(now);
+    expect(OrvaneFormat.relativeEventDay(date)).toBe(text);
+  });
+});
+
+describe('the test clock', () => {
+  // The clock-change cases above and elsewhere mean something only in a zone that has one.
+  it('runs in a zone whose clocks go forward on 8 March 2026', () => {
+    expect(at(2026, 2, 8, 12).getTimezoneOffset()).toBeLessThan(
+      at(2026, 2, 7, 12).getTimezoneOffset(),
+    );
   });
 });
 

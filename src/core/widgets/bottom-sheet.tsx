@@ -18,6 +18,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 
+import { nativeDriver } from './native-driver';
+
 export interface BottomSheetOptions {
   /** Heights the sheet rests at, as fractions of the screen height. */
   snapFractions?: readonly number[];
@@ -37,7 +39,6 @@ const closeMs = 220;
 const handleZoneHeight = 24;
 /** A flick faster than this (units per ms) downwards at the lowest snap closes the sheet. */
 const dismissVelocity = 1.2;
-const useNative = Platform.OS !== 'web';
 
 function nearestIndex(values: readonly number[], target: number): number {
   let best = 0;
@@ -124,12 +125,12 @@ function SheetFrame({
         toValue: to,
         duration: open ? openMs : closeMs,
         easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-        useNativeDriver: useNative,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(scrim, {
         toValue: open ? 1 : 0,
         duration: open ? openMs : closeMs,
-        useNativeDriver: useNative,
+        useNativeDriver: nativeDriver,
       }),
     ]).start(({ finished }) => {
       if (finished && !open) onClosed();
@@ -158,7 +159,7 @@ function SheetFrame({
         toValue: panelHeight - Math.min(heights[index] ?? panelHeight, room),
         duration: openMs,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: useNative,
+        useNativeDriver: nativeDriver,
       }).start(({ finished }) => {
         if (finished) setSnapIndex(index);
       });

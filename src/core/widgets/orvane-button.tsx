@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   Pressable as NativePressable,
   type StyleProp,
   StyleSheet,
@@ -17,6 +16,7 @@ import { textStyle } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 
 import { Icon, type IconName } from './icons';
+import { nativeDriver } from './native-driver';
 import { Pressable } from './pressable';
 
 export type OrvaneButtonVariant = 'primary' | 'secondary' | 'ghost' | 'success';
@@ -165,7 +165,7 @@ export function OrvaneButton({
       toValue,
       duration,
       easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start();
 
   const casting = enabled && (variant === 'primary' || variant === 'success');
@@ -282,7 +282,7 @@ export function ProgressRing({ color, size = 22 }: { color: string; size?: numbe
         toValue: 1,
         duration: 900,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();

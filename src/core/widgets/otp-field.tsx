@@ -4,6 +4,8 @@ import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from 'r
 import { OrvaneColors } from '@/core/theme/colors';
 import { OrvaneText } from '@/core/theme/typography';
 
+import { nativeDriver } from './native-driver';
+
 export interface OtpFieldProps {
   /** The digits typed so far; the owner keeps them, as with any text field. */
   value: string;
@@ -21,7 +23,6 @@ export interface OtpFieldProps {
 const boxChangeMs = 140;
 const shakeMs = 320;
 const shakeOffsets = [0, -10, 10, -8, 8, -4, 4, 0];
-const useNative = Platform.OS !== 'web';
 
 type BoxLook = 'filled' | 'active' | 'empty';
 
@@ -95,7 +96,7 @@ export function OtpField({
       toValue: 1,
       duration: shakeMs,
       easing: Easing.linear,
-      useNativeDriver: useNative,
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();

@@ -4,7 +4,6 @@ import {
   Animated,
   type DimensionValue,
   Easing,
-  Platform,
   type StyleProp,
   StyleSheet,
   View,
@@ -12,6 +11,8 @@ import {
 } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
+
+import { nativeDriver } from './native-driver';
 
 export interface OrvaneSkeletonProps {
   width?: DimensionValue;
@@ -34,7 +35,7 @@ export function OrvaneSkeleton({ width, height, radius = 12, style }: OrvaneSkel
         toValue: 1,
         duration: sweepMs,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();

@@ -1,9 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
+
+import { nativeDriver } from './native-driver';
 
 export const defaultSnackBarDuration = 4000;
 
@@ -72,11 +74,10 @@ export function SnackBarHost() {
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
-    // Browsers have no native animation module; asking for it there only earns a warning.
     Animated.timing(opacity, {
       toValue: 1,
       duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start();
     const timer = setTimeout(() => setMessage(null), message.duration);
     return () => clearTimeout(timer);

@@ -2,7 +2,6 @@ import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
 import { createStore } from 'jotai';
 
 import type { Backend } from '@/core/backend';
-import { FakeMessaging } from '@/core/backend/fake-backend';
 import {
   asServer,
   closeServer,
@@ -13,6 +12,7 @@ import {
   sentCode,
   unique,
 } from '@/core/backend/testing/emulator-harness';
+import { FakeMessaging } from '@/core/backend/testing/fake-backend';
 import { FcmService } from '@/core/services/fcm-service';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/auth-holders';
 

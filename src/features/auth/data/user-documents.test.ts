@@ -1,5 +1,5 @@
 import type { BackendAccount } from '@/core/backend';
-import { FakeDocuments } from '@/core/backend/fake-backend';
+import { FakeDocuments } from '@/core/backend/testing/fake-backend';
 
 import { loadOrvaneUserFromFirestore } from './user-documents';
 

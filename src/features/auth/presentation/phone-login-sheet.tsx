@@ -1,10 +1,11 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { haptics } from '@/core/utils/haptics';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
+import { useEntrance } from '@/core/widgets/entrance';
 import { snackBar } from '@/core/widgets/snack-bar';
 
 import { authProvider, useAuthNotifier, useAuthState } from './auth-holders';
@@ -15,7 +16,6 @@ import type { AuthState } from '../domain/auth-state';
 import { normalizeZimbabweNumber } from '../domain/phone-number';
 
 const fadeMs = 250;
-const useNative = Platform.OS !== 'web';
 
 function notice(text: string): void {
   snackBar.show(text, { background: OrvaneColors.surface3 });
@@ -111,17 +111,7 @@ export function PhoneLoginSheet({ prompt, onSignedIn }: PhoneLoginSheetProps) {
 
 /** Each step fades in as it replaces the other. */
 function StepFade({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: 1,
-      duration: fadeMs,
-      useNativeDriver: useNative,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+  return <Animated.View style={useEntrance({ duration: fadeMs })}>{children}</Animated.View>;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { FakeBackend } from '@/core/backend/fake-backend';
+import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import type { Store } from '@/core/state/notifier';
 
 import { AuthNotifier, authNotifier, authStateForTesting } from './auth-holders';

@@ -65,6 +65,50 @@ describe('passesDate', () => {
   it.each(cases)('%s → %s', (_, expected, event, filter, now) => {
     expect(passesDate(event, filter, now)).toBe(expected);
   });
+
+  // Jest runs in New York's zone: clocks go forward on 8 March 2026 (a 23-hour day) and back on
+  // 1 November 2026 (a 25-hour day). The week is 7 × 24 hours of elapsed time; the day is the
+  // calendar's.
+  const springEve = new Date(2026, 2, 7, 20);
+  const autumnEve = new Date(2026, 9, 31, 20);
+  const shortDay = new Date(2026, 2, 8, 20);
+  const longDay = new Date(2026, 10, 1, 20);
+  const acrossChange: typeof cases = [
+    [
+      '7 days on at 20:30, past the short day, thisWeek',
+      true,
+      at(2026, 2, 14, 20, 30),
+      'thisWeek',
+      springEve,
+    ],
+    [
+      '168 hours on, past the short day, thisWeek',
+      true,
+      at(2026, 2, 14, 21),
+      'thisWeek',
+      springEve,
+    ],
+    [
+      '168 hours and a second on, thisWeek',
+      false,
+      at(2026, 2, 14, 21, 0, 1),
+      'thisWeek',
+      springEve,
+    ],
+    ['168 hours on, past the long day, thisWeek', true, at(2026, 10, 7, 19), 'thisWeek', autumnEve],
+    [
+      '7 days on at 19:30, past the long day, thisWeek',
+      false,
+      at(2026, 10, 7, 19, 30),
+      'thisWeek',
+      autumnEve,
+    ],
+    ['00:30 after the short day, tonight', false, at(2026, 2, 9, 0, 30), 'tonight', shortDay],
+    ['23:30 on the long day, tonight', true, at(2026, 10, 1, 23, 30), 'tonight', longDay],
+  ];
+  it.each(acrossChange)('across a clock change: %s → %s', (_, expected, event, filter, now) => {
+    expect(passesDate(event, filter, now)).toBe(expected);
+  });
 });
 
 describe('discoverEventsFrom', () => {

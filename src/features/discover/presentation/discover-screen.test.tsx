@@ -72,6 +72,11 @@ const count = () => screen.getByTestId('discover-count').props.children as strin
 const curatedShown = () => screen.queryByText("Editor's picks") !== null;
 /** The category chip comes first; the curated grid has a tile of the same name. */
 const chip = (name: string) => screen.getAllByRole('button', { name })[0]!;
+/** The names of the chips drawn as chosen: category chips first, then price and date chips. */
+const chosen = () =>
+  screen
+    .queryAllByRole('button', { selected: true })
+    .map((button) => button.props.accessibilityLabel as string);
 
 beforeEach(() => {
   // Chip colours animate on the JS driver; frozen timers keep those frames out of the tests.
@@ -130,12 +135,19 @@ describe('DiscoverScreen', () => {
   it('toggles a price chip back to any and keeps one price and one date filter together', async () => {
     const { store } = renderDiscover();
     await settleLoad(catalog);
-    fireEvent.press(screen.getByRole('button', { name: 'Under $10' }));
+    expect(chosen()).toEqual(['All']);
+    fireEvent.press(screen.getByRole('button', { name: 'Under $10', selected: false }));
     expect(resultTitles()).toEqual(['Derby Day']);
+    fireEvent.press(screen.getByRole('button', { name: 'This month' }));
+    expect(chosen()).toEqual(['All', 'Under $10', 'This month']);
+
     fireEvent.press(screen.getByRole('button', { name: 'Free' }));
     expect(store.get(discoverPriceFilterProvider)).toBe('free');
-    fireEvent.press(screen.getByRole('button', { name: 'Free' }));
+    expect(chosen()).toEqual(['All', 'Free', 'This month']);
+    fireEvent.press(screen.getByRole('button', { name: 'Free', selected: true }));
     expect(store.get(discoverPriceFilterProvider)).toBe('any');
+    fireEvent.press(screen.getByRole('button', { name: 'This month', selected: true }));
+    expect(chosen()).toEqual(['All']);
     expect(curatedShown()).toBe(true);
   });
 
@@ -144,6 +156,7 @@ describe('DiscoverScreen', () => {
     await settleLoad(catalog);
     fireEvent.press(chip('Sports'));
     expect(store.get(selectedCategoryProvider)).toBe('sports');
+    expect(chosen()).toEqual(['Sports']);
     expect(store.get(homeFilteredEventsProvider)).toMatchObject({
       state: 'data',
       value: [derby],
@@ -151,11 +164,14 @@ describe('DiscoverScreen', () => {
     expect(resultTitles()).toEqual(['Derby Day']);
 
     // The chosen chip again clears it, and so does "All".
-    fireEvent.press(chip('Sports'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sports', selected: true }));
     expect(store.get(selectedCategoryProvider)).toBeNull();
+    expect(chosen()).toEqual(['All']);
     fireEvent.press(chip('Food'));
-    fireEvent.press(chip('All'));
+    expect(chosen()).toEqual(['Food']);
+    fireEvent.press(screen.getByRole('button', { name: 'All', selected: false }));
     expect(store.get(selectedCategoryProvider)).toBeNull();
+    expect(chosen()).toEqual(['All']);
   });
 
   it('chooses a category from the grid, giving way to the count row', async () => {

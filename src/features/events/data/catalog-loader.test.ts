@@ -1,5 +1,5 @@
 import { setBackendForTesting } from '@/core/backend';
-import { FakeBackend } from '@/core/backend/fake-backend';
+import { FakeBackend } from '@/core/backend/testing/fake-backend';
 
 import { loadAllEvents, lookUpEvent } from './catalog-loader';
 

@@ -1,4 +1,4 @@
-import { FakeDocuments } from '@/core/backend/fake-backend';
+import { FakeDocuments } from '@/core/backend/testing/fake-backend';
 
 import {
   fetchDiscoverEventsFromFirestore,

@@ -1,7 +1,13 @@
+import { OrvaneCities } from '@/features/location/domain/cities';
+
 import { MockEvents } from './mock-events';
+import { type Event, eventCategories, VerificationTier } from '../domain/event';
 
 // The native module is not there under Jest; the node one gives the same kind of id.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+
+// What the demo catalog is for, rather than what its table says row by row: the app always has
+// events to show, everywhere and of every kind, and they pass for the backend's own.
 
 const hour = 60 * 60 * 1000;
 const startOfRun = new Date(2026, 0, 14, 9, 30);
@@ -13,103 +19,58 @@ beforeAll(() => {
 afterAll(() => jest.useRealTimers());
 
 const events = () => MockEvents.all();
-const tally = (keys: string[]) =>
-  keys.reduce<Record<string, number>>((counts, key) => {
-    counts[key] = (counts[key] ?? 0) + 1;
-    return counts;
-  }, {});
+const tiersOf = (list: readonly Event[]) => list.flatMap((event) => [...event.ticketTiers]);
+const sorted = (values: Iterable<string>) => [...new Set(values)].sort();
 
 describe('MockEvents', () => {
-  it('has 52 events with unique ids, in table order', () => {
+  it('has 52 events with unique ids', () => {
     const ids = events().map((event) => event.id);
     expect(ids).toHaveLength(52);
-    expect(new Set(ids).size).toBe(52);
-    expect([ids[0], ids[10], ids[45], ids[51]]).toEqual([
-      'evt_har_1',
-      'evt_byo_1',
-      'evt_har_12',
-      'evt_har_15',
-    ]);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('covers every city', () => {
-    expect(tally(events().map((event) => event.city))).toEqual({
-      Harare: 15,
-      Bulawayo: 6,
-      'Victoria Falls': 5,
-      Mutare: 3,
-      Gweru: 3,
-      Kwekwe: 2,
-      Masvingo: 2,
-      Chitungwiza: 2,
-      Chinhoyi: 2,
-      Marondera: 2,
-      Selous: 1,
-      Kadoma: 1,
-      Bindura: 1,
-      Zvishavane: 1,
-      Hwange: 1,
-      Norton: 1,
-      Beitbridge: 1,
-      Chiredzi: 1,
-      Rusape: 1,
-      Karoi: 1,
-    });
+  it.each<[string, (event: Event) => string, readonly string[]]>([
+    ['city of the city table', (event) => event.city, OrvaneCities.names],
+    ['category', (event) => event.category, eventCategories],
+    ['organiser tier', (event) => event.organizerTier, Object.values(VerificationTier)],
+  ])('has events in every %s, and in nothing else', (_what, key, known) => {
+    expect(sorted(events().map(key))).toEqual(sorted(known));
   });
 
-  it('covers every category', () => {
-    expect(tally(events().map((event) => event.category))).toEqual({
-      music: 11,
-      parties: 11,
-      sports: 8,
-      food: 7,
-      business: 5,
-      comedy: 4,
-      arts: 4,
-      religious: 2,
-    });
-  });
-
-  it('has the free, sold-out and nearly-gone tiers it is built to show', () => {
+  it('has free and paid events, and one with a free tier beside a paid one', () => {
     const all = events();
-    const tiers = all.flatMap((event) => event.ticketTiers.map((tier) => ({ event, tier })));
-    const named = (pick: (t: (typeof tiers)[number]) => boolean) =>
-      tiers.filter(pick).map(({ event, tier }) => `${event.id}/${tier.name}`);
+    const hasFree = (event: Event) => event.ticketTiers.some((tier) => tier.priceUsd === 0);
+    const hasPaid = (event: Event) => event.ticketTiers.some((tier) => tier.priceUsd > 0);
 
-    expect(all.filter((event) => event.isFree).map((event) => event.id)).toEqual([
-      'evt_har_4',
-      'evt_har_9',
-      'evt_mut_3',
-      'evt_gwe_3',
-      'evt_mas_1',
-      'evt_chi_2',
-      'evt_chi2_2',
-      'evt_bin_1',
-      'evt_nor_1',
-      'evt_har_13',
-    ]);
-    expect(named(({ tier }) => tier.soldOut)).toEqual([
-      'evt_byo_5/Early Bird',
-      'evt_kwe_2/Early Bird',
-      'evt_sel_1/Early Bird',
-      'evt_har_12/Early Bird',
-    ]);
-    expect(named(({ tier }) => tier.nearlyGone)).toEqual([
-      'evt_har_4/Founder Pass',
-      'evt_har_7/Table for 2',
-      'evt_har_14/General',
-    ]);
+    expect(all.some((event) => event.isFree)).toBe(true);
+    expect(all.some((event) => !event.isFree)).toBe(true);
+    expect(all.some((event) => hasFree(event) && hasPaid(event))).toBe(true);
   });
 
-  it('dates events from one reference time', () => {
-    const offsets = events().map(
-      (event) => (event.startsAt.getTime() - startOfRun.getTime()) / hour,
-    );
-    expect(Math.min(...offsets)).toBe(5);
-    expect(Math.max(...offsets)).toBe(546);
+  it('has sold-out tiers and nearly-gone ones, with 10 or fewer left', () => {
+    const left = tiersOf(events()).map((tier) => tier.quantity - tier.sold);
+    expect(left.some((tickets) => tickets <= 0)).toBe(true);
+    expect(left.some((tickets) => tickets >= 1 && tickets <= 10)).toBe(true);
+  });
+
+  it('has events starting within hours and others weeks away', () => {
+    const hoursAhead = events().map((e) => (e.startsAt.getTime() - startOfRun.getTime()) / hour);
+    expect(Math.min(...hoursAhead)).toBeLessThan(12);
+    expect(Math.max(...hoursAhead)).toBeGreaterThanOrEqual(14 * 24);
+  });
+
+  it('dates every event a whole number of hours after one reference time, fixed for the run', () => {
+    const first = events();
+    const offsets = first.map((event) => (event.startsAt.getTime() - startOfRun.getTime()) / hour);
+    expect(offsets.every((offset) => Number.isInteger(offset) && offset > 0)).toBe(true);
 
     jest.setSystemTime(new Date(2026, 0, 20));
-    expect(events()[0]?.startsAt).toEqual(new Date(startOfRun.getTime() + 116 * hour));
+    const dates = (list: Event[]) => list.map((e) => [e.startsAt.getTime(), e.endsAt.getTime()]);
+    expect(dates(events())).toEqual(dates(first));
+  });
+
+  it('ends every event after it starts', () => {
+    for (const event of events()) expect(+event.endsAt).toBeGreaterThan(+event.startsAt);
   });
 
   it.each([
@@ -121,24 +82,13 @@ describe('MockEvents', () => {
     expect((event.endsAt.getTime() - event.startsAt.getTime()) / hour).toBe(hours);
   });
 
-  it('puts the best sellers of Harare in order', () => {
-    const harare = events().filter((event) => event.city === 'Harare');
-    const ranked = [...harare].sort((a, b) => b.totalSold - a.totalSold).slice(0, 5);
-    expect(ranked.map((event) => event.id)).toEqual([
-      'evt_har_9',
-      'evt_har_2',
-      'evt_har_5',
-      'evt_har_1',
-      'evt_har_14',
-    ]);
-  });
-
   it('draws fresh version-4 tier ids on every call, keeping everything else', () => {
     const [first, second] = [events(), events()];
-    const tierIds = (list: typeof first) => list.flatMap((e) => e.ticketTiers.map((t) => t.id));
+    const tierIds = (list: typeof first) => tiersOf(list).map((t) => t.id);
     const rest = (list: typeof first) =>
       list.map((e) => [e.id, e.title, e.startsAt.getTime(), e.endsAt.getTime()]);
 
+    expect(second).not.toBe(first);
     expect(rest(second)).toEqual(rest(first));
     expect(tierIds(first).every((id) => uuidV4.test(id))).toBe(true);
     expect(new Set([...tierIds(first), ...tierIds(second)]).size).toBe(tierIds(first).length * 2);
@@ -152,10 +102,21 @@ describe('MockEvents', () => {
     expect(event && { title: event.title, city: event.city }).toEqual(title && { title, city });
   });
 
-  it('gives every event a description and an https banner', () => {
-    for (const event of events()) {
-      expect(event.description.length).toBeGreaterThan(20);
+  it('describes every event in one to three sentences, under an https banner some share', () => {
+    const all = events();
+    for (const event of all) {
+      const sentences = event.description.split(/(?<=[.!?])\s+/).filter(Boolean);
+      expect([event.id, sentences.length >= 1 && sentences.length <= 3]).toEqual([event.id, true]);
       expect(event.bannerUrl).toMatch(/^https:\/\//);
+    }
+    expect(new Set(all.map((event) => event.bannerUrl)).size).toBeLessThan(all.length);
+  });
+
+  it('marks nothing as demo data, so its events pass for the backend’s', () => {
+    for (const event of events()) {
+      const shown = [event.id, event.title, event.description, event.venueName];
+      expect(shown.join(' ')).not.toMatch(/\b(demo|mock|sample|placeholder|lorem|test)\b/i);
+      expect(event.organizerDisplayName.trim()).not.toBe('');
     }
   });
 });

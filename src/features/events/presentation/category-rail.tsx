@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   Animated,
-  Platform,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -17,6 +16,7 @@ import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { Icon, type IconName } from '@/core/widgets/icons';
+import { nativeDriver } from '@/core/widgets/native-driver';
 import { Pressable } from '@/core/widgets/pressable';
 
 import { eventCategories } from '../domain/event';
@@ -83,11 +83,11 @@ interface ChipProps {
 }
 
 function GlowChip({ icon, label, selected, onTap }: ChipProps) {
-  const fill = useAnimatedFlag(selected, 180, { nativeDriver: Platform.OS !== 'web' });
+  const fill = useAnimatedFlag(selected, 180, { nativeDriver });
   const glow = OrvaneColors.coralGlow;
   const content = selected ? OrvaneColors.white : OrvaneColors.textSecondary;
   return (
-    <Pressable onTap={onTap} scale={0.95} accessibilityLabel={label}>
+    <Pressable onTap={onTap} selected={selected} scale={0.95} accessibilityLabel={label}>
       <View style={[styles.glowChip, selected ? styles.glowChipSelected : null]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: fill }]} pointerEvents="none">
           <LinearGradient
@@ -113,7 +113,7 @@ function FlatChip({ icon, label, selected, onTap }: ChipProps) {
   });
   const content = selected ? OrvaneColors.white : OrvaneColors.textPrimary;
   return (
-    <Pressable onTap={onTap} accessibilityLabel={label}>
+    <Pressable onTap={onTap} selected={selected} accessibilityLabel={label}>
       <Animated.View
         style={[appTheme.chip.container, styles.flatChip, { backgroundColor: background }]}
       >

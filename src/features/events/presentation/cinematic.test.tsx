@@ -55,6 +55,21 @@ describe('StatusChip', () => {
     render(<StatusChip event={event({ startsAt, endsAt })} />);
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
+
+  // Jest runs in New York's zone: 8 March 2026 lasts 23 hours there, 1 November 25.
+  const on = (month: number, day: number, hour: number, minute = 0) =>
+    new Date(2026, month, day, hour, minute);
+  it.each([
+    ['on the short day, just after midnight', 'TOMORROW', on(2, 8, 15), on(2, 9, 0, 30)],
+    ['on the short day, at noon the next day', 'TOMORROW', on(2, 8, 15), on(2, 9, 12)],
+    ['on the long day, late that night', 'TONIGHT', on(10, 1, 15), on(10, 1, 23, 30)],
+    ['on the long day, just after midnight', 'TOMORROW', on(10, 1, 15), on(10, 2, 0, 30)],
+  ])('across a clock change, seen %s, reads %s', (_, text, today, startsAt) => {
+    jest.setSystemTime(today);
+    const endsAt = new Date(startsAt.getTime() + 3 * 60 * 60 * 1000);
+    render(<StatusChip event={event({ startsAt, endsAt })} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
 });
 
 describe('PricePill', () => {

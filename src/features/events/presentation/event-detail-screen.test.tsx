@@ -7,7 +7,11 @@ import { signInAs } from '@/features/auth/presentation/testing';
 import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
 import { renderScreen } from '@/test-utils/render-screen';
 
+import * as body from './event-body';
+import * as buyBarPart from './event-buy-bar';
 import { EventDetailScreen } from './event-detail-screen';
+import * as hero from './event-hero';
+import * as tierList from './event-tier-list';
 import { scriptedCatalog } from './testing';
 import type { Event } from '../domain/event';
 import { aTier, anEvent } from '../testing';
@@ -19,6 +23,8 @@ jest.mock('expo-router', () => ({
 jest.mock('@/features/checkout/presentation/checkout-sheet', () => ({
   CheckoutSheet: { show: jest.fn(async () => undefined) },
 }));
+// The JS driver, as in browsers, so the banner's transform can be read after a scroll.
+jest.mock('@/core/widgets/native-driver', () => ({ nativeDriver: false }));
 // Reanimated's native half is absent under Jest; a plain view still carries the shared tag.
 jest.mock('react-native-reanimated', () => ({
   __esModule: true,
@@ -44,8 +50,15 @@ async function settleLoad(events: Event[]) {
 }
 
 const buyBar = () => within(screen.getByTestId('buy-bar'));
-const selectedCards = () => screen.queryAllByTestId('tier-selector-on');
-const tapTier = (name: string) => fireEvent.press(screen.getByText(name));
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('event-scroll'), {
+    nativeEvent: { contentOffset: { y, x: 0 } },
+  });
+/** A tier card is a button named by what it shows, its tier's name first. */
+const tier = (name: string, state: { selected?: boolean; disabled?: boolean } = {}) =>
+  screen.getByRole('button', { name: new RegExp(`^${name}`), ...state });
+const selectedCards = () => screen.queryAllByRole('button', { selected: true });
+const tapTier = (name: string) => fireEvent.press(tier(name));
 
 const general = aTier({ id: 'general', name: 'General', priceUsd: 15 });
 const vip = aTier({ id: 'vip', name: 'VIP', priceUsd: 45, description: 'Welcome drink' });
@@ -71,26 +84,23 @@ describe('EventDetailScreen', () => {
     expect(selectedCards()).toHaveLength(0);
 
     tapTier('VIP');
-    expect(selectedCards()).toHaveLength(1);
-    expect(
-      within(screen.getByTestId('tier-card-vip')).getByTestId('tier-selector-on'),
-    ).toBeOnTheScreen();
+    expect(selectedCards()).toEqual([tier('VIP', { selected: true })]);
     expect(buyBar().getByText('VIP')).toBeOnTheScreen();
 
     tapTier('General');
-    expect(selectedCards()).toHaveLength(1);
-    expect(
-      within(screen.getByTestId('tier-card-general')).getByTestId('tier-selector-on'),
-    ).toBeOnTheScreen();
+    expect(selectedCards()).toEqual([tier('General', { selected: true })]);
 
     tapTier('General');
     expect(selectedCards()).toHaveLength(0);
     expect(buyBar().getByText('FROM')).toBeOnTheScreen();
 
-    tapTier('Early Bird');
+    // Sold out: a disabled card, still showing its price and badge.
+    const soldOut = tier('Early Bird', { disabled: true, selected: false });
+    expect(within(soldOut).getByText('SOLD OUT')).toBeOnTheScreen();
+    fireEvent.press(soldOut);
     expect(selectedCards()).toHaveLength(0);
     expect(buyBar().getByText('FROM')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('tier-card-early')).getByText('SOLD OUT')).toBeOnTheScreen();
+    for (const name of ['General', 'VIP']) expect(tier(name, { disabled: false })).toBeEnabled();
   });
 
   it('offers the only tier by name and opens the checkout for it', async () => {
@@ -140,8 +150,8 @@ describe('EventDetailScreen', () => {
         ],
       }),
     ]);
-    expect(within(screen.getByTestId('tier-card-ten')).getByText('ONLY 10 LEFT')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('tier-card-eleven')).queryByText(/LEFT/)).toBeNull();
+    expect(within(tier('Ten')).getByText('ONLY 10 LEFT')).toBeOnTheScreen();
+    expect(within(tier('Eleven')).queryByText(/LEFT/)).toBeNull();
   });
 
   it('says an unknown event is not found, and goes back from there', async () => {
@@ -182,35 +192,33 @@ describe('EventDetailScreen', () => {
     expect(screen.getByTestId('event-loading')).toBeOnTheScreen();
     await settleLoad([event]);
 
-    expect(
-      within(screen.getByTestId('tier-card-vip')).getByTestId('tier-selector-on'),
-    ).toBeOnTheScreen();
+    expect(tier('VIP', { selected: true })).toBeOnTheScreen();
     expect(buyBar().getByText('$45.00')).toBeOnTheScreen();
   });
 
   it('moves the banner slower than the page and enlarges it up to 1.3 on a pull', async () => {
     await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night' })]);
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(screen.getByTestId('event-scroll'), {
-        nativeEvent: { contentOffset: { y, x: 0 } },
-      });
-    const transform = () =>
-      StyleSheet.flatten(screen.getByTestId('event-banner').props.style).transform;
+    const transform = () => {
+      const [move, grow] = StyleSheet.flatten(screen.getByTestId('event-banner').props.style)
+        .transform as [{ translateY: number }, { scale: number }];
+      return { y: move.translateY, scale: grow.scale };
+    };
 
-    scrollTo(100);
-    expect(transform()).toEqual([{ translateY: 35 }, { scale: 1 }]);
-    scrollTo(-100);
-    expect(transform()).toEqual([{ translateY: -35 }, { scale: 1.15 }]);
-    scrollTo(-400);
-    expect(transform()).toEqual([{ translateY: -140 }, { scale: 1.3 }]);
+    for (const [offset, y, scale] of [
+      [100, 35, 1],
+      [0, 0, 1],
+      [-100, -35, 1.15],
+      [-200, -70, 1.3],
+      [-400, -140, 1.3],
+    ] as const) {
+      scrollTo(offset);
+      expect(transform().y).toBeCloseTo(y);
+      expect(transform().scale).toBeCloseTo(scale);
+    }
   });
 
   it('names the event in the top bar only past 200', async () => {
     await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night' })]);
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(screen.getByTestId('event-scroll'), {
-        nativeEvent: { contentOffset: { y, x: 0 } },
-      });
     // Hidden from screen readers (and so from these queries) while the bar is clear.
     const barTitleShown = () => screen.queryByTestId('top-bar-title') !== null;
 
@@ -219,6 +227,32 @@ describe('EventDetailScreen', () => {
     expect(barTitleShown()).toBe(false);
     scrollTo(201);
     expect(barTitleShown()).toBe(true);
+    scrollTo(150);
+    expect(barTitleShown()).toBe(false);
+  });
+
+  it('draws the page once while it scrolls, and the top bar only as it crosses 200', async () => {
+    const parts = {
+      hero: jest.spyOn(hero, 'ParallaxHero'),
+      topBar: jest.spyOn(hero, 'TopBar'),
+      body: jest.spyOn(body, 'Body'),
+      tiers: jest.spyOn(tierList, 'TicketSection'),
+      buyBar: jest.spyOn(buyBarPart, 'StickyBuyBar'),
+    };
+    const draws = () =>
+      Object.fromEntries(Object.entries(parts).map(([name, spy]) => [name, spy.mock.calls.length]));
+    await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night' })]);
+    const atRest = draws();
+    expect(atRest).toEqual({ hero: 1, topBar: 1, body: 1, tiers: 1, buyBar: 1 });
+
+    for (const offset of [40, 120, 200, -80, 0, 180]) scrollTo(offset);
+    expect(draws()).toEqual(atRest);
+
+    for (const offset of [201, 320, 640]) scrollTo(offset);
+    expect(draws()).toEqual({ ...atRest, topBar: 2 });
+    for (const offset of [199, 50]) scrollTo(offset);
+    expect(draws()).toEqual({ ...atRest, topBar: 3 });
+    Object.values(parts).forEach((spy) => spy.mockRestore());
   });
 
   it('shares the title with the date and time', async () => {

@@ -1,46 +1,35 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
-  ScrollView,
-  Share,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { OrvaneText, textStyle, Type } from '@/core/theme/typography';
-import { CategoryIcons } from '@/core/utils/category-icons';
-import { OrvaneFormat } from '@/core/utils/formatters';
-import { useAnimatedFlag } from '@/core/widgets/animated-flag';
-import { BannerPicture } from '@/core/widgets/banner-picture';
-import { GlassCard } from '@/core/widgets/glass-card';
-import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
-import { Icon, type IconName } from '@/core/widgets/icons';
+import { OrvaneColors } from '@/core/theme/colors';
+import { Type } from '@/core/theme/typography';
+import { Icon } from '@/core/widgets/icons';
+import { nativeDriver } from '@/core/widgets/native-driver';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 import { leavePage } from '@/core/widgets/titled-page';
-import { VerifiedBadge } from '@/core/widgets/verified-badge';
 import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
 
 import { useEventById } from './catalog-holders';
+import { Body } from './event-body';
+import { StickyBuyBar } from './event-buy-bar';
+import { ParallaxHero, ScrollCrossing, solidBarOffset, TopBar } from './event-hero';
+import { TicketSection } from './event-tier-list';
 import type { Event, TicketTier } from '../domain/event';
 
 export interface EventDetailScreenProps {
   id: string;
 }
 
-const useNative = Platform.OS !== 'web';
-/** Past this scroll offset the top bar turns solid and names the event. */
-const solidBarOffset = 200;
 /** Room under the last tier, so it can scroll clear of the buy bar. */
 const buyBarClearance = 140;
 
@@ -79,15 +68,24 @@ interface ContentProps {
 }
 
 function Content({ event, selectedTierId, onSelect }: ContentProps) {
-  const [offset, setOffset] = useState(0);
+  // Scrolling drives the banner through an animated value and tells the top bar only when it
+  // crosses its offset: nothing here redraws on a scroll.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [crossing] = useState(() => new ScrollCrossing(solidBarOffset));
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: nativeDriver,
+        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+          crossing.track(e.nativeEvent.contentOffset.y),
+      }),
+    [crossing, scrollY],
+  );
   // A reload can hand demo tiers new ids; a stale id then selects nothing.
   const selectedTier =
     selectedTierId === null
       ? null
       : (event.ticketTiers.find((tier) => tier.id === selectedTierId) ?? null);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setOffset(e.nativeEvent.contentOffset.y);
 
   const buy = (tier: TicketTier) => {
     void CheckoutSheet.show(event, tier);
@@ -95,7 +93,7 @@ function Content({ event, selectedTierId, onSelect }: ContentProps) {
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <Animated.ScrollView
         testID="event-scroll"
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -105,343 +103,16 @@ function Content({ event, selectedTierId, onSelect }: ContentProps) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: buyBarClearance }}
       >
-        <ParallaxHero event={event} offset={offset} />
+        <ParallaxHero event={event} scrollY={scrollY} />
         <Body event={event} />
         <TicketSection
           event={event}
           selectedTierId={selectedTier?.id ?? null}
           onSelect={onSelect}
         />
-      </ScrollView>
-      <TopBar event={event} offset={offset} />
+      </Animated.ScrollView>
+      <TopBar event={event} crossing={crossing} />
       <StickyBuyBar event={event} selectedTier={selectedTier} onBuy={buy} />
-    </View>
-  );
-}
-
-/** The picture shading: clear at the top half, then darkening into the page's own colour. */
-const heroShade = {
-  colors: [
-    withAlpha(OrvaneColors.black, 0),
-    withAlpha(OrvaneColors.black, 0),
-    withAlpha(OrvaneColors.black, 0.5),
-    OrvaneColors.surface0,
-  ] as const,
-  locations: [0, 0.5, 0.8, 1] as const,
-};
-
-/** How much a pull past the top enlarges the banner: 1 at rest, 1.3 at a 200-unit pull. */
-function heroScale(offset: number): number {
-  const pull = Math.min(0, Math.max(-200, offset));
-  return 1 - 0.0015 * pull;
-}
-
-function ParallaxHero({ event, offset }: { event: Event; offset: number }) {
-  const { width, height } = useWindowDimensions();
-
-  return (
-    <View style={[styles.hero, { width, height: height * 0.55 }]} testID="event-hero">
-      {/* Slower than the page, so the picture seems to sit further back. */}
-      <View
-        testID="event-banner"
-        style={[
-          StyleSheet.absoluteFill,
-          { transform: [{ translateY: 0.35 * offset }, { scale: heroScale(offset) }] },
-        ]}
-      >
-        <HeroBannerFrame sharedTag={`evt-${event.id}`}>
-          <BannerPicture url={event.bannerUrl} />
-        </HeroBannerFrame>
-      </View>
-      <LinearGradient
-        colors={heroShade.colors}
-        locations={heroShade.locations}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-    </View>
-  );
-}
-
-function TopBar({ event, offset }: { event: Event; offset: number }) {
-  const insets = useSafeAreaInsets();
-  const solid = offset > solidBarOffset;
-  const shown = useAnimatedFlag(solid, 200, { nativeDriver: useNative });
-
-  const share = () => {
-    // Browsers without a share sheet refuse; there is nothing more to offer then.
-    Share.share(
-      {
-        message: `${event.title} on ORVANE — ${OrvaneFormat.eventDateTime(event.startsAt)}`,
-        title: event.title,
-      },
-      { subject: event.title, dialogTitle: event.title },
-    ).catch(() => undefined);
-  };
-
-  return (
-    <View style={[styles.topBar, { paddingTop: insets.top }]} pointerEvents="box-none">
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.topBarSolid, { opacity: shown }]}
-      />
-      <View style={styles.topBarRow} pointerEvents="box-none">
-        <CircleIconButton icon="back" label="Back" onTap={leavePage} />
-        <Animated.Text
-          style={[styles.topBarTitle, { opacity: shown }]}
-          numberOfLines={1}
-          testID="top-bar-title"
-          accessibilityElementsHidden={!solid}
-          importantForAccessibility={solid ? 'auto' : 'no-hide-descendants'}
-          aria-hidden={!solid}
-        >
-          {event.title}
-        </Animated.Text>
-        <CircleIconButton icon="share" label="Share" onTap={share} />
-      </View>
-    </View>
-  );
-}
-
-function CircleIconButton({
-  icon,
-  label,
-  onTap,
-}: {
-  icon: IconName;
-  label: string;
-  onTap: () => void;
-}) {
-  return (
-    <Pressable onTap={onTap} accessibilityLabel={label} scale={0.92}>
-      <GlassCard
-        radius={20}
-        blur={24}
-        insets={0}
-        tint={withAlpha(OrvaneColors.surface0, 0.5)}
-        style={styles.circle}
-      >
-        <View style={styles.circleInside}>
-          <Icon name={icon} size={20} color={OrvaneColors.textPrimary} />
-        </View>
-      </GlassCard>
-    </Pressable>
-  );
-}
-
-function Body({ event }: { event: Event }) {
-  const [entered] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(entered, {
-      toValue: 1,
-      duration: 400,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: useNative,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [entered]);
-  const rise = entered.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
-
-  return (
-    <View style={styles.body}>
-      <View style={styles.categoryRow}>
-        <Icon
-          name={CategoryIcons.forCategory(event.category)}
-          size={14}
-          color={OrvaneColors.coral}
-        />
-        <Text style={OrvaneText.eyebrow()}>
-          {CategoryIcons.labelFor(event.category).toUpperCase()}
-        </Text>
-      </View>
-      <Animated.View style={{ opacity: entered, transform: [{ translateY: rise }] }}>
-        <Text style={Type.displaySmall} accessibilityRole="header">
-          {event.title}
-        </Text>
-      </Animated.View>
-
-      <View style={styles.organizerRow}>
-        <View style={styles.organizerBadge}>
-          <Icon name="business" size={20} color={OrvaneColors.textSecondary} />
-        </View>
-        <View style={styles.organizerText}>
-          <Text style={styles.mutedEyebrow}>ORGANIZED BY</Text>
-          <View style={styles.organizerNameRow}>
-            <Text style={[Type.titleSmall, styles.shrink]} numberOfLines={1}>
-              {event.organizerDisplayName}
-            </Text>
-            {event.organizerTier === 'newOrganizer' ? null : (
-              <VerifiedBadge tier={event.organizerTier} />
-            )}
-          </View>
-        </View>
-      </View>
-
-      <View style={styles.infoRow}>
-        <InfoBlock
-          icon="calendar"
-          label="WHEN"
-          value={OrvaneFormat.relativeEventDay(event.startsAt)}
-          detail={OrvaneFormat.eventDateTime(event.startsAt)}
-        />
-        <InfoBlock icon="place" label="WHERE" value={event.venueName} detail={event.city} />
-      </View>
-
-      <View style={styles.about}>
-        <Text style={Type.headlineSmall}>About this event</Text>
-        {/* Text keeps the description's line breaks, blank lines included. */}
-        <Text style={styles.description}>{event.description}</Text>
-      </View>
-    </View>
-  );
-}
-
-function InfoBlock({
-  icon,
-  label,
-  value,
-  detail,
-}: {
-  icon: IconName;
-  label: string;
-  value: string;
-  detail: string;
-}) {
-  return (
-    <View style={styles.infoBlock}>
-      <View style={styles.infoHead}>
-        <Icon name={icon} size={16} color={OrvaneColors.coral} />
-        <Text style={styles.mutedEyebrow}>{label}</Text>
-      </View>
-      <Text style={Type.titleSmall} numberOfLines={1}>
-        {value}
-      </Text>
-      <Text style={Type.bodySmall} numberOfLines={1}>
-        {detail}
-      </Text>
-    </View>
-  );
-}
-
-function TicketSection({ event, selectedTierId, onSelect }: ContentProps) {
-  return (
-    <View style={styles.tickets}>
-      <Text style={Type.headlineSmall}>Tickets</Text>
-      {event.ticketTiers.map((tier) => (
-        <TierCard
-          key={tier.id}
-          tier={tier}
-          selected={tier.id === selectedTierId}
-          onTap={() => onSelect(tier.id)}
-        />
-      ))}
-    </View>
-  );
-}
-
-function TierCard({
-  tier,
-  selected,
-  onTap,
-}: {
-  tier: TicketTier;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const fill = useAnimatedFlag(selected, 180, { nativeDriver: useNative });
-
-  const left = tier.quantity - tier.sold;
-  const soldOut = tier.soldOut;
-  const ink = soldOut ? OrvaneColors.textTertiary : OrvaneColors.textPrimary;
-
-  return (
-    <Pressable
-      onTap={soldOut ? undefined : onTap}
-      accessibilityLabel={tier.name}
-      testID={`tier-card-${tier.id}`}
-      style={styles.tierCard}
-    >
-      {/* The selected look fades over the plain one, so the card never changes size. */}
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.tierCardSelected, { opacity: fill }]}
-      />
-      <View style={styles.tierMain}>
-        <Text style={[Type.titleMedium, { color: ink }]} numberOfLines={1}>
-          {tier.name}
-        </Text>
-        {tier.description ? (
-          <Text style={Type.bodySmall} numberOfLines={2}>
-            {tier.description}
-          </Text>
-        ) : null}
-        {soldOut ? (
-          <Text style={[styles.badge, styles.soldOutBadge]}>SOLD OUT</Text>
-        ) : tier.nearlyGone ? (
-          <Text style={[styles.badge, styles.fewLeftBadge]}>{`ONLY ${left} LEFT`}</Text>
-        ) : null}
-      </View>
-      <View style={styles.tierSide}>
-        <Text style={[OrvaneText.priceMedium(), { color: ink }]}>
-          {OrvaneFormat.price(tier.priceUsd)}
-        </Text>
-        <View style={styles.selector} testID={selected ? 'tier-selector-on' : 'tier-selector-off'}>
-          <Animated.View
-            pointerEvents="none"
-            style={[StyleSheet.absoluteFill, styles.selectorOn, { opacity: fill }]}
-          >
-            <Icon name="check" size={13} color={OrvaneColors.white} />
-          </Animated.View>
-        </View>
-      </View>
-    </Pressable>
-  );
-}
-
-function StickyBuyBar({
-  event,
-  selectedTier,
-  onBuy,
-}: {
-  event: Event;
-  selectedTier: TicketTier | null;
-  onBuy: (tier: TicketTier) => void;
-}) {
-  const insets = useSafeAreaInsets();
-  const shownTier = selectedTier ?? event.ticketTiers[0] ?? null;
-  const caption =
-    selectedTier === null && event.ticketTiers.length > 1
-      ? 'FROM'
-      : (shownTier?.name.toUpperCase() ?? '');
-  const amount = OrvaneFormat.price(selectedTier?.priceUsd ?? event.cheapestPrice);
-  const canBuy = shownTier !== null && !shownTier.soldOut;
-
-  return (
-    <View style={styles.buyBarFrame} testID="buy-bar">
-      <GlassCard
-        radius={0}
-        blur={24}
-        tint={withAlpha(OrvaneColors.surface0, 0.7)}
-        insets={{ top: 14, horizontal: 20, bottom: 14 + insets.bottom }}
-      >
-        <View style={styles.buyBarRow}>
-          <View style={styles.buyBarPrice}>
-            <Text style={styles.mutedEyebrow} numberOfLines={1}>
-              {caption}
-            </Text>
-            <Text style={OrvaneText.priceMedium()} numberOfLines={1}>
-              {amount}
-            </Text>
-          </View>
-          <OrvaneButton
-            label={selectedTier ? 'Buy ticket' : 'Select tickets'}
-            icon="bolt"
-            size="large"
-            onTap={canBuy ? () => onBuy(shownTier) : undefined}
-          />
-        </View>
-      </GlassCard>
     </View>
   );
 }
@@ -468,109 +139,8 @@ function NotFound() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centredText: { textAlign: 'center' },
-  shrink: { flexShrink: 1 },
-  hero: { overflow: 'hidden', backgroundColor: OrvaneColors.surface2 },
-
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  topBarSolid: {
-    backgroundColor: withAlpha(OrvaneColors.surface0, 0.85),
-    borderBottomWidth: 1,
-    borderBottomColor: OrvaneColors.surface2,
-  },
-  topBarRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 12,
-  },
-  topBarTitle: { ...Type.titleMedium, flex: 1, textAlign: 'center' },
-  circle: { width: 40, height: 40 },
-  circleInside: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-
-  body: { paddingHorizontal: 20, marginTop: -28, gap: 16 },
-  categoryRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  organizerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  organizerBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: OrvaneColors.surface2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  organizerText: { flex: 1, gap: 2 },
-  organizerNameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  mutedEyebrow: { ...OrvaneText.eyebrow(), color: OrvaneColors.textTertiary },
-  infoRow: { flexDirection: 'row', gap: 12 },
-  infoBlock: {
-    flex: 1,
-    minWidth: 0,
-    backgroundColor: OrvaneColors.surface1,
-    borderRadius: 16,
-    padding: 14,
-    gap: 4,
-  },
-  infoHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
-  about: { gap: 10, marginTop: 8 },
-  description: { ...Type.bodyLarge, color: OrvaneColors.textSecondary },
-
-  tickets: { paddingHorizontal: 20, paddingTop: 28, gap: 12 },
-  tierCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 18,
-    borderWidth: 2,
-    borderColor: OrvaneColors.transparent,
-    backgroundColor: OrvaneColors.surface1,
-  },
-  tierCardSelected: {
-    // Drawn over the card's own 2-unit border, so the ring sits exactly where it would.
-    margin: -2,
-    borderRadius: 18,
-    borderWidth: 2,
-    borderColor: OrvaneColors.coral,
-    backgroundColor: OrvaneColors.surface2,
-  },
-  tierMain: { flex: 1, gap: 4, alignItems: 'flex-start' },
-  badge: {
-    ...textStyle('body', 800, 10.5, { letterSpacing: 1 }),
-    overflow: 'hidden',
-    marginTop: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 6,
-  },
-  soldOutBadge: { color: OrvaneColors.textTertiary, backgroundColor: OrvaneColors.surface3 },
-  fewLeftBadge: {
-    color: OrvaneColors.warning,
-    backgroundColor: withAlpha(OrvaneColors.warning, 0.15),
-  },
-  tierSide: { alignItems: 'flex-end', gap: 10 },
-  selector: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: OrvaneColors.surface3,
-  },
-  selectorOn: {
-    margin: -2,
-    borderRadius: 11,
-    backgroundColor: OrvaneColors.coral,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-
-  buyBarFrame: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  buyBarRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  buyBarPrice: { flex: 1, gap: 2 },
-
+  page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
   plainBar: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
   plainBack: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   notFound: {
@@ -581,4 +151,5 @@ const styles = StyleSheet.create({
     paddingBottom: 56,
     gap: 12,
   },
+  centredText: { textAlign: 'center' },
 });

@@ -69,6 +69,12 @@ const titlesIn = (testID: string) =>
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string);
 
+/** The names of the controls drawn as chosen: on home, only category chips can be. */
+const chosenChips = () =>
+  screen
+    .getAllByRole('button', { selected: true })
+    .map((button) => button.props.accessibilityLabel as string);
+
 beforeEach(() => {
   jest.mocked(router.push).mockClear();
   jest.mocked(router.replace).mockClear();
@@ -97,22 +103,28 @@ describe('HomeScreen', () => {
     for (const title of sectionTitles) expect(screen.getByText(title)).toBeOnTheScreen();
     expect(titlesIn('city-list')).toEqual(['Jazz Night', 'Laugh Out Loud', 'Derby Day']);
 
+    expect(chosenChips()).toEqual(['For you']);
+
     fireEvent.press(screen.getByRole('button', { name: 'Music' }));
     for (const title of sectionTitles) expect(screen.queryByText(title)).toBeNull();
     expect(titlesIn('filtered-list')).toEqual(['Jazz Night']);
+    expect(chosenChips()).toEqual(['Music']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Comedy', selected: false }));
     expect(titlesIn('filtered-list')).toEqual(['Laugh Out Loud']);
+    expect(chosenChips()).toEqual(['Comedy']);
 
     // The selected chip again brings the sections back.
-    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Comedy', selected: true }));
     for (const title of sectionTitles) expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.queryByTestId('filtered-list')).toBeNull();
+    expect(chosenChips()).toEqual(['For you']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sports' }));
     expect(titlesIn('filtered-list')).toEqual(['Derby Day']);
-    fireEvent.press(screen.getByRole('button', { name: 'For you' }));
+    fireEvent.press(screen.getByRole('button', { name: 'For you', selected: false }));
     for (const title of sectionTitles) expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(chosenChips()).toEqual(['For you']);
   });
 
   it('follows a category chosen elsewhere, since the selection is shared', async () => {

@@ -6,6 +6,7 @@ import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-s
 
 import { CityPickerSheet } from './city-picker-sheet';
 import { locationProvider } from './location-holders';
+import { OrvaneCities } from '../domain/cities';
 import { LocationState } from '../domain/location-state';
 
 const metrics = {
@@ -36,15 +37,16 @@ function finishAnimations() {
   act(() => jest.advanceTimersByTime(1000));
 }
 
-/** The names of the city rows, in the order shown (only rows carry a selected state). */
+/** A row is a button named by its city; the detect button is the sheet's only other one. */
+const cityName = new RegExp(`^(${OrvaneCities.names.join('|')})$`);
+
+/** The names of the city rows in the order shown, or of those drawn as the current city. */
 function listedCities(which: 'all' | 'selected' = 'all'): string[] {
-  return screen
-    .queryAllByRole('button')
-    .filter((b) => {
-      const selected = b.props.accessibilityState?.selected;
-      return which === 'all' ? selected !== undefined : selected === true;
-    })
-    .map((b) => String(b.props.accessibilityLabel));
+  const rows =
+    which === 'all'
+      ? screen.queryAllByRole('button', { name: cityName })
+      : screen.queryAllByRole('button', { name: cityName, selected: true });
+  return rows.map((row) => String(row.props.accessibilityLabel));
 }
 
 async function search(text: string) {

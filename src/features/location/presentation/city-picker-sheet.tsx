@@ -1,14 +1,5 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable as NativePressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
@@ -16,6 +7,7 @@ import { textStyle, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
+import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { ProgressRing } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
@@ -119,33 +111,26 @@ interface CityRowProps {
 
 function CityRow({ name, index, selected, onTap }: CityRowProps) {
   const look = useAnimatedFlag(selected, rowColorMs, { easing: easeInOut });
-  const [entrance] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const appear = Animated.timing(entrance, {
-      toValue: 1,
-      duration: rowEntranceMs,
-      delay: rowStaggerMs * index,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    appear.start();
-    return () => appear.stop();
-    // Only the first appearance is staggered; a row that moves up as the search narrows stays put.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entrance]);
+  // Only the first appearance is staggered; a row that moves up as the search narrows stays put.
+  const entrance = useEntrance({
+    duration: rowEntranceMs,
+    delay: rowStaggerMs * index,
+    easing: Easing.out(Easing.cubic),
+    from: { x: rowSlide },
+  });
 
   const colors = (off: string, on: string) =>
     look.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
-  const slide = entrance.interpolate({ inputRange: [0, 1], outputRange: [rowSlide, 0] });
 
   return (
-    <Animated.View style={{ opacity: entrance, transform: [{ translateX: slide }] }}>
-      <NativePressable
-        onPress={onTap}
-        accessibilityRole="button"
+    <Animated.View style={entrance}>
+      {/* The row gives the selection tick itself, and does not shrink. */}
+      <Pressable
+        onTap={onTap}
+        selected={selected}
         accessibilityLabel={name}
-        accessibilityState={{ selected }}
+        scale={1}
+        haptic={false}
       >
         <Animated.View
           style={[
@@ -175,7 +160,7 @@ function CityRow({ name, index, selected, onTap }: CityRowProps) {
           </Text>
           {selected ? <Icon name="checkCircle" size={22} color={OrvaneColors.coral} /> : null}
         </Animated.View>
-      </NativePressable>
+      </Pressable>
     </Animated.View>
   );
 }

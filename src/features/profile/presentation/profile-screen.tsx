@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/router/routes';
 import { OrvaneColors } from '@/core/theme/colors';
 import { floatingNavClearance } from '@/core/theme/layout';
 import { OrvaneText, Type } from '@/core/theme/typography';
+import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import type { OrvaneUser } from '@/features/auth/domain/orvane-user';
@@ -60,6 +61,8 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
     user.organizerVerification !== 'verified' &&
     user.organizerVerification !== 'pending';
   const pending = !isAdmin && user.organizerVerification === 'pending';
+  const headerIn = useEntrance({ duration: 300, from: { y: 8 } });
+  const creditsIn = useEntrance({ duration: 400, delay: 100, from: { scale: 0.95 } });
 
   return (
     <ScrollView
@@ -69,7 +72,7 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
         { paddingTop: insets.top + 16, paddingBottom: floatingNavClearance + insets.bottom + 24 },
       ]}
     >
-      <View style={styles.header}>
+      <Animated.View style={[styles.header, headerIn]}>
         <LinearGradient
           colors={OrvaneColors.coralGlow.colors}
           start={OrvaneColors.coralGlow.start}
@@ -87,9 +90,11 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
           <Text style={Type.bodyMedium}>{user.phoneNumber}</Text>
         </View>
         <HostStatusChip user={user} />
-      </View>
+      </Animated.View>
 
-      <CreditsCard balance={user.creditsBalance} />
+      <Animated.View style={creditsIn}>
+        <CreditsCard balance={user.creditsBalance} />
+      </Animated.View>
 
       <SectionHeader title="ACCOUNT" />
       <ActionTile icon="ticket" label="My tickets" onTap={() => go('/tickets')} />

@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { markLaunched } from '@/core/router/launch';
 import { go } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
+import { useEntrance } from '@/core/widgets/entrance';
+import { nativeDriver } from '@/core/widgets/native-driver';
 import { useCatalogNotifier } from '@/features/events/presentation/catalog-holders';
 import {
   useLocationNotifier,
@@ -24,7 +26,6 @@ const heroMargin = 32;
 const orbLoopMs = 8000;
 const loaderLoopMs = 1100;
 const statusFadeMs = 350;
-const useNative = Platform.OS !== 'web';
 /** Flutter's "ease out", the curve the fade is drawn with. */
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
@@ -88,7 +89,7 @@ function useLoop(durationMs: number): Animated.Value {
         toValue: 1,
         duration: durationMs,
         easing: Easing.linear,
-        useNativeDriver: useNative,
+        useNativeDriver: nativeDriver,
       }),
     );
     loop.start();
@@ -237,13 +238,13 @@ function HeroArtwork({ width }: { width: number }) {
         toValue: 1,
         duration: 800,
         easing: easeOut,
-        useNativeDriver: useNative,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(grow, {
         toValue: 1,
         duration: 1200,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: useNative,
+        useNativeDriver: nativeDriver,
       }),
     ]);
     entrance.start();
@@ -253,7 +254,7 @@ function HeroArtwork({ width }: { width: number }) {
         toValue: 1,
         duration: sweepMs,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: useNative,
+        useNativeDriver: nativeDriver,
       }).start(({ finished }) => finished && setSweeping(false));
     }, sweepDelayMs);
     return () => {
@@ -339,23 +340,14 @@ function loaderDotScale(t: number, i: number): number {
 /** Three pulsing dots that appear once the splash has been up for a moment. */
 function LoaderDots() {
   const t = useLoop(loaderLoopMs);
-  const [appear] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fadeIn = Animated.timing(appear, {
-      toValue: 1,
-      duration: 400,
-      delay: 900,
-      useNativeDriver: useNative,
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [appear]);
+  // Animated.timing's own default curve, which the dots have always faded in with.
+  const appear = useEntrance({ duration: 400, delay: 900, easing: Easing.inOut(Easing.ease) });
   const scales = useMemo(
     () => dotColors.map((_, i) => sampled(t, 110, (v) => loaderDotScale(v, i))),
     [t],
   );
   return (
-    <Animated.View style={[styles.dots, { opacity: appear }]}>
+    <Animated.View style={[styles.dots, appear]}>
       {dotColors.map((color, i) => (
         <Animated.View
           key={i}
@@ -390,7 +382,7 @@ function StatusLine({ text }: { text: string }) {
       toValue: 1,
       duration: statusFadeMs,
       easing: Easing.linear,
-      useNativeDriver: useNative,
+      useNativeDriver: nativeDriver,
     });
     crossFade.start(({ finished }) => {
       if (finished) setLines((l) => ({ current: l.current, previous: null }));

@@ -1,7 +1,7 @@
-import { BackendError } from './errors';
+import { BackendError } from '../errors';
 import { FakeBackend } from './fake-backend';
-import { arrayRemove, arrayUnion, serverTimestamp } from './field-values';
-import type { DocSnapshot } from './types';
+import { arrayRemove, arrayUnion, serverTimestamp } from '../field-values';
+import type { DocSnapshot } from '../types';
 
 const flush = () => new Promise((done) => setImmediate(done));
 const ids = (docs: DocSnapshot[]) => docs.map((d) => d.id);

@@ -1,0 +1,130 @@
+import '../options';
+
+import { HttpsError, onCall, onRequest } from 'firebase-functions/https';
+import { onSchedule } from 'firebase-functions/scheduler';
+
+import { adminFirestore } from '../admin';
+import { PAYMENT_SECRETS, ticketQrSigningKey } from '../settings';
+import { initiatePayment, readInitiateArgs, type InitiateResult } from './initiate';
+import { handleResultCallback } from './result-callback';
+import { log, runtimeDeps } from './runtime';
+import { settlePayment } from './settle';
+import { sweepStalePayments } from './sweep';
+import { UserErrors } from './user-errors';
+import { issueFreeTicket as issueFree } from '../tickets/free-ticket';
+
+// The payment functions as the app calls them. The app waits 60 s for initiate and 15 s for a
+// status poll, so each gateway call here gives up well before that.
+
+const INITIATE_GATEWAY_MS = 20_000;
+const CHECK_GATEWAY_MS = 8_000;
+
+function signedInUid(auth: { uid: string } | undefined): string {
+  if (!auth) throw UserErrors.signIn();
+  return auth.uid;
+}
+
+export const initiatePesepayPayment = onCall<unknown, Promise<InitiateResult>>(
+  { secrets: PAYMENT_SECRETS, timeoutSeconds: 60 },
+  async (request) => {
+    const uid = signedInUid(request.auth);
+    const args = readInitiateArgs(request.data);
+    return initiatePayment(runtimeDeps(INITIATE_GATEWAY_MS), uid, args);
+  },
+);
+
+export interface PaymentStatusResult {
+  reference: string;
+  status: string | null;
+  pesepayStatusRaw: string | null;
+  ticketIssued: boolean;
+  ticketId: string | null;
+}
+
+export const getPaymentStatus = onCall<unknown, Promise<PaymentStatusResult>>(
+  { secrets: PAYMENT_SECRETS, timeoutSeconds: 30 },
+  async (request) => {
+    const uid = signedInUid(request.auth);
+    const reference = (request.data as { reference?: unknown } | null)?.reference;
+    if (typeof reference !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(reference)) {
+      throw UserErrors.reference();
+    }
+    const deps = runtimeDeps(CHECK_GATEWAY_MS);
+    const payment = await deps.db.collection('payments').doc(reference).get();
+    // Someone else's payment reads as missing: a reference is no proof of ownership.
+    if (!payment.exists || payment.get('userId') !== uid) throw UserErrors.paymentNotFound();
+    const result = await settlePayment(deps, reference, { source: 'poll' });
+    return {
+      reference,
+      status: result.status,
+      pesepayStatusRaw: result.pesepayStatusRaw,
+      ticketIssued: result.ticketIssued,
+      ticketId: result.ticketId,
+    };
+  },
+);
+
+// The gateway sends each result once and does not retry, so the answer is always 200: an error
+// status would tell it nothing it can act on. The settlement runs before answering because work
+// after the answer may be cut off; check-payment is bounded by CHECK_GATEWAY_MS.
+export const pesepayResult = onRequest(
+  { secrets: PAYMENT_SECRETS, invoker: 'public', timeoutSeconds: 30 },
+  async (req, res) => {
+    if (req.method !== 'POST') {
+      res.status(405).send('');
+      return;
+    }
+    const raw = req.rawBody
+      ? req.rawBody.toString('utf8')
+      : typeof req.body === 'string'
+        ? req.body
+        : '';
+    try {
+      await handleResultCallback(runtimeDeps(CHECK_GATEWAY_MS), raw);
+    } catch (error) {
+      log.error('result callback failed', { error: String(error) });
+    }
+    res.status(200).send('');
+  },
+);
+
+export const sweepPendingPayments = onSchedule(
+  { schedule: 'every 10 minutes', secrets: PAYMENT_SECRETS, timeoutSeconds: 300 },
+  async () => {
+    await sweepStalePayments(runtimeDeps(CHECK_GATEWAY_MS), new Date());
+  },
+);
+
+export const issueFreeTicket = onCall<unknown, Promise<{ ticketId: string }>>(
+  { secrets: [ticketQrSigningKey] },
+  async (request) => {
+    const uid = signedInUid(request.auth);
+    const data = (request.data && typeof request.data === 'object' ? request.data : {}) as Record<
+      string,
+      unknown
+    >;
+    const { eventId, tierId } = data;
+    if (
+      typeof eventId !== 'string' ||
+      !eventId ||
+      eventId.includes('/') ||
+      typeof tierId !== 'string' ||
+      !tierId
+    ) {
+      throw UserErrors.chooseTier();
+    }
+    try {
+      const ticketId = await issueFree(
+        { db: adminFirestore(), qrSigningKey: ticketQrSigningKey.value(), log },
+        uid,
+        eventId,
+        tierId,
+      );
+      return { ticketId };
+    } catch (error) {
+      if (error instanceof HttpsError) throw error;
+      log.error('free ticket failed', { eventId, tierId, error: String(error) });
+      throw new HttpsError('internal', "We couldn't reserve your ticket. Please try again.");
+    }
+  },
+);

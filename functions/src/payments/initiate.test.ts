@@ -1,0 +1,68 @@
+import { readInitiateArgs } from './initiate';
+
+const valid = {
+  eventId: 'event-1',
+  tierId: 'ga',
+  quantity: 2,
+  amountUsd: 19.1,
+  creditsAppliedUsd: 2.5,
+  method: 'card',
+};
+
+describe('readInitiateArgs', () => {
+  it('takes what the app sends', () => {
+    expect(readInitiateArgs(valid)).toEqual({
+      eventId: 'event-1',
+      tierId: 'ga',
+      quantity: 2,
+      amountUsd: 19.1,
+      creditsAppliedUsd: 2.5,
+    });
+  });
+
+  it('reads absent or negative credits as none', () => {
+    const { creditsAppliedUsd: _, ...withoutCredits } = valid;
+    expect(readInitiateArgs(withoutCredits).creditsAppliedUsd).toBe(0);
+    expect(readInitiateArgs({ ...valid, creditsAppliedUsd: -1 }).creditsAppliedUsd).toBe(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no data', null, 'Choose an event and a ticket tier.'],
+    ['an empty event id', { ...valid, eventId: ' ' }, 'Choose an event and a ticket tier.'],
+    [
+      'an event id with a slash',
+      { ...valid, eventId: 'a/b' },
+      'Choose an event and a ticket tier.',
+    ],
+    ['a numeric tier id', { ...valid, tierId: 3 }, 'Choose an event and a ticket tier.'],
+    ['quantity 0', { ...valid, quantity: 0 }, 'Choose between 1 and 10 tickets.'],
+    ['quantity 11', { ...valid, quantity: 11 }, 'Choose between 1 and 10 tickets.'],
+    ['quantity 2.5', { ...valid, quantity: 2.5 }, 'Choose between 1 and 10 tickets.'],
+    ['quantity "2"', { ...valid, quantity: '2' }, 'Choose between 1 and 10 tickets.'],
+    [
+      'no amount',
+      { ...valid, amountUsd: undefined },
+      'The order total is missing. Refresh and try again.',
+    ],
+    [
+      'a negative amount',
+      { ...valid, amountUsd: -1 },
+      'The order total is missing. Refresh and try again.',
+    ],
+    [
+      'an amount that is not a number',
+      { ...valid, amountUsd: Number.NaN },
+      'The order total is missing. Refresh and try again.',
+    ],
+    [
+      'credits as text',
+      { ...valid, creditsAppliedUsd: '2.5' },
+      'The order total is missing. Refresh and try again.',
+    ],
+    ['another method', { ...valid, method: 'ecocash' }, 'Only card payments are available.'],
+  ])('refuses %s', (_what, data, message) => {
+    expect(() => readInitiateArgs(data)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument', message }),
+    );
+  });
+});

@@ -1,0 +1,68 @@
+import * as logger from 'firebase-functions/logger';
+
+import { adminFirestore } from '../admin';
+import { REGION } from '../options';
+import { PesepayClient } from '../pesepay/client';
+import {
+  pesepayBaseUrl,
+  pesepayEncryptionKey,
+  pesepayIntegrationKey,
+  pesepayResultUrl,
+  pesepayReturnUrl,
+  ticketQrSigningKey,
+} from '../settings';
+import type { Log, PaymentDeps } from './deps';
+import { CloudMessagingSender, FirestorePushRecorder } from './push';
+
+export const log: Log = {
+  info: (message, fields) => logger.info(message, fields ?? {}),
+  warn: (message, fields) => logger.warn(message, fields ?? {}),
+  error: (message, fields) => logger.error(message, fields ?? {}),
+};
+
+function projectId(): string {
+  if (process.env.GCLOUD_PROJECT) return process.env.GCLOUD_PROJECT;
+  try {
+    return (
+      (JSON.parse(process.env.FIREBASE_CONFIG ?? '{}') as { projectId?: string }).projectId ?? ''
+    );
+  } catch {
+    return '';
+  }
+}
+
+/** The deployed address of pesepayResult, unless PESEPAY_RESULT_URL names another. */
+export function resultUrl(): string {
+  return (
+    pesepayResultUrl.value().trim() ||
+    `https://${REGION}-${projectId()}.cloudfunctions.net/pesepayResult`
+  );
+}
+
+/**
+ * The payment code's collaborators inside a function, read when a request runs (secrets are only
+ * available then). `gatewayTimeoutMs` stays under the app's own time-out of the calling function.
+ */
+export function runtimeDeps(gatewayTimeoutMs: number): PaymentDeps {
+  const db = adminFirestore();
+  return {
+    db,
+    gateway: new PesepayClient(
+      {
+        baseUrl: pesepayBaseUrl.value(),
+        integrationKey: pesepayIntegrationKey.value(),
+        encryptionKey: pesepayEncryptionKey.value(),
+      },
+      { timeoutMs: gatewayTimeoutMs },
+    ),
+    // Cloud Messaging is not emulated: the emulator records pushes as documents instead.
+    push:
+      process.env.FUNCTIONS_EMULATOR === 'true'
+        ? new FirestorePushRecorder(db)
+        : new CloudMessagingSender(db, log),
+    qrSigningKey: ticketQrSigningKey.value(),
+    resultUrl: resultUrl(),
+    returnUrl: pesepayReturnUrl.value(),
+    log,
+  };
+}

@@ -1,0 +1,66 @@
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+
+import type { PaymentDeps } from './deps';
+import { PAYMENTS } from './initiate';
+import { settlePayment } from './settle';
+
+// Settles payments that nobody asked about again: the buyer closed the app, and the callback was
+// lost. A payment that never got a gateway reference cannot have been paid (the buyer never saw a
+// checkout page), so after a while it is closed as failed.
+
+export const SWEEP_AFTER_MS = 5 * 60_000;
+export const ABANDON_UNREFERENCED_AFTER_MS = 60 * 60_000;
+
+export async function sweepStalePayments(
+  deps: PaymentDeps,
+  now: Date,
+  limit = 100,
+): Promise<{ checked: number; closed: number }> {
+  const { db, log } = deps;
+  const cutoff = Timestamp.fromMillis(now.getTime() - SWEEP_AFTER_MS);
+  const stale = await db
+    .collection(PAYMENTS)
+    .where('status', 'in', ['initiating', 'pending', 'unknown'])
+    .where('createdAt', '<=', cutoff)
+    .orderBy('createdAt')
+    .limit(limit)
+    .get();
+
+  let checked = 0;
+  let closed = 0;
+  for (const payment of stale.docs) {
+    try {
+      if (payment.get('pesepayReferenceNumber')) {
+        await settlePayment(deps, payment.id, { source: 'sweep' });
+        checked += 1;
+        continue;
+      }
+      const createdAt = payment.get('createdAt') as Timestamp | undefined;
+      if (createdAt && now.getTime() - createdAt.toMillis() >= ABANDON_UNREFERENCED_AFTER_MS) {
+        const done = await db.runTransaction(async (tx) => {
+          const fresh = await tx.get(payment.ref);
+          if (
+            fresh.get('pesepayReferenceNumber') ||
+            !['initiating', 'unknown', 'pending'].includes(fresh.get('status'))
+          ) {
+            return false;
+          }
+          tx.update(payment.ref, {
+            status: 'failed',
+            failureReason: 'no-gateway-reference',
+            updatedAt: FieldValue.serverTimestamp(),
+          });
+          return true;
+        });
+        if (done) closed += 1;
+      }
+    } catch (error) {
+      log.error('sweep could not settle a payment', {
+        reference: payment.id,
+        error: String(error),
+      });
+    }
+  }
+  if (stale.size > 0) log.info('payment sweep', { stale: stale.size, checked, closed });
+  return { checked, closed };
+}

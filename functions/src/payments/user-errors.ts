@@ -1,0 +1,45 @@
+import { HttpsError } from 'firebase-functions/https';
+
+// Every refusal the app may show: a code it can test and a sentence for the user.
+
+export const UserErrors = {
+  signIn: () => new HttpsError('unauthenticated', 'Sign in to continue.'),
+  chooseTier: () => new HttpsError('invalid-argument', 'Choose an event and a ticket tier.'),
+  quantity: () => new HttpsError('invalid-argument', 'Choose between 1 and 10 tickets.'),
+  amount: () =>
+    new HttpsError('invalid-argument', 'The order total is missing. Refresh and try again.'),
+  method: () => new HttpsError('invalid-argument', 'Only card payments are available.'),
+  reference: () => new HttpsError('invalid-argument', 'That payment reference is not valid.'),
+  eventUnavailable: () => new HttpsError('not-found', 'This event is not available for booking.'),
+  tierUnavailable: () => new HttpsError('not-found', 'This ticket tier is no longer available.'),
+  soldOut: () => new HttpsError('failed-precondition', 'Sorry, this tier is sold out.'),
+  onlyLeft: (left: number) =>
+    new HttpsError(
+      'failed-precondition',
+      `Only ${left} ${left === 1 ? 'ticket is' : 'tickets are'} left in this tier.`,
+    ),
+  freeTierNeedsReservation: () =>
+    new HttpsError('failed-precondition', 'This ticket is free: reserve it instead of paying.'),
+  notFree: () => new HttpsError('failed-precondition', 'This ticket is not free.'),
+  nothingToPay: () =>
+    new HttpsError('failed-precondition', 'There is nothing to pay for this order.'),
+  priceChanged: () =>
+    new HttpsError(
+      'failed-precondition',
+      'The price of this order has changed. Check the new total and try again.',
+    ),
+  paymentNotFound: () => new HttpsError('not-found', "We couldn't find that payment."),
+  // Not a code the app retries on: the gateway may have opened a payment we know nothing about.
+  gatewayNoAnswer: () =>
+    new HttpsError(
+      'aborted',
+      "The payment service didn't answer in time. Nothing was charged; please try again.",
+    ),
+  gatewayDown: () =>
+    new HttpsError(
+      'unavailable',
+      'Card payments are unavailable right now. Please try again in a few minutes.',
+    ),
+  paymentsNotSetUp: () =>
+    new HttpsError('internal', 'Card payments are unavailable right now. Please try again later.'),
+};

@@ -1,0 +1,108 @@
+import { BACKUP_CODES } from './issue';
+import { verifyQrPayload } from './qr-payload';
+import { localSettings } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
+import { callFunction, signUp } from '../testing/emulator-calls';
+import { seedEvent, seedUser, testFirestore } from '../testing/payments';
+
+// "issueFreeTicket" through the Functions emulator: one reservation per call, counted in the
+// same transaction that checks the seat is there.
+
+const db = testFirestore();
+const { qrSigningKey = '' } = localSettings();
+
+async function reserve(eventId: string, tierId: string, idToken?: string) {
+  return callFunction('issueFreeTicket', { eventId, tierId }, idToken);
+}
+
+describe('issueFreeTicket', () => {
+  it('reserves one ticket, signed and indexed, and counts it', async () => {
+    const { idToken, localId } = await signUp();
+    await seedUser(db, localId);
+    const eventId = await seedEvent(db, [{ id: 'free', priceUsd: 0, quantity: 50, sold: 10 }]);
+
+    const answer = await reserve(eventId, 'free', idToken);
+    const ticketId = answer.result?.ticketId as string;
+    const ticket = await db.collection('tickets').doc(ticketId).get();
+    expect(ticket.data()).toMatchObject({
+      userId: localId,
+      eventId,
+      tierName: 'FREE',
+      paidAmountUsd: 0,
+      status: 'valid',
+      backupCode: expect.stringMatching(/^\d{8}$/),
+    });
+    expect(verifyQrPayload(qrSigningKey, ticket.get('qrPayload'))).toBe(ticketId);
+    expect(
+      (await db.collection(BACKUP_CODES).doc(ticket.get('backupCode')).get()).get('ticketId'),
+    ).toBe(ticketId);
+    const event = (await db.collection('events').doc(eventId).get()).data() ?? {};
+    expect([event.ticketTiers[0].sold, event.totalSold]).toEqual([11, 1]);
+  });
+
+  it('gives the last seat once when two ask for it at the same moment', async () => {
+    const eventId = await seedEvent(db, [{ id: 'free', priceUsd: 0, quantity: 1 }]);
+    const [first, second] = await Promise.all([signUp(), signUp()]);
+    const answers = await Promise.all([
+      reserve(eventId, 'free', first.idToken),
+      reserve(eventId, 'free', second.idToken),
+    ]);
+    expect(
+      answers.map((answer) => (answer.result ? 'ticket' : answer.error?.message)).sort(),
+    ).toEqual(['Sorry, this tier is sold out.', 'ticket']);
+    expect((await db.collection('tickets').where('eventId', '==', eventId).get()).size).toBe(1);
+  });
+
+  it.each<
+    [
+      string,
+      {
+        tier?: Record<string, unknown>;
+        event?: Record<string, unknown>;
+        tierId?: string;
+        signedOut?: boolean;
+      },
+      string,
+      string,
+    ]
+  >([
+    [
+      'a sold-out tier',
+      { tier: { sold: 20 } },
+      'FAILED_PRECONDITION',
+      'Sorry, this tier is sold out.',
+    ],
+    ['a paid tier', { tier: { priceUsd: 5 } }, 'FAILED_PRECONDITION', 'This ticket is not free.'],
+    [
+      'an event not approved',
+      { event: { status: 'draft' } },
+      'NOT_FOUND',
+      'This event is not available for booking.',
+    ],
+    [
+      'a tier that does not exist',
+      { tierId: 'vip' },
+      'NOT_FOUND',
+      'This ticket tier is no longer available.',
+    ],
+    [
+      'a caller who is not signed in',
+      { signedOut: true },
+      'UNAUTHENTICATED',
+      'Sign in to continue.',
+    ],
+  ])('refuses %s with a sentence and issues nothing', async (_what, setup, status, message) => {
+    const { idToken } = await signUp();
+    const eventId = await seedEvent(
+      db,
+      [{ id: 'free', priceUsd: 0, quantity: 20, ...setup.tier }],
+      setup.event,
+    );
+    const answer = await reserve(
+      eventId,
+      setup.tierId ?? 'free',
+      setup.signedOut ? undefined : idToken,
+    );
+    expect(answer.error).toEqual({ status, message });
+    expect((await db.collection('tickets').where('eventId', '==', eventId).get()).size).toBe(0);
+  });
+});

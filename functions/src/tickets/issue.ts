@@ -1,0 +1,187 @@
+import { randomInt } from 'node:crypto';
+
+import {
+  FieldValue,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Timestamp,
+  type Transaction,
+} from 'firebase-admin/firestore';
+
+import { signQrPayload } from './qr-payload';
+
+// Reading events the way the server needs them, and issuing tickets inside a transaction: the
+// ticket documents, their backup-code index entries and the sales counts.
+
+export const BACKUP_CODES = 'backupCodes';
+
+export interface TierRecord {
+  id: string;
+  name: string;
+  priceUsd: number;
+  quantity: number;
+  sold: number;
+}
+
+export interface EventRecord {
+  id: string;
+  status: string;
+  title: string;
+  venueName: string;
+  startsAt: Timestamp | null;
+  bannerUrl: string;
+  tiers: TierRecord[];
+}
+
+const str = (value: unknown, fallback = ''): string =>
+  typeof value === 'string' ? value : fallback;
+const num = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+function readTier(value: unknown): TierRecord | null {
+  if (!value || typeof value !== 'object') return null;
+  const map = value as Record<string, unknown>;
+  const id = str(map.id);
+  if (!id) return null;
+  return {
+    id,
+    name: str(map.name, 'Tier'),
+    priceUsd: num(map.priceUsd),
+    quantity: Math.trunc(num(map.quantity)),
+    sold: Math.trunc(num(map.sold)),
+  };
+}
+
+export function readEvent(snapshot: DocumentSnapshot): EventRecord | null {
+  const data = snapshot.data();
+  if (!data) return null;
+  const startsAt = data.startsAt as { toDate?: unknown } | undefined;
+  return {
+    id: snapshot.id,
+    status: str(data.status),
+    title: str(data.title, 'Untitled'),
+    venueName: str(data.venueName),
+    startsAt: startsAt && typeof startsAt.toDate === 'function' ? (startsAt as Timestamp) : null,
+    bannerUrl: str(data.bannerUrl),
+    tiers: Array.isArray(data.ticketTiers)
+      ? data.ticketTiers.map(readTier).filter((tier): tier is TierRecord => tier !== null)
+      : [],
+  };
+}
+
+/** What a ticket copies from its event, so it reads well even if the event changes later. */
+export interface TicketCopy {
+  eventId: string;
+  eventTitle: string;
+  eventStartsAt: Timestamp | null;
+  eventVenue: string;
+  eventBannerUrl: string;
+  tierId: string;
+  tierName: string;
+}
+
+export function ticketCopy(event: EventRecord, tier: TierRecord): TicketCopy {
+  return {
+    eventId: event.id,
+    eventTitle: event.title,
+    eventStartsAt: event.startsAt,
+    eventVenue: event.venueName,
+    eventBannerUrl: event.bannerUrl,
+    tierId: tier.id,
+    tierName: tier.name,
+  };
+}
+
+const drawCode = () => String(randomInt(0, 100_000_000)).padStart(8, '0');
+
+/**
+ * Picks `count` distinct eight-digit codes that no ticket holds yet. Reads inside the transaction,
+ * so a concurrent issue of the same code makes one of the two transactions retry.
+ */
+export async function drawBackupCodes(
+  tx: Transaction,
+  db: Firestore,
+  count: number,
+): Promise<string[]> {
+  const chosen = new Set<string>();
+  while (chosen.size < count) {
+    const candidates = new Set<string>();
+    while (candidates.size < count - chosen.size) {
+      const code = drawCode();
+      if (!chosen.has(code)) candidates.add(code);
+    }
+    const refs = [...candidates].map((code) => db.collection(BACKUP_CODES).doc(code));
+    const snapshots = await tx.getAll(...refs);
+    for (const snapshot of snapshots) if (!snapshot.exists) chosen.add(snapshot.id);
+  }
+  return [...chosen];
+}
+
+/** Splits an amount in cents over the tickets, the odd cents going to the first ones. */
+export function splitCents(totalUsd: number, count: number): number[] {
+  const cents = Math.round(totalUsd * 100);
+  const base = Math.floor(cents / count);
+  return Array.from({ length: count }, (_, i) => (base + (i < cents - base * count ? 1 : 0)) / 100);
+}
+
+export interface IssueTickets {
+  userId: string;
+  copy: TicketCopy;
+  /** One paid amount per ticket. */
+  paidAmountsUsd: number[];
+  backupCodes: string[];
+  paymentId: string | null;
+  signingKey: string;
+}
+
+/** Writes one ticket per paid amount with its index entry; gives the new ticket ids in order. */
+export function writeTickets(tx: Transaction, db: Firestore, issue: IssueTickets): string[] {
+  return issue.paidAmountsUsd.map((paidAmountUsd, index) => {
+    const ticketRef = db.collection('tickets').doc();
+    const backupCode = issue.backupCodes[index];
+    if (!backupCode) throw new Error('a backup code is missing');
+    tx.create(ticketRef, {
+      ...issue.copy,
+      userId: issue.userId,
+      paymentId: issue.paymentId,
+      paidAmountUsd,
+      qrPayload: signQrPayload(issue.signingKey, ticketRef.id),
+      backupCode,
+      status: 'valid',
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    tx.create(db.collection(BACKUP_CODES).doc(backupCode), {
+      ticketId: ticketRef.id,
+      eventId: issue.copy.eventId,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    return ticketRef.id;
+  });
+}
+
+/**
+ * Adds `count` (negative to give seats back) to a tier's `sold` and the event's `totalSold`.
+ * The tier list is rewritten from the snapshot read in the same transaction, keeping every other
+ * key of every tier as stored.
+ */
+export function addSold(
+  tx: Transaction,
+  eventRef: DocumentReference,
+  eventSnapshot: DocumentSnapshot,
+  tierId: string,
+  count: number,
+): boolean {
+  const tiers = eventSnapshot.get('ticketTiers') as unknown;
+  if (!Array.isArray(tiers)) return false;
+  let found = false;
+  const updated = tiers.map((entry: unknown) => {
+    const tier = readTier(entry);
+    if (!tier || tier.id !== tierId || found) return entry;
+    found = true;
+    return { ...(entry as Record<string, unknown>), sold: Math.max(0, tier.sold + count) };
+  });
+  if (!found) return false;
+  tx.update(eventRef, { ticketTiers: updated, totalSold: FieldValue.increment(count) });
+  return true;
+}

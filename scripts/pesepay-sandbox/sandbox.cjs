@@ -1,0 +1,325 @@
+// A local stand-in for the Pesepay payments engine, bound to 127.0.0.1: the initiate and
+// check-payment endpoints with the gateway's envelope and error answers, a checkout page with Pay,
+// Decline and Cancel that posts the result callback like the gateway, and hooks for tests.
+//
+//   node scripts/pesepay-sandbox/sandbox.cjs      (keys and port from functions/.secret.local and
+//                                                  functions/.env.local, as the emulators use them)
+//
+// CommonJS so that Jest can load it as it is, without a transform.
+const { createCipheriv, createDecipheriv, randomBytes } = require('node:crypto');
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+
+const ENGINE = '/api/payments-engine';
+
+function cipherParts(encryptionKey) {
+  const key = Buffer.from(encryptionKey, 'utf8');
+  return { key, iv: key.subarray(0, 16) };
+}
+
+function encrypt(encryptionKey, value) {
+  const { key, iv } = cipherParts(encryptionKey);
+  const cipher = createCipheriv('aes-256-cbc', key, iv);
+  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString(
+    'base64',
+  );
+}
+
+function decrypt(encryptionKey, payload) {
+  const { key, iv } = cipherParts(encryptionKey);
+  const decipher = createDecipheriv('aes-256-cbc', key, iv);
+  const data = Buffer.from(String(payload), 'base64');
+  return JSON.parse(Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8'));
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res, status, body, type = 'application/json') {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+// The gateway's plain error body.
+function sendError(res, status, message, description = message) {
+  send(res, status, { timestamp: new Date().toISOString(), message, description, status });
+}
+
+const escapeHtml = (value) =>
+  String(value).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+
+const ACTIONS = { pay: 'SUCCESS', decline: 'DECLINED', cancel: 'CANCELLED' };
+
+/**
+ * Starts the sandbox. Options: integrationKey, encryptionKey, port (0 picks a free one), host
+ * (127.0.0.1), disabledKeys (integration keys answered with 403). Resolves to a handle with the
+ * engine's baseUrl, the payments it holds and test hooks.
+ */
+function startPesepaySandbox(options) {
+  const { integrationKey, encryptionKey } = options;
+  if (!integrationKey || Buffer.byteLength(encryptionKey ?? '', 'utf8') !== 32) {
+    throw new Error('the sandbox needs an integration key and a 32-character encryption key');
+  }
+  const host = options.host ?? '127.0.0.1';
+  const disabledKeys = new Set(options.disabledKeys ?? []);
+  const payments = new Map(); // referenceNumber -> payment
+  const callbacks = []; // every callback posted: { url, body, status }
+  const stalled = new Set(); // operations left unanswered, for time-out tests
+  const received = { initiate: 0, check: 0 }; // requests that arrived, answered or not
+  let origin = '';
+  let counter = 0;
+
+  const transaction = (p) => ({
+    referenceNumber: p.referenceNumber,
+    merchantReference: p.merchantReference,
+    transactionStatus: p.status,
+    amountDetails: { amount: p.amount, currencyCode: p.currencyCode },
+    reasonForPayment: p.reasonForPayment,
+    pollUrl: p.pollUrl,
+    redirectUrl: p.redirectUrl,
+    resultUrl: p.resultUrl,
+    returnUrl: p.returnUrl,
+    paid: p.status === 'SUCCESS',
+  });
+
+  async function postCallback(p, body = transaction(p)) {
+    if (!p.resultUrl || p.resultUrl === 'NONE') return null;
+    const entry = { url: p.resultUrl, body, status: 0 };
+    callbacks.push(entry);
+    try {
+      const answer = await fetch(p.resultUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      entry.status = answer.status;
+      await answer.text();
+    } catch {
+      entry.status = -1;
+    }
+    return entry;
+  }
+
+  // The header check comes first, as on the gateway: an unknown key is 404, a disabled one 403.
+  function authorised(req, res) {
+    const key = req.headers.key;
+    if (typeof key === 'string' && disabledKeys.has(key)) {
+      sendError(res, 403, 'Integration key is disabled');
+      return false;
+    }
+    if (key !== integrationKey) {
+      sendError(res, 404, 'Integration key not found');
+      return false;
+    }
+    return true;
+  }
+
+  async function initiate(req, res) {
+    if (!authorised(req, res)) return;
+    let order;
+    try {
+      const envelope = JSON.parse(await readBody(req));
+      order = decrypt(encryptionKey, envelope.payload);
+    } catch {
+      sendError(res, 500, 'Failed to decrypt your data');
+      return;
+    }
+    const amount = order?.amountDetails?.amount;
+    if (typeof amount !== 'number' || !(amount > 0)) {
+      sendError(res, 400, 'Invalid amount');
+      return;
+    }
+    counter += 1;
+    const referenceNumber = `SBX-${Date.now().toString(36)}-${counter}-${randomBytes(3).toString('hex')}`;
+    const blankIsNone = (value) =>
+      typeof value === 'string' && value.trim() !== '' ? value : 'NONE';
+    const p = {
+      referenceNumber,
+      merchantReference: order.merchantReference ?? null,
+      amount,
+      currencyCode: order.amountDetails.currencyCode ?? 'USD',
+      reasonForPayment: order.reasonForPayment ?? '',
+      resultUrl: blankIsNone(order.resultUrl),
+      returnUrl: blankIsNone(order.returnUrl),
+      status: 'INITIATED',
+      pollUrl: `${origin}${ENGINE}/v1/payments/check-payment?referenceNumber=${encodeURIComponent(referenceNumber)}`,
+      redirectUrl: `${origin}/checkout/${encodeURIComponent(referenceNumber)}`,
+      checks: 0,
+    };
+    payments.set(referenceNumber, p);
+    send(res, 200, {
+      payload: encrypt(encryptionKey, {
+        referenceNumber,
+        pollUrl: p.pollUrl,
+        redirectUrl: p.redirectUrl,
+        merchantReference: p.merchantReference,
+        transactionStatus: p.status,
+      }),
+    });
+  }
+
+  function check(req, res, url) {
+    if (!authorised(req, res)) return;
+    const p = payments.get(url.searchParams.get('referenceNumber') ?? '');
+    if (!p) {
+      sendError(res, 400, 'Transaction not found');
+      return;
+    }
+    p.checks += 1;
+    send(res, 200, { payload: encrypt(encryptionKey, transaction(p)) });
+  }
+
+  function checkoutPage(res, p) {
+    const buttons = Object.keys(ACTIONS)
+      .map(
+        (action) =>
+          `<form method="post" action="/checkout/${encodeURIComponent(p.referenceNumber)}/${action}">` +
+          `<button type="submit">${action[0].toUpperCase()}${action.slice(1)}</button></form>`,
+      )
+      .join('\n');
+    send(
+      res,
+      200,
+      `<!doctype html><html><head><meta charset="utf-8"><title>Pesepay sandbox</title>` +
+        `<meta name="viewport" content="width=device-width,initial-scale=1"></head><body>` +
+        `<h1>Pesepay sandbox</h1><p>${escapeHtml(p.reasonForPayment)}</p>` +
+        `<p>Amount: <strong>${escapeHtml(p.currencyCode)} ${escapeHtml(p.amount.toFixed(2))}</strong></p>` +
+        `<p>Status: <span id="status">${escapeHtml(p.status)}</span></p>${buttons}</body></html>`,
+      'text/html; charset=utf-8',
+    );
+  }
+
+  async function act(res, p, action) {
+    const status = ACTIONS[action];
+    if (p.status !== 'INITIATED' && p.status !== 'PENDING') {
+      send(res, 409, `<p>This payment is already ${escapeHtml(p.status)}.</p>`, 'text/html');
+      return;
+    }
+    p.status = status;
+    // The callback goes out before the browser is sent back, as the gateway does it; waiting for
+    // it here lets a test know the app's side has had it once this request returns.
+    await postCallback(p);
+    if (p.returnUrl !== 'NONE') {
+      res.writeHead(303, { Location: p.returnUrl });
+      res.end();
+    } else {
+      send(res, 200, `<p>Payment ${escapeHtml(status)}.</p>`, 'text/html');
+    }
+  }
+
+  const server = http.createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', origin || 'http://127.0.0.1');
+      const route = `${req.method} ${url.pathname}`;
+      const stall = (operation) => stalled.has(operation);
+      if (route === `POST ${ENGINE}/v1/payments/initiate`) {
+        received.initiate += 1;
+        if (stall('initiate')) return; // never answered
+        return await initiate(req, res);
+      }
+      if (route === `GET ${ENGINE}/v1/payments/check-payment`) {
+        received.check += 1;
+        if (stall('check')) return;
+        return check(req, res, url);
+      }
+      const page = url.pathname.match(/^\/checkout\/([^/]+)(?:\/(pay|decline|cancel))?$/);
+      const p = page && payments.get(decodeURIComponent(page[1]));
+      if (page && !p) return send(res, 404, '<p>Unknown payment.</p>', 'text/html');
+      if (p && req.method === 'GET' && !page[2]) return checkoutPage(res, p);
+      if (p && req.method === 'POST' && page[2]) return await act(res, p, page[2]);
+      sendError(res, 404, 'Not found');
+    } catch (error) {
+      if (!res.headersSent) sendError(res, 500, String(error?.message ?? error));
+    }
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      const address = server.address();
+      origin = `http://${host}:${address.port}`;
+      resolve({
+        origin,
+        baseUrl: `${origin}${ENGINE}`,
+        port: address.port,
+        payments,
+        callbacks,
+        received,
+        /** The payment the gateway holds for one of our references. */
+        byMerchantReference: (reference) =>
+          [...payments.values()].find((p) => p.merchantReference === reference),
+        /** Moves a payment to a status word; with notify, posts the callback as the gateway would. */
+        async setStatus(referenceNumber, status, { notify = false } = {}) {
+          const p = payments.get(referenceNumber);
+          if (!p) throw new Error(`no sandbox payment ${referenceNumber}`);
+          p.status = status;
+          return notify ? postCallback(p) : null;
+        },
+        /** Posts any body to a payment's result address, as a forger could. */
+        postCallback: (referenceNumber, body) => postCallback(payments.get(referenceNumber), body),
+        /** Leaves 'initiate' or 'check' requests unanswered until resumed. */
+        stall: (operation) => stalled.add(operation),
+        resume: (operation) => stalled.delete(operation),
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+// ---- run on its own ----
+
+function readEnvFile(file) {
+  const values = {};
+  if (!fs.existsSync(file)) return values;
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const match = line.match(/^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/);
+    if (match) values[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+/** The keys and address the emulators' functions were given. */
+function localSettings(functionsDir = path.resolve(__dirname, '..', '..', 'functions')) {
+  const secrets = readEnvFile(path.join(functionsDir, '.secret.local'));
+  const env = readEnvFile(path.join(functionsDir, '.env.local'));
+  const base = env.PESEPAY_BASE_URL ? new URL(env.PESEPAY_BASE_URL) : null;
+  return {
+    integrationKey: secrets.PESEPAY_INTEGRATION_KEY,
+    encryptionKey: secrets.PESEPAY_ENCRYPTION_KEY,
+    qrSigningKey: secrets.TICKET_QR_SIGNING_KEY,
+    port: base ? Number(base.port) : undefined,
+  };
+}
+
+module.exports = { startPesepaySandbox, localSettings, encrypt, decrypt };
+
+if (require.main === module) {
+  const settings = localSettings();
+  if (!settings.integrationKey || !settings.port) {
+    console.error(
+      '[pesepay-sandbox] functions/.secret.local or functions/.env.local is missing: run node scripts/emulators/prepare.mjs first.',
+    );
+    process.exit(1);
+  }
+  startPesepaySandbox(settings).then((sandbox) => {
+    console.log(`[pesepay-sandbox] listening on ${sandbox.baseUrl}`);
+    const stop = () => sandbox.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
+}

@@ -1,0 +1,191 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, useSyncExternalStore } from 'react';
+import { Animated, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { Type } from '@/core/theme/typography';
+import { OrvaneFormat } from '@/core/utils/formatters';
+import { useAnimatedFlag } from '@/core/widgets/animated-flag';
+import { BannerPicture } from '@/core/widgets/banner-picture';
+import { GlassCard } from '@/core/widgets/glass-card';
+import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
+import { Icon, type IconName } from '@/core/widgets/icons';
+import { nativeDriver } from '@/core/widgets/native-driver';
+import { Pressable } from '@/core/widgets/pressable';
+import { leavePage } from '@/core/widgets/titled-page';
+
+import type { Event } from '../domain/event';
+
+/** Past this scroll offset the top bar turns solid and names the event. */
+export const solidBarOffset = 200;
+
+/**
+ * Whether the page has scrolled past an offset. Fed every scroll offset, it tells its readers only
+ * when the answer changes, so what reads it redraws on the crossing and not on every frame.
+ */
+export class ScrollCrossing {
+  private _past = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _offset: number) {}
+
+  readonly track = (offset: number): void => {
+    const past = offset > this._offset;
+    if (past === this._past) return;
+    this._past = past;
+    this._listeners.forEach((listener) => listener());
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly isPast = (): boolean => this._past;
+}
+
+/** The picture shading: clear at the top half, then darkening into the page's own colour. */
+const heroShade = {
+  colors: [
+    withAlpha(OrvaneColors.black, 0),
+    withAlpha(OrvaneColors.black, 0),
+    withAlpha(OrvaneColors.black, 0.5),
+    OrvaneColors.surface0,
+  ] as const,
+  locations: [0, 0.5, 0.8, 1] as const,
+};
+
+/**
+ * The banner, scrolling slower than the page and growing on a pull past the top. Both follow the
+ * page's animated scroll offset, so scrolling never redraws it.
+ */
+export function ParallaxHero({ event, scrollY }: { event: Event; scrollY: Animated.Value }) {
+  const { width, height } = useWindowDimensions();
+  const transform = useMemo(
+    () => [
+      // 0.35 of the offset either way: slower than the page, so the picture seems further back.
+      {
+        translateY: scrollY.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0, 0.35],
+          extrapolate: 'extend',
+        }),
+      },
+      // 1 − 0.0015 × the pull past the top, held to a 200-unit pull: at most 1.3.
+      {
+        scale: scrollY.interpolate({
+          inputRange: [-200, 0],
+          outputRange: [1.3, 1],
+          extrapolate: 'clamp',
+        }),
+      },
+    ],
+    [scrollY],
+  );
+
+  return (
+    <View style={[styles.hero, { width, height: height * 0.55 }]} testID="event-hero">
+      <Animated.View testID="event-banner" style={[StyleSheet.absoluteFill, { transform }]}>
+        <HeroBannerFrame sharedTag={`evt-${event.id}`}>
+          <BannerPicture url={event.bannerUrl} />
+        </HeroBannerFrame>
+      </Animated.View>
+      <LinearGradient
+        colors={heroShade.colors}
+        locations={heroShade.locations}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+    </View>
+  );
+}
+
+/** Back and share over the banner; past the solid-bar offset it turns solid and names the event. */
+export function TopBar({ event, crossing }: { event: Event; crossing: ScrollCrossing }) {
+  const insets = useSafeAreaInsets();
+  const solid = useSyncExternalStore(crossing.subscribe, crossing.isPast, crossing.isPast);
+  const shown = useAnimatedFlag(solid, 200, { nativeDriver });
+
+  const share = () => {
+    // Browsers without a share sheet refuse; there is nothing more to offer then.
+    Share.share(
+      {
+        message: `${event.title} on ORVANE — ${OrvaneFormat.eventDateTime(event.startsAt)}`,
+        title: event.title,
+      },
+      { subject: event.title, dialogTitle: event.title },
+    ).catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.topBar, { paddingTop: insets.top }]} pointerEvents="box-none">
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.topBarSolid, { opacity: shown }]}
+      />
+      <View style={styles.topBarRow} pointerEvents="box-none">
+        <CircleIconButton icon="back" label="Back" onTap={leavePage} />
+        <Animated.Text
+          style={[styles.topBarTitle, { opacity: shown }]}
+          numberOfLines={1}
+          testID="top-bar-title"
+          accessibilityElementsHidden={!solid}
+          importantForAccessibility={solid ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!solid}
+        >
+          {event.title}
+        </Animated.Text>
+        <CircleIconButton icon="share" label="Share" onTap={share} />
+      </View>
+    </View>
+  );
+}
+
+function CircleIconButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable onTap={onTap} accessibilityLabel={label} scale={0.92}>
+      <GlassCard
+        radius={20}
+        blur={24}
+        insets={0}
+        tint={withAlpha(OrvaneColors.surface0, 0.5)}
+        style={styles.circle}
+      >
+        <View style={styles.circleInside}>
+          <Icon name={icon} size={20} color={OrvaneColors.textPrimary} />
+        </View>
+      </GlassCard>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { overflow: 'hidden', backgroundColor: OrvaneColors.surface2 },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topBarSolid: {
+    backgroundColor: withAlpha(OrvaneColors.surface0, 0.85),
+    borderBottomWidth: 1,
+    borderBottomColor: OrvaneColors.surface2,
+  },
+  topBarRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  topBarTitle: { ...Type.titleMedium, flex: 1, textAlign: 'center' },
+  circle: { width: 40, height: 40 },
+  circleInside: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,139 @@
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { OrvaneText, textStyle, Type } from '@/core/theme/typography';
+import { OrvaneFormat } from '@/core/utils/formatters';
+import { useAnimatedFlag } from '@/core/widgets/animated-flag';
+import { Icon } from '@/core/widgets/icons';
+import { nativeDriver } from '@/core/widgets/native-driver';
+import { Pressable } from '@/core/widgets/pressable';
+
+import type { Event, TicketTier } from '../domain/event';
+
+export interface TicketSectionProps {
+  event: Event;
+  selectedTierId: string | null;
+  onSelect: (tierId: string) => void;
+}
+
+/** "Tickets" and one card per tier, in the event's order. */
+export function TicketSection({ event, selectedTierId, onSelect }: TicketSectionProps) {
+  return (
+    <View style={styles.tickets}>
+      <Text style={Type.headlineSmall}>Tickets</Text>
+      {event.ticketTiers.map((tier) => (
+        <TierCard
+          key={tier.id}
+          tier={tier}
+          selected={tier.id === selectedTierId}
+          onTap={() => onSelect(tier.id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TierCard({
+  tier,
+  selected,
+  onTap,
+}: {
+  tier: TicketTier;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const fill = useAnimatedFlag(selected, 180, { nativeDriver });
+
+  const left = tier.quantity - tier.sold;
+  const soldOut = tier.soldOut;
+  const ink = soldOut ? OrvaneColors.textTertiary : OrvaneColors.textPrimary;
+
+  return (
+    <Pressable onTap={onTap} disabled={soldOut} selected={selected} style={styles.tierCard}>
+      {/* The selected look fades over the plain one, so the card never changes size. */}
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.tierCardSelected, { opacity: fill }]}
+      />
+      <View style={styles.tierMain}>
+        <Text style={[Type.titleMedium, { color: ink }]} numberOfLines={1}>
+          {tier.name}
+        </Text>
+        {tier.description ? (
+          <Text style={Type.bodySmall} numberOfLines={2}>
+            {tier.description}
+          </Text>
+        ) : null}
+        {soldOut ? (
+          <Text style={[styles.badge, styles.soldOutBadge]}>SOLD OUT</Text>
+        ) : tier.nearlyGone ? (
+          <Text style={[styles.badge, styles.fewLeftBadge]}>{`ONLY ${left} LEFT`}</Text>
+        ) : null}
+      </View>
+      <View style={styles.tierSide}>
+        <Text style={[OrvaneText.priceMedium(), { color: ink }]}>
+          {OrvaneFormat.price(tier.priceUsd)}
+        </Text>
+        <View style={styles.selector}>
+          <Animated.View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, styles.selectorOn, { opacity: fill }]}
+          >
+            <Icon name="check" size={13} color={OrvaneColors.white} />
+          </Animated.View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tickets: { paddingHorizontal: 20, paddingTop: 28, gap: 12 },
+  tierCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: OrvaneColors.transparent,
+    backgroundColor: OrvaneColors.surface1,
+  },
+  tierCardSelected: {
+    // Drawn over the card's own 2-unit border, so the ring sits exactly where it would.
+    margin: -2,
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: OrvaneColors.coral,
+    backgroundColor: OrvaneColors.surface2,
+  },
+  tierMain: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  badge: {
+    ...textStyle('body', 800, 10.5, { letterSpacing: 1 }),
+    overflow: 'hidden',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+  },
+  soldOutBadge: { color: OrvaneColors.textTertiary, backgroundColor: OrvaneColors.surface3 },
+  fewLeftBadge: {
+    color: OrvaneColors.warning,
+    backgroundColor: withAlpha(OrvaneColors.warning, 0.15),
+  },
+  tierSide: { alignItems: 'flex-end', gap: 10 },
+  selector: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: OrvaneColors.surface3,
+  },
+  selectorOn: {
+    margin: -2,
+    borderRadius: 11,
+    backgroundColor: OrvaneColors.coral,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

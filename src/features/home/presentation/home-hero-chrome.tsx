@@ -1,0 +1,128 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OrvaneColors } from '@/core/theme/colors';
+import { pageGutter } from '@/core/theme/layout';
+import { textStyle } from '@/core/theme/typography';
+import { Icon, type IconName } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/pressable';
+import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
+import { useLocationState } from '@/features/location/presentation/location-holders';
+
+function openCityPicker(): void {
+  void CityPickerSheet.show();
+}
+
+/** The logo, the city pill and the bell, over the top of the hero. */
+export function HeroChrome() {
+  const insets = useSafeAreaInsets();
+  const { city, isDetecting } = useLocationState();
+  return (
+    <View style={[styles.chrome, { paddingTop: insets.top + 10 }]} pointerEvents="box-none">
+      <Text style={styles.wordmark} accessibilityRole="header">
+        ORVANE
+      </Text>
+      <View style={styles.chromeRight}>
+        <Pressable onTap={openCityPicker} accessibilityLabel={`City: ${city}`}>
+          <View style={styles.cityPill}>
+            <Icon
+              name={isDetecting ? 'myLocation' : 'place'}
+              size={16}
+              color={OrvaneColors.indigo}
+            />
+            <Text style={styles.cityText} numberOfLines={1}>
+              {city}
+            </Text>
+            <Icon name="expandMore" size={18} color={OrvaneColors.white} />
+          </View>
+        </Pressable>
+        <GlassCircle icon="notifications" label="Notifications" dot />
+      </View>
+    </View>
+  );
+}
+
+/** The hero when there is nothing to show in it. */
+export function HeroChromeOnly() {
+  return (
+    <View style={styles.chromeOnly}>
+      <HeroChrome />
+      <View style={styles.centred}>
+        <Text style={styles.tertiary}>No events yet</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Without a tap action (the bell) it is drawn as is and does not react. */
+export function GlassCircle({
+  icon,
+  label,
+  onTap,
+  dot = false,
+}: {
+  icon: IconName;
+  label: string;
+  onTap?: () => void;
+  dot?: boolean;
+}) {
+  return (
+    <Pressable onTap={onTap} scale={0.97} accessibilityLabel={label}>
+      <View style={styles.glassCircle}>
+        <Icon name={icon} size={20} color={OrvaneColors.white} />
+        {dot ? <View style={styles.glassDot} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chrome: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: pageGutter,
+  },
+  wordmark: {
+    ...textStyle('display', 800, 20),
+    lineHeight: 24,
+    color: OrvaneColors.white,
+    letterSpacing: 3,
+  },
+  chromeRight: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  cityPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 44,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    backgroundColor: OrvaneColors.glassDarkTint,
+    borderWidth: 1,
+    borderColor: OrvaneColors.glassBorder,
+  },
+  cityText: { ...textStyle('body', 700, 14), color: OrvaneColors.white, flexShrink: 1 },
+  chromeOnly: { height: 260, backgroundColor: OrvaneColors.surface1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tertiary: { ...textStyle('body', 500, 14), color: OrvaneColors.textTertiary },
+  glassCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: OrvaneColors.glassDarkTint,
+    borderWidth: 1,
+    borderColor: OrvaneColors.glassBorder,
+  },
+  glassDot: {
+    position: 'absolute',
+    top: 10,
+    right: 11,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: OrvaneColors.magenta,
+    boxShadow: OrvaneColors.glow(OrvaneColors.magenta, 0.9, 8),
+  },
+});

@@ -1,0 +1,215 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { AsyncValue } from '@/core/state/async-value';
+import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { pageGutter } from '@/core/theme/layout';
+import { textStyle } from '@/core/theme/typography';
+import { OrvaneFormat } from '@/core/utils/formatters';
+import { haptics } from '@/core/utils/haptics';
+import { useAnimatedFlag } from '@/core/widgets/animated-flag';
+import { BannerPicture, bannerShade } from '@/core/widgets/banner-picture';
+import { useEntrance } from '@/core/widgets/entrance';
+import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
+import { Icon } from '@/core/widgets/icons';
+import { NeonButton } from '@/core/widgets/orvane-button';
+import { Pressable } from '@/core/widgets/pressable';
+import type { EventList } from '@/features/events/domain/catalog-lists';
+import type { Event } from '@/features/events/domain/event';
+import { PricePill, StatusChip } from '@/features/events/presentation/cinematic';
+import { openEvent } from '@/features/events/presentation/open-event';
+
+import { GlassCircle, HeroChrome, HeroChromeOnly } from './home-hero-chrome';
+
+/** The hero list holds at most this many best sellers. */
+const heroSlides = 5;
+
+function heroHeightFor(screenHeight: number): number {
+  return Math.min(640, Math.max(480, screenHeight * 0.62));
+}
+
+/** The carousel of the best sellers, with the city switcher over its top. */
+export function ImmersiveHero({ events }: { events: AsyncValue<EventList> }) {
+  const window = useWindowDimensions();
+  const height = heroHeightFor(window.height);
+  const [measured, setMeasured] = useState<number | null>(null);
+  const [page, setPage] = useState(0);
+  const width = measured ?? window.width;
+
+  if (events.state === 'loading') {
+    return (
+      <View style={[styles.heroLoading, { height }]} testID="hero-loading">
+        <HeroChrome />
+        <View style={styles.centred}>
+          <ActivityIndicator color={OrvaneColors.indigo} size="large" />
+        </View>
+      </View>
+    );
+  }
+  if (events.state === 'error') return <HeroChromeOnly />;
+  const slides = events.value.slice(0, heroSlides);
+  if (slides.length === 0) return <HeroChromeOnly />;
+  const visible = Math.min(page, slides.length - 1);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const next = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (next !== page && next >= 0 && next < slides.length) setPage(next);
+  };
+
+  return (
+    <View
+      style={{ height }}
+      onLayout={(e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width)}
+      testID="hero"
+    >
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={StyleSheet.absoluteFill}
+      >
+        {slides.map((event, index) => (
+          <HeroSlide
+            key={event.id}
+            event={event}
+            isFirst={index === 0}
+            width={width}
+            height={height}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.heroChromeOver} pointerEvents="box-none">
+        <HeroChrome />
+      </View>
+      <View style={styles.dots} pointerEvents="none">
+        {slides.map((event, index) => (
+          <PageDot key={event.id} active={index === visible} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function PageDot({ active }: { active: boolean }) {
+  const shape = useAnimatedFlag(active, 240);
+  return (
+    <Animated.View
+      style={[
+        styles.dot,
+        {
+          width: shape.interpolate({ inputRange: [0, 1], outputRange: [6, 22] }),
+          opacity: shape.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }),
+        },
+      ]}
+    />
+  );
+}
+
+const topShade = {
+  colors: [withAlpha(OrvaneColors.black, 0.6), withAlpha(OrvaneColors.black, 0)] as const,
+  locations: [0, 0.35] as const,
+};
+
+function HeroSlide({
+  event,
+  isFirst,
+  width,
+  height,
+}: {
+  event: Event;
+  isFirst: boolean;
+  width: number;
+  height: number;
+}) {
+  const entrance = useEntrance({ duration: 500 });
+  const open = () => openEvent(event);
+
+  return (
+    <Animated.View style={[{ width, height }, entrance]}>
+      <Pressable onTap={open} scale={1} accessibilityLabel={event.title} style={styles.fill}>
+        <HeroBannerFrame sharedTag={isFirst ? `evt-${event.id}` : null}>
+          <BannerPicture url={event.bannerUrl} />
+        </HeroBannerFrame>
+        <LinearGradient
+          colors={topShade.colors}
+          locations={topShade.locations}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <LinearGradient
+          colors={bannerShade.colors}
+          locations={bannerShade.locations}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <View style={styles.slideText}>
+          <View style={styles.chipRow}>
+            <StatusChip event={event} />
+            <PricePill event={event} />
+          </View>
+          <Text style={styles.heroTitle} numberOfLines={3}>
+            {event.title}
+          </Text>
+          <View style={styles.placeRow}>
+            <Icon name="place" size={15} color={withAlpha(OrvaneColors.white, 0.85)} />
+            <Text style={styles.placeText} numberOfLines={1}>
+              {OrvaneFormat.place(event.venueName, event.city)}
+            </Text>
+          </View>
+          <View style={styles.actionRow}>
+            <NeonButton label="Get access" icon="bolt" onTap={open} />
+            <GlassCircle icon="bookmarkOutlined" label="Save" onTap={haptics.selection} />
+          </View>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heroLoading: { backgroundColor: OrvaneColors.surface1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heroChromeOver: { position: 'absolute', top: 0, left: 0, right: 0 },
+  dots: {
+    position: 'absolute',
+    bottom: 18,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { height: 6, borderRadius: 3, backgroundColor: OrvaneColors.white },
+  fill: { flex: 1 },
+  slideText: { position: 'absolute', left: pageGutter, right: pageGutter, bottom: 44 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heroTitle: {
+    ...textStyle('display', 800, 34),
+    color: OrvaneColors.white,
+    letterSpacing: -1.2,
+    lineHeight: 34 * 0.98,
+    marginTop: 14,
+  },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 10 },
+  placeText: {
+    ...textStyle('body', 600, 14),
+    color: withAlpha(OrvaneColors.white, 0.85),
+    flexShrink: 1,
+  },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18 },
+});
