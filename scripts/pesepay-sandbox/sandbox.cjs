@@ -244,8 +244,21 @@ function startPesepaySandbox(options) {
     }
   });
 
+  // Suites that need the one address the emulators' functions know take turns: with
+  // `waitForPortMs`, a busy port is tried again until the other sandbox has closed.
+  const deadline = Date.now() + (options.waitForPortMs ?? 0);
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    const onError = (error) => {
+      if (error?.code !== 'EADDRINUSE' || Date.now() >= deadline) {
+        reject(error);
+        return;
+      }
+      setTimeout(() => {
+        server.once('error', onError);
+        server.listen(options.port ?? 0, host);
+      }, 200);
+    };
+    server.once('error', onError);
     server.listen(options.port ?? 0, host, () => {
       const address = server.address();
       origin = `http://${host}:${address.port}`;

@@ -48,6 +48,8 @@ export interface SandboxOptions {
   port?: number;
   host?: string;
   disabledKeys?: string[];
+  /** How long to keep trying a port another sandbox holds, in ms (default: fail at once). */
+  waitForPortMs?: number;
 }
 
 export function startPesepaySandbox(options: SandboxOptions): Promise<PesepaySandbox>;

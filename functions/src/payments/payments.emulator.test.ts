@@ -34,6 +34,7 @@ beforeAll(async () => {
     integrationKey: settings.integrationKey,
     encryptionKey: settings.encryptionKey,
     port: settings.port,
+    waitForPortMs: 60_000,
   });
 });
 afterAll(() => sandbox?.close());

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { FakeBackend } from '@/core/backend/fake-backend';
+import { FakeBackend } from '@/core/backend/testing/fake-backend';
 
 import { PlatformConfig } from './platform-config';
 import {

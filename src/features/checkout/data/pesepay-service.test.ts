@@ -1,5 +1,5 @@
 import { BackendError } from '@/core/backend';
-import { FakeBackend } from '@/core/backend/fake-backend';
+import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { aTier, anEvent } from '@/features/events/testing';
 
 import { interpretPaymentSnapshot, PesepayException, PesepayService } from './pesepay-service';

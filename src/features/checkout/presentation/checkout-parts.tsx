@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable as NativePressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { textStyle, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { Icon } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/pressable';
 import type { Event, TicketTier } from '@/features/events/domain/event';
 
 import type { OrderPrice } from '../domain/order-pricing';
@@ -54,13 +55,13 @@ export function TierChips({
         const soldOut = tier.quantity - tier.sold <= 0;
         const label = `${tier.name}  ${OrvaneFormat.price(tier.priceUsd)}`;
         return (
-          <NativePressable
+          <Pressable
             key={tier.id}
-            accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected, disabled: soldOut }}
+            selected={isSelected}
             disabled={soldOut}
-            onPress={() => onSelect(tier)}
+            haptic={false}
+            onTap={() => onSelect(tier)}
             style={[
               styles.chip,
               isSelected ? styles.chipOn : null,
@@ -68,7 +69,7 @@ export function TierChips({
             ]}
           >
             <Text style={[styles.chipText, isSelected ? styles.chipTextOn : null]}>{label}</Text>
-          </NativePressable>
+          </Pressable>
         );
       })}
     </View>
@@ -87,17 +88,15 @@ function StepButton({
   onPress: () => void;
 }) {
   return (
-    <NativePressable
-      accessibilityRole="button"
+    <Pressable
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
-      onPress={onPress}
+      haptic={false}
+      onTap={onPress}
       style={[styles.step, !enabled && styles.stepOff]}
-      hitSlop={6}
     >
       <Icon name={icon} size={20} color={OrvaneColors.textPrimary} />
-    </NativePressable>
+    </Pressable>
   );
 }
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 
 import { BackendError } from '@/core/backend';
-import { FakeBackend } from '@/core/backend/fake-backend';
+import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { aUser, signInAs } from '@/features/auth/presentation/testing';

@@ -1,0 +1,47 @@
+import { assert, assertEqual } from '../harness.mjs';
+import { demoSignIn } from '../sign-in.mjs';
+
+const sheetText = async (page, text) =>
+  page.getByTestId('checkout-sheet').getByText(text, { exact: true });
+
+export const journeys = [
+  {
+    name: 'checkout in demo mode: tier, quantity, credits and the breakdown',
+    async run({ page, baseUrl, shot }) {
+      await demoSignIn(page, baseUrl);
+      // Within the app: the demo sign-in lasts only as long as the page. A paid demo event with
+      // several tiers, found through discover's search.
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByRole('textbox', { name: 'Search events' }).fill('Rufaro');
+      await page.getByRole('button', { name: 'Rufaro Zvavanhu: Homecoming Live' }).first().click();
+      await page.getByTestId('event-detail-screen').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Select tickets' }).click();
+      const sheet = page.getByTestId('checkout-sheet');
+      await sheet.waitFor();
+      await sheet.getByText('Checkout').waitFor();
+      await shot('checkout-open');
+
+      const quantity = sheet.getByTestId('quantity');
+      assertEqual(await quantity.textContent(), '1 ticket', 'quantity at first');
+      await sheet.getByRole('button', { name: 'More tickets' }).click();
+      await sheet.getByRole('button', { name: 'More tickets' }).click();
+      assertEqual(await quantity.textContent(), '3 tickets', 'quantity after two steps up');
+
+      const payBefore = await sheet.getByRole('button', { name: /^Pay / }).textContent();
+      await sheet.getByRole('switch', { name: 'Use ORVANE credits' }).click();
+      await (await sheetText(page, 'Saving $2.50')).waitFor();
+      const breakdown = sheet.getByTestId('order-breakdown');
+      await breakdown.getByText('ORVANE credits').waitFor();
+      await breakdown.getByText('− $2.50').waitFor();
+      const payAfter = await sheet.getByRole('button', { name: /^Pay / }).textContent();
+      assert(payAfter !== payBefore, `credits change the total (${payBefore} → ${payAfter})`);
+      await shot('checkout-with-credits');
+
+      // Without a backend the payment cannot start; the sheet says so and stays usable.
+      await sheet.getByRole('button', { name: /^Pay / }).click();
+      await page.getByText("Card payments aren't available in this demo.").waitFor();
+      await sheet.getByRole('button', { name: /^Pay / }).waitFor();
+      await shot('checkout-demo-refusal');
+    },
+  },
+];
