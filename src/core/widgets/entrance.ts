@@ -15,10 +15,12 @@ export interface EntranceOptions {
    * into place from there as it fades.
    */
   from?: { x?: number; y?: number; scale?: number };
+  /** False for a move without the fade, where another entrance fades the same content. */
+  fade?: boolean;
 }
 
 export interface EntranceStyle {
-  opacity: Animated.Value;
+  opacity?: Animated.Value;
   transform?: (
     | { translateX: Animated.AnimatedInterpolation<number> }
     | { translateY: Animated.AnimatedInterpolation<number> }
@@ -35,6 +37,7 @@ export function useEntrance({
   delay = 0,
   easing = easeOut,
   from,
+  fade = true,
 }: EntranceOptions): EntranceStyle {
   const [shown] = useState(() => new Animated.Value(0));
   const [start] = useState(() => ({ duration, delay, easing }));
@@ -60,6 +63,7 @@ export function useEntrance({
     if (x !== undefined) transform.push({ translateX: towards(x, 0) });
     if (y !== undefined) transform.push({ translateY: towards(y, 0) });
     if (scale !== undefined) transform.push({ scale: towards(scale, 1) });
-    return transform.length ? { opacity: shown, transform } : { opacity: shown };
-  }, [shown, x, y, scale]);
+    const opacity = fade ? { opacity: shown } : {};
+    return transform.length ? { ...opacity, transform } : opacity;
+  }, [shown, x, y, scale, fade]);
 }

@@ -56,6 +56,8 @@ const glyphs = {
   savings: 'piggy-bank-outline',
   lock: 'lock',
   minus: 'minus',
+  copy: 'content-copy',
+  info: 'information-outline',
 } as const satisfies Record<string, CommunityName>;
 
 export type IconName = keyof typeof glyphs;

@@ -1,5 +1,140 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-export function ReferralsScreen() {
-  return <TitledPage title="Invite friends" covering testID="referrals-screen" />;
+import { AppSettings } from '@/core/config/app-settings';
+import { OrvaneColors } from '@/core/theme/colors';
+import { OrvaneText, Type } from '@/core/theme/typography';
+import { OrvaneFormat } from '@/core/utils/formatters';
+import { shareText } from '@/core/utils/share';
+import { GlassIconButton } from '@/core/widgets/glass-icon-button';
+import { Icon } from '@/core/widgets/icons';
+import { OrvaneButton } from '@/core/widgets/orvane-button';
+import { leavePage } from '@/core/widgets/titled-page';
+import { useAuthState } from '@/features/auth/presentation/auth-holders';
+
+import { ReferralCodeCard, StatCard, Step } from './referral-parts';
+
+/** The invitation a user sends with their code and the product's address. */
+export function referralMessage(code: string, webAddress: string = AppSettings.webAddress): string {
+  return (
+    `Hey! Use my code ${code} when you sign up to ORVANE and we both get $2 off our next event ` +
+    `ticket. ORVANE is the easiest way to discover and book events in Zim. ${webAddress}`
+  );
 }
+
+const steps = [
+  {
+    title: 'Share your code',
+    text: "Send your unique code to friends who haven't joined ORVANE yet.",
+  },
+  {
+    title: 'They sign up and buy',
+    text: 'When they purchase their first ticket using your code, the magic happens.',
+  },
+  {
+    title: 'You both get $2',
+    text: 'ORVANE credits land in both your accounts. Use them on any future ticket.',
+  },
+];
+
+/** "Refer & earn": the user's code to copy or share, and how the reward works. */
+export function ReferralsScreen() {
+  const { user } = useAuthState();
+  return user ? <Referrals code={user.referralCode} /> : <SignedOut />;
+}
+
+function SignedOut() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 8 }]} testID="referrals-screen">
+      <View style={styles.topBar}>
+        <GlassIconButton icon="back" label="Back" onTap={leavePage} />
+      </View>
+      <View style={styles.signedOut}>
+        <Text style={[Type.headlineMedium, styles.centred]} accessibilityRole="header">
+          Sign in to see your referrals
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Referrals({ code }: { code: string }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.page} testID="referrals-screen">
+      <Svg width={width} height={420} style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Defs>
+          <RadialGradient id="referrals-glow" cx="50%" cy="0%" r="70%">
+            <Stop offset="0" stopColor={OrvaneColors.lime} stopOpacity={0.18} />
+            <Stop offset="0.7" stopColor={OrvaneColors.lime} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Rect x={0} y={0} width={width} height={420} fill="url(#referrals-glow)" />
+      </Svg>
+      <View style={[styles.back, { top: insets.top + 8 }]}>
+        <GlassIconButton icon="back" label="Back" onTap={leavePage} />
+      </View>
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 32 },
+        ]}
+      >
+        <Text style={Type.displayLarge} accessibilityRole="header">
+          Refer & earn
+        </Text>
+        <Text style={[Type.bodyLarge, styles.secondary]}>
+          Share your code. When friends buy their first ticket, you both get $2 in ORVANE credits.
+        </Text>
+        <ReferralCodeCard code={code} />
+        <OrvaneButton
+          label="Share with friends"
+          icon="share"
+          variant="success"
+          size="large"
+          expand
+          onTap={() => void shareText({ message: referralMessage(code), title: 'ORVANE' })}
+        />
+        <View style={styles.stats}>
+          <StatCard label="INVITED" value="0" accent={OrvaneColors.indigo} />
+          <StatCard label="EARNED" value={OrvaneFormat.price(0)} accent={OrvaneColors.lime} />
+        </View>
+        <Text style={[OrvaneText.eyebrow(), styles.how]}>HOW IT WORKS</Text>
+        {steps.map((step, index) => (
+          <Step key={step.title} number={index + 1} title={step.title} text={step.text} />
+        ))}
+        <View style={styles.note}>
+          <Icon name="info" size={20} color={OrvaneColors.textSecondary} />
+          <Text style={[Type.bodyMedium, styles.noteText]}>
+            ORVANE credits can cover up to 50% of any ticket. They aren&apos;t cashable.
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
+  topBar: { paddingHorizontal: 16 },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  centred: { textAlign: 'center' },
+  back: { position: 'absolute', left: 16, zIndex: 1 },
+  content: { paddingHorizontal: 20, gap: 18 },
+  secondary: { color: OrvaneColors.textSecondary },
+  stats: { flexDirection: 'row', gap: 12 },
+  how: { color: OrvaneColors.textTertiary, marginTop: 8 },
+  note: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: OrvaneColors.surface1,
+    alignItems: 'flex-start',
+  },
+  noteText: { flex: 1 },
+});

@@ -1,0 +1,116 @@
+import * as Clipboard from 'expo-clipboard';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { OrvaneText, textStyle, Type } from '@/core/theme/typography';
+import { haptics } from '@/core/utils/haptics';
+import { useEntrance } from '@/core/widgets/entrance';
+import { Icon } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/pressable';
+import { snackBar } from '@/core/widgets/snack-bar';
+
+const overshoot = Easing.out(Easing.back(1.6));
+
+/** Copies exactly the code: no spaces, no words around it. */
+export async function copyReferralCode(code: string): Promise<void> {
+  await Clipboard.setStringAsync(code);
+  haptics.light();
+  snackBar.show('Copied to clipboard');
+}
+
+export function ReferralCodeCard({ code }: { code: string }) {
+  const fade = useEntrance({ duration: 400 });
+  const grow = useEntrance({ duration: 500, easing: overshoot, from: { scale: 0.9 }, fade: false });
+  return (
+    <Animated.View style={fade}>
+      <Animated.View style={[styles.cardShadow, grow]}>
+        <LinearGradient
+          colors={[withAlpha(OrvaneColors.lime, 0.14), OrvaneColors.surface1]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.card}
+          testID="referral-code-card"
+        >
+          <Text style={[OrvaneText.eyebrow(), styles.lime]}>YOUR CODE</Text>
+          <Text style={styles.code} selectable>
+            {code}
+          </Text>
+          <Pressable onTap={() => void copyReferralCode(code)} accessibilityLabel="Tap to copy">
+            <View style={styles.copyPill}>
+              <Icon name="copy" size={16} color={OrvaneColors.lime} />
+              <Text style={styles.copyText}>Tap to copy</Text>
+            </View>
+          </Pressable>
+        </LinearGradient>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+export function StatCard({
+  label,
+  value,
+  accent,
+}: {
+  label: string;
+  value: string;
+  accent: string;
+}) {
+  return (
+    <View style={styles.stat}>
+      <Text style={[OrvaneText.eyebrow(), { color: accent }]}>{label}</Text>
+      <Text style={OrvaneText.priceMedium()}>{value}</Text>
+    </View>
+  );
+}
+
+export function Step({ number, title, text }: { number: number; title: string; text: string }) {
+  return (
+    <View style={styles.step}>
+      <View style={styles.stepNumber}>
+        <Text style={styles.stepNumberText}>{number}</Text>
+      </View>
+      <View style={styles.stepText}>
+        <Text style={Type.titleSmall}>{title}</Text>
+        <Text style={Type.bodyMedium}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lime: { color: OrvaneColors.lime },
+  cardShadow: { borderRadius: 24, boxShadow: OrvaneColors.glow(OrvaneColors.lime, 0.25, 28) },
+  card: {
+    borderRadius: 24,
+    borderWidth: 1.5,
+    borderColor: withAlpha(OrvaneColors.lime, 0.3),
+    padding: 24,
+    alignItems: 'center',
+    gap: 12,
+  },
+  code: { ...OrvaneText.priceLarge(), fontSize: 44, letterSpacing: 4, lineHeight: 52 },
+  copyPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: withAlpha(OrvaneColors.lime, 0.12),
+  },
+  copyText: { ...textStyle('body', 700, 13), color: OrvaneColors.lime },
+  stat: { flex: 1, gap: 6, padding: 16, borderRadius: 18, backgroundColor: OrvaneColors.surface1 },
+  step: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
+  stepNumber: {
+    width: 32,
+    height: 32,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: OrvaneColors.surface2,
+  },
+  stepNumberText: { ...textStyle('body', 800, 14), color: OrvaneColors.coral },
+  stepText: { flex: 1, gap: 2 },
+});
