@@ -1,19 +1,33 @@
 // Journeys that need a backend run against the Firebase emulators: the web build is made with
 // the emulator switch and demo project settings, and documents are seeded with rules disabled.
+import { createRequire } from 'node:module';
+
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, setDoc, Timestamp } from 'firebase/firestore';
+
+import { seed as seedStack } from '../scripts/stack/seed.mjs';
+import { stackBuildEnv } from '../scripts/stack/start.mjs';
+
+const require = createRequire(import.meta.url);
+const { localSettings, startPesepaySandbox } = require('../scripts/pesepay-sandbox/sandbox.cjs');
 
 export const projectId = 'demo-orvane';
 
 /** Build settings for a web bundle that talks to the local emulators only. */
-export const emulatorBuildEnv = {
-  EXPO_PUBLIC_USE_EMULATORS: '1',
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
-};
+export const emulatorBuildEnv = stackBuildEnv;
+
+/** The gateway sandbox on the address the functions know, and the seed of the local stack. */
+export async function startStackServices() {
+  const settings = localSettings();
+  const sandbox = await startPesepaySandbox({
+    integrationKey: settings.integrationKey,
+    encryptionKey: settings.encryptionKey,
+    port: settings.port,
+    waitForPortMs: 60_000,
+  });
+  await seedStack({ log: () => {} });
+  return { sandbox, close: () => sandbox.close() };
+}
 
 export function insideEmulators() {
   return Boolean(process.env.FIRESTORE_EMULATOR_HOST);

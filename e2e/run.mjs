@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { closeBackend, emulatorBuildEnv } from './backend.mjs';
+import { closeBackend, emulatorBuildEnv, startStackServices } from './backend.mjs';
 import { artifactsDir, launchBrowser, newPhonePage, screenshotter } from './harness.mjs';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
@@ -88,11 +88,15 @@ async function servedBuild(env) {
 const journeys = (await loadJourneys()).filter((j) => Boolean(j.backend) === backendPass);
 let results = [];
 if (journeys.length) {
+  // Against the emulators the journeys meet the local stack: the seeded accounts and events, and
+  // the gateway sandbox the payment functions talk to.
+  const stack = backendPass ? await startStackServices() : null;
   const { server, url } = await servedBuild(backendPass ? emulatorBuildEnv : {});
   try {
     results = await runJourneys(journeys, url);
   } finally {
     server?.close();
+    await stack?.close();
     if (backendPass) await closeBackend();
   }
 }

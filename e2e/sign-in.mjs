@@ -2,7 +2,8 @@
 
 /** A number nobody else's run signs in with, so the first sign-in is a real first one. */
 export function freshNationalNumber() {
-  return `77${String(Math.floor(1_000_000 + Math.random() * 8_999_999))}`;
+  // Above 2,000,000, clear of the seeded accounts at 771 000 00x.
+  return `77${String(Math.floor(2_000_000 + Math.random() * 7_999_999))}`;
 }
 
 export async function openSignIn(page, baseUrl) {

@@ -298,6 +298,9 @@ export function prepare() {
   return {
     firestoreJar,
     env: {
+      // The Storage emulator keeps its objects under the temporary folder, which it empties when
+      // it stops: a folder of this checkout's own keeps two checkouts' emulators apart.
+      TMPDIR: emulatorTmp(),
       FIRESTORE_EMULATOR_BINARY_PATH: launcher,
       STORAGE_EMULATOR_BINARY_PATH: standIn,
       // The CLI must never wait on the network: no update check, no npm registry look-up of the
@@ -312,6 +315,12 @@ export function prepare() {
       FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
     },
   };
+}
+
+function emulatorTmp() {
+  const dir = path.join(OUT, 'tmp');
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 export function firebaseBin() {

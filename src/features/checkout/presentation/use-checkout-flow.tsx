@@ -112,8 +112,8 @@ export function useCheckoutFlow(event: Event, initialTier: TicketTier, close: ()
       ),
       {
         dismissible: false,
-        snapFractions: [0.5],
-        initialFraction: 0.5,
+        snapFractions: [0.58],
+        initialFraction: 0.58,
         accessibilityLabel: 'Confirming payment',
       },
     );

@@ -1,0 +1,75 @@
+import { smsCodeFor } from '../backend.mjs';
+import { assert, waitForPath } from '../harness.mjs';
+import { expectSignedIn, openSignIn, sendCode, typeCode } from '../sign-in.mjs';
+
+/** Signs in through the sheet as one of the seeded accounts, reading the emulator's code. */
+async function signInAsSeeded(page, baseUrl, national) {
+  await openSignIn(page, baseUrl);
+  await sendCode(page, national);
+  const code = await smsCodeFor(`+263${national}`);
+  assert(code, `the Auth emulator holds a code for +263${national}`);
+  await typeCode(page, code);
+  await expectSignedIn(page, national).catch(async () => {
+    // A seeded account shows its own name, not a guest name.
+    await page.getByText(`+263${national}`).waitFor({ timeout: 15000 });
+  });
+}
+
+async function openSeededEvent(page, title) {
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByRole('textbox', { name: 'Search events' }).fill(title);
+  await page.getByRole('button', { name: title }).first().click();
+  await page.getByTestId('event-detail-screen').waitFor({ timeout: 15000 });
+}
+
+export const journeys = [
+  {
+    name: 'a paid purchase: the sandbox page in a new tab, back to the success screen',
+    backend: true,
+    async run({ page, baseUrl, shot }) {
+      await signInAsSeeded(page, baseUrl, '771000004');
+      await openSeededEvent(page, 'Harare Jazz Night');
+      await page.getByRole('button', { name: 'Select tickets' }).click();
+      const sheet = page.getByTestId('checkout-sheet');
+      await sheet.waitFor();
+      await shot('checkout');
+
+      const gateway = page.context().waitForEvent('page');
+      await sheet.getByRole('button', { name: /^Pay / }).click();
+      const tab = await gateway;
+      await tab.waitForURL(/\/checkout\//, { timeout: 20000 });
+      await page.getByText('Confirming payment').waitFor({ timeout: 15000 });
+      await shot('waiting');
+      await tab.getByRole('button', { name: 'Pay' }).click();
+      await tab.close();
+
+      await page.getByTestId('checkout-success-screen').waitFor({ timeout: 60000 });
+      await page
+        .getByText('Your ticket for Harare Jazz Night is ready.')
+        .waitFor({ timeout: 20000 });
+      await page.getByText('Backup code').waitFor();
+      await shot('success');
+      await page.getByRole('button', { name: 'View ticket' }).click();
+      await page.waitForFunction(() => window.location.pathname.startsWith('/ticket/'));
+      await shot('pass');
+    },
+  },
+  {
+    name: 'a free reservation lands on the success screen',
+    backend: true,
+    async run({ page, baseUrl, shot }) {
+      await signInAsSeeded(page, baseUrl, '771000004');
+      await openSeededEvent(page, 'Avondale Night Market');
+      await page.getByRole('button', { name: 'Select tickets' }).click();
+      const sheet = page.getByTestId('checkout-sheet');
+      await sheet.getByRole('button', { name: 'Reserve free ticket' }).click();
+      await page.getByTestId('checkout-success-screen').waitFor({ timeout: 30000 });
+      await page
+        .getByText('Your ticket for Avondale Night Market is ready.')
+        .waitFor({ timeout: 20000 });
+      await shot('reserved');
+      await page.getByRole('button', { name: 'Back to home' }).click();
+      await waitForPath(page, '/');
+    },
+  },
+];
