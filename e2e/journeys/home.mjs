@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
 
 // Harare's best sellers in the demo catalog, most tickets sold first.
@@ -40,6 +41,7 @@ export const journeys = [
       await page.locator('[data-testid="hero"] [role="button"][aria-label]').first().waitFor();
       assertEqual((await heroTitles(page)).join(' | '), harareHero.join(' | '), 'hero slides');
       await shot('home');
+      await checkAccessibility(page, 'home');
 
       // Swipe the hero to its second slide.
       const second = page.getByRole('button', { name: harareHero[1], exact: true }).first();
@@ -76,6 +78,26 @@ export const journeys = [
       const titles = await heroTitles(page);
       assertEqual(titles[0], 'Highlanders vs Chicken Inn', "Bulawayo's best seller leads the hero");
       await shot('home-bulawayo');
+    },
+  },
+  {
+    name: 'the lists below the hero: rails and the city list',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/`);
+      await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('city-list').waitFor();
+      const scroller = await page.getByTestId('home-scroll').boundingBox();
+      await page.mouse.move(scroller.x + scroller.width / 2, scroller.y + 600);
+      await page.mouse.wheel(0, 700);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="home-scroll"]')?.scrollTop >= 600,
+      );
+      await shot('home-scrolled');
+      await checkAccessibility(page, 'home, scrolled');
+      const list = page.getByTestId('city-list');
+      await list.scrollIntoViewIfNeeded();
+      await shot('home-city-list');
+      await checkAccessibility(page, 'home, the city list');
     },
   },
 ];

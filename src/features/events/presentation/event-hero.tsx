@@ -90,7 +90,7 @@ export function ParallaxHero({ event, scrollY }: { event: Event; scrollY: Animat
     <View style={[styles.hero, { width, height: height * 0.55 }]} testID="event-hero">
       <Animated.View testID="event-banner" style={[StyleSheet.absoluteFill, { transform }]}>
         <HeroBannerFrame sharedTag={`evt-${event.id}`}>
-          <BannerPicture url={event.bannerUrl} />
+          <BannerPicture url={event.bannerUrl} alt={event.title} />
         </HeroBannerFrame>
       </Animated.View>
       <LinearGradient
