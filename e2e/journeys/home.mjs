@@ -100,4 +100,38 @@ export const journeys = [
       await checkAccessibility(page, 'home, the city list');
     },
   },
+  {
+    name: 'pull to refresh on a touch screen',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/`);
+      await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('city-list').waitFor();
+      const spinner = page.getByTestId('refresh-spinner');
+      const spinnerShown = async () => (await spinner.getAttribute('aria-hidden')) !== 'true';
+      assert(!(await spinnerShown()), 'no spinner at rest');
+
+      // A finger on the hero, dragged down from the top of the page: real touch events.
+      const touch = await page.context().newCDPSession(page);
+      const finger = (type, y) =>
+        touch.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+        });
+      await finger('touchStart', 260);
+      for (let y = 280; y <= 560; y += 20) await finger('touchMove', y);
+      assert(await spinnerShown(), 'the spinner comes down with the pull');
+      await shot('pulled');
+      await finger('touchEnd');
+      // Once the catalog is in, the spinner goes back up out of sight.
+      await page.waitForFunction(() => {
+        const spinner = document.querySelector('[data-testid="refresh-spinner"]');
+        return (
+          spinner?.getAttribute('aria-hidden') === 'true' &&
+          getComputedStyle(spinner).opacity === '0'
+        );
+      });
+      await page.getByTestId('city-list').waitFor();
+      await shot('refreshed');
+    },
+  },
 ];
