@@ -31,6 +31,27 @@ export const journeys = [
       await shot('event-scrolled');
       await checkAccessibility(page, 'event page, scrolled');
 
+      // Without the Web Share interface, Share copies the text and the page's address instead.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: baseUrl,
+      });
+      await page.evaluate(() => {
+        if ('share' in navigator) Object.defineProperty(navigator, 'share', { value: undefined });
+      });
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await page.getByText('Link copied to clipboard').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const address = await page.evaluate(() => window.location.href);
+      assert(
+        copied.startsWith('Rooftop Sundowner Sessions on ORVANE — ') &&
+          copied.endsWith(`\n${address}`),
+        `copied text: ${JSON.stringify(copied)} (page at ${address})`,
+      );
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[role="alert"]')).opacity === '1',
+      );
+      await shot('link-copied');
+
       // Its Early Bird tier is sold out, a disabled card that ignores taps; the door tier is on sale.
       // A tier card is a button named by what it shows, the tier's name first.
       const soldOut = page.getByRole('button', { name: /^Early Bird/ });

@@ -1,11 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useSyncExternalStore } from 'react';
-import { Animated, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { Type } from '@/core/theme/typography';
-import { OrvaneFormat } from '@/core/utils/formatters';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
 import { GlassCard } from '@/core/widgets/glass-card';
@@ -15,6 +14,7 @@ import { nativeDriver } from '@/core/widgets/native-driver';
 import { Pressable } from '@/core/widgets/pressable';
 import { leavePage } from '@/core/widgets/titled-page';
 
+import { shareEvent } from './event-share';
 import type { Event } from '../domain/event';
 
 /** Past this scroll offset the top bar turns solid and names the event. */
@@ -109,16 +109,7 @@ export function TopBar({ event, crossing }: { event: Event; crossing: ScrollCros
   const solid = useSyncExternalStore(crossing.subscribe, crossing.isPast, crossing.isPast);
   const shown = useAnimatedFlag(solid, 200, { nativeDriver });
 
-  const share = () => {
-    // Browsers without a share sheet refuse; there is nothing more to offer then.
-    Share.share(
-      {
-        message: `${event.title} on ORVANE — ${OrvaneFormat.eventDateTime(event.startsAt)}`,
-        title: event.title,
-      },
-      { subject: event.title, dialogTitle: event.title },
-    ).catch(() => undefined);
-  };
+  const share = () => void shareEvent(event);
 
   return (
     <View style={[styles.topBar, { paddingTop: insets.top }]} pointerEvents="box-none">
