@@ -48,9 +48,21 @@ function paletteBackground(hex) {
   const colour = rgb(hex);
   const plain = paletteText(hex);
   if (plain) return plain;
+  // Surfaces over surfaces first, then the tints: a dark colour lies between many pairs, but the
+  // app lays its translucent surfaces (the floating bar) and glass over its own opaque ones.
+  const own = opaque.filter(([name]) => name !== 'white' && name !== 'black');
+  return (
+    blendOf(colour, own, own, 1) ??
+    blendOf(colour, Object.entries(palette), own, 1) ??
+    blendOf(colour, Object.entries(palette), opaque, 2)
+  );
+}
+
+/** `top at n% over under` for the pair that best explains the colour, within `slack`, or null. */
+function blendOf(colour, tops, unders, slack) {
   let best = null;
-  for (const [top, topValue] of Object.entries(palette)) {
-    for (const [under, underValue] of opaque) {
+  for (const [top, topValue] of tops) {
+    for (const [under, underValue] of unders) {
       if (top === under) continue;
       // The one opacity that best explains the colour, channel by channel.
       let num = 0;
@@ -67,8 +79,13 @@ function paletteBackground(hex) {
           Math.abs(c - (underValue[i] + alpha * (topValue[i] - underValue[i]))),
         ),
       );
-      if (error <= 2 && (!best || error < best.error)) {
-        best = { error, name: `${top} at ${Math.round(alpha * 100)}% over ${under}` };
+      if (error <= slack && (!best || error < best.error)) {
+        // Two opaque colours mix the same either way round: name the one that shows more on top.
+        const swap = alpha < 0.5 && topValue[3] === 1;
+        const name = swap
+          ? `${under} at ${Math.round((1 - alpha) * 100)}% over ${top}`
+          : `${top} at ${Math.round(alpha * 100)}% over ${under}`;
+        best = { error, name };
       }
     }
   }
@@ -99,7 +116,7 @@ function remember(screen, finding, html) {
   const entry = found.get(key) ?? { ...finding, screens: new Set(), examples: new Set() };
   entry.screens.add(screen);
   const words = html.replace(/<[^>]+>/g, '').trim();
-  if (words && entry.examples.size < 4) entry.examples.add(words.slice(0, 40));
+  if (words && entry.examples.size < 6) entry.examples.add(words.slice(0, 40));
   found.set(key, entry);
   writeFileSync(
     join(artifactsDir, 'axe-palette-contrast.json'),
@@ -116,10 +133,30 @@ function remember(screen, finding, html) {
 }
 
 /**
+ * Waits for entrance animations to finish, which react-native-web draws as inline styles frame by
+ * frame: half-faded text would be judged at a contrast it never rests at. Gives up after a few
+ * seconds, for what animates for ever (a loading shimmer).
+ */
+async function settled(page) {
+  const looks = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[style]')].map((el) => el.getAttribute('style')).join('|'),
+    );
+  let before = await looks();
+  for (let tries = 0; tries < 12; tries += 1) {
+    await page.waitForTimeout(250);
+    const now = await looks();
+    if (now === before) return;
+    before = now;
+  }
+}
+
+/**
  * Audits the page and throws on critical or serious findings, palette contrast aside. Returns
  * the palette contrast findings, which it also prints.
  */
 export async function checkAccessibility(page, screen) {
+  await settled(page);
   const injected = await page.evaluate(() => typeof window.axe === 'object');
   if (!injected) await page.addScriptTag({ content: axeSource });
   const { violations } = await page.evaluate(() =>
