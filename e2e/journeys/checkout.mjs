@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { assert, assertEqual } from '../harness.mjs';
 import { demoSignIn } from '../sign-in.mjs';
 
@@ -36,6 +37,7 @@ export const journeys = [
       const payAfter = await sheet.getByRole('button', { name: /^Pay / }).textContent();
       assert(payAfter !== payBefore, `credits change the total (${payBefore} → ${payAfter})`);
       await shot('checkout-with-credits');
+      await checkAccessibility(page, 'checkout sheet');
 
       // Without a backend the payment cannot start; the sheet says so and stays usable.
       await sheet.getByRole('button', { name: /^Pay / }).click();

@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
 
 export const journeys = [
@@ -16,6 +17,7 @@ export const journeys = [
       const title = page.getByTestId('top-bar-title');
       assertEqual(await title.getAttribute('aria-hidden'), 'true', 'bar title hidden at the top');
       await shot('event-top');
+      await checkAccessibility(page, 'event page');
 
       // Past 200 the bar turns solid and shows the title.
       const scroller = await page.getByTestId('event-scroll').boundingBox();
@@ -27,6 +29,28 @@ export const journeys = [
           'true',
       );
       await shot('event-scrolled');
+      await checkAccessibility(page, 'event page, scrolled');
+
+      // Without the Web Share interface, Share copies the text and the page's address instead.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: baseUrl,
+      });
+      await page.evaluate(() => {
+        if ('share' in navigator) Object.defineProperty(navigator, 'share', { value: undefined });
+      });
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await page.getByText('Link copied to clipboard').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const address = await page.evaluate(() => window.location.href);
+      assert(
+        copied.startsWith('Rooftop Sundowner Sessions on ORVANE — ') &&
+          copied.endsWith(`\n${address}`),
+        `copied text: ${JSON.stringify(copied)} (page at ${address})`,
+      );
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[role="alert"]')).opacity === '1',
+      );
+      await shot('link-copied');
 
       // Its Early Bird tier is sold out, a disabled card that ignores taps; the door tier is on sale.
       // A tier card is a button named by what it shows, the tier's name first.
@@ -57,6 +81,9 @@ export const journeys = [
     async run({ page, baseUrl, shot }) {
       await page.goto(`${baseUrl}/discover`);
       await page.getByTestId('discover-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('editors-picks').waitFor();
+      await shot('discover');
+      await checkAccessibility(page, 'discover');
       const search = page.getByRole('textbox', { name: 'Search events' });
       await search.fill('jazz');
       const count = page.getByTestId('discover-count');

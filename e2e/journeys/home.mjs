@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
 
 // Harare's best sellers in the demo catalog, most tickets sold first.
@@ -40,6 +41,7 @@ export const journeys = [
       await page.locator('[data-testid="hero"] [role="button"][aria-label]').first().waitFor();
       assertEqual((await heroTitles(page)).join(' | '), harareHero.join(' | '), 'hero slides');
       await shot('home');
+      await checkAccessibility(page, 'home');
 
       // Swipe the hero to its second slide.
       const second = page.getByRole('button', { name: harareHero[1], exact: true }).first();
@@ -76,6 +78,60 @@ export const journeys = [
       const titles = await heroTitles(page);
       assertEqual(titles[0], 'Highlanders vs Chicken Inn', "Bulawayo's best seller leads the hero");
       await shot('home-bulawayo');
+    },
+  },
+  {
+    name: 'the lists below the hero: rails and the city list',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/`);
+      await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('city-list').waitFor();
+      const scroller = await page.getByTestId('home-scroll').boundingBox();
+      await page.mouse.move(scroller.x + scroller.width / 2, scroller.y + 600);
+      await page.mouse.wheel(0, 700);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="home-scroll"]')?.scrollTop >= 600,
+      );
+      await shot('home-scrolled');
+      await checkAccessibility(page, 'home, scrolled');
+      const list = page.getByTestId('city-list');
+      await list.scrollIntoViewIfNeeded();
+      await shot('home-city-list');
+      await checkAccessibility(page, 'home, the city list');
+    },
+  },
+  {
+    name: 'pull to refresh on a touch screen',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/`);
+      await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+      await page.getByTestId('city-list').waitFor();
+      const spinner = page.getByTestId('refresh-spinner');
+      const spinnerShown = async () => (await spinner.getAttribute('aria-hidden')) !== 'true';
+      assert(!(await spinnerShown()), 'no spinner at rest');
+
+      // A finger on the hero, dragged down from the top of the page: real touch events.
+      const touch = await page.context().newCDPSession(page);
+      const finger = (type, y) =>
+        touch.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+        });
+      await finger('touchStart', 260);
+      for (let y = 280; y <= 560; y += 20) await finger('touchMove', y);
+      assert(await spinnerShown(), 'the spinner comes down with the pull');
+      await shot('pulled');
+      await finger('touchEnd');
+      // Once the catalog is in, the spinner goes back up out of sight.
+      await page.waitForFunction(() => {
+        const spinner = document.querySelector('[data-testid="refresh-spinner"]');
+        return (
+          spinner?.getAttribute('aria-hidden') === 'true' &&
+          getComputedStyle(spinner).opacity === '0'
+        );
+      });
+      await page.getByTestId('city-list').waitFor();
+      await shot('refreshed');
     },
   },
 ];

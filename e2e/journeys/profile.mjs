@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
 import { demoSignIn } from '../sign-in.mjs';
 
@@ -12,6 +13,7 @@ export const journeys = [
       await page.getByText('ORVANE CREDITS').waitFor();
       await page.getByText('Attendee', { exact: true }).waitFor();
       await shot('profile');
+      await checkAccessibility(page, 'profile');
 
       await page.getByRole('button', { name: 'Refer & earn' }).click();
       await waitForPath(page, '/referrals');
@@ -23,12 +25,14 @@ export const journeys = [
       await page.getByText('Copied to clipboard').waitFor();
       assertEqual(await page.evaluate(() => navigator.clipboard.readText()), code, 'copied text');
       await shot('referrals');
+      await checkAccessibility(page, 'referrals');
 
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForPath(page, '/profile');
       await page.getByRole('button', { name: 'Sign out' }).click();
       await page.getByTestId('guest-profile').waitFor();
       await shot('signed-out');
+      await checkAccessibility(page, 'profile guest');
     },
   },
 ];

@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { smsCodeFor } from '../backend.mjs';
 import { assert, waitForPath } from '../harness.mjs';
 import { expectSignedIn, openSignIn, sendCode, typeCode } from '../sign-in.mjs';
@@ -40,6 +41,7 @@ export const journeys = [
       await tab.waitForURL(/\/checkout\//, { timeout: 20000 });
       await page.getByText('Confirming payment').waitFor({ timeout: 15000 });
       await shot('waiting');
+      await checkAccessibility(page, 'payment wait sheet');
       await tab.getByRole('button', { name: 'Pay' }).click();
       await tab.close();
 
@@ -49,6 +51,7 @@ export const journeys = [
         .waitFor({ timeout: 20000 });
       await page.getByText('Backup code').waitFor();
       await shot('success');
+      await checkAccessibility(page, 'checkout success');
       await page.getByRole('button', { name: 'View ticket' }).click();
       await page.waitForFunction(() => window.location.pathname.startsWith('/ticket/'));
       await shot('pass');

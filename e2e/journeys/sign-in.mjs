@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { smsCodeFor } from '../backend.mjs';
 import { assert } from '../harness.mjs';
 import {
@@ -18,11 +19,13 @@ export const journeys = [
       await page.getByRole('button', { name: 'Continue' }).click();
       await page.getByText('Enter a valid Zimbabwean number').waitFor();
       await shot('phone-step');
+      await checkAccessibility(page, 'sign-in phone step');
 
       await sendCode(page, `0${national}`);
       await typeCode(page, '000000');
       await page.getByText("That code doesn't match. Try again.").waitFor({ timeout: 5000 });
       await shot('code-refused');
+      await checkAccessibility(page, 'sign-in code step');
 
       await page.getByLabel('Verification code').fill('');
       await typeCode(page, '482913');

@@ -37,7 +37,9 @@ export function goToTab(index: number): void {
 export function MainShell({ children }: { children: ReactNode }) {
   return (
     <View style={styles.shell}>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
       <FloatingNav />
     </View>
   );
@@ -71,16 +73,21 @@ function FloatingNav() {
   return (
     <View
       style={[styles.navFrame, { bottom: insets.bottom + floatingNav.bottomGap }]}
-      accessibilityRole="tablist"
+      role="navigation"
       testID="floating-nav"
     >
       <BackdropBlur sigma={24} style={styles.navBlur}>
-        <View style={styles.navRow}>
+        <View style={styles.navRow} role="tablist">
           <NavItem item={home} active={active === home.index} />
           <NavItem item={discover} active={active === discover.index} />
-          <CenterCreateButton />
+          {/* The create button's slot. A tab list holds only tabs, so the button itself floats
+              over this slot, outside the list. */}
+          <View style={styles.slot} />
           <NavItem item={tickets} active={active === tickets.index} />
           <NavItem item={you} active={active === you.index} />
+        </View>
+        <View style={styles.createOver} pointerEvents="box-none">
+          <CenterCreateButton />
         </View>
       </BackdropBlur>
     </View>
@@ -110,23 +117,21 @@ const createGradient = [OrvaneColors.indigo, OrvaneColors.coral, OrvaneColors.ma
 
 function CenterCreateButton() {
   return (
-    <View style={styles.slot}>
-      <NativePressable
-        onPress={() => goToTab(2)}
-        accessibilityRole="button"
-        accessibilityLabel="Create event"
-        style={styles.createButton}
+    <NativePressable
+      onPress={() => goToTab(2)}
+      accessibilityRole="button"
+      accessibilityLabel="Create event"
+      style={styles.createButton}
+    >
+      <LinearGradient
+        colors={createGradient}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.createFill}
       >
-        <LinearGradient
-          colors={createGradient}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.createFill}
-        >
-          <Icon name="add" size={26} color={OrvaneColors.white} />
-        </LinearGradient>
-      </NativePressable>
-    </View>
+        <Icon name="add" size={26} color={OrvaneColors.white} />
+      </LinearGradient>
+    </NativePressable>
   );
 }
 
@@ -153,6 +158,16 @@ const styles = StyleSheet.create({
   },
   navRow: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Exactly over the middle of the five equal slots, so it covers no tab.
+  createOver: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '40%',
+    width: '20%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { ...textStyle('body', 600, 10), marginTop: 3 },
   labelActive: { ...textStyle('body', 800, 10), marginTop: 3 },
   createButton: {

@@ -19,6 +19,8 @@ export const bannerShade = {
 
 export interface BannerPictureProps {
   url: string;
+  /** What the picture shows, for screen readers: the event's title; empty for none. */
+  alt: string;
   /** Show a picture-missing icon when there is no picture; small thumbnails stay plain. */
   missingIcon?: boolean;
   contentFit?: ImageContentFit;
@@ -32,6 +34,7 @@ export interface BannerPictureProps {
  */
 export function BannerPicture({
   url,
+  alt,
   missingIcon = false,
   contentFit = 'cover',
   transition = 200,
@@ -53,7 +56,10 @@ export function BannerPicture({
           transition={transition}
           onError={() => setFailedUrl(url)}
           style={StyleSheet.absoluteFill}
-          accessible={false}
+          // expo-image's browser build writes the img's alt from the label, not from `alt`.
+          alt={alt}
+          accessibilityLabel={alt}
+          accessible={alt !== ''}
         />
       )}
     </View>

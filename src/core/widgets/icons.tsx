@@ -78,6 +78,8 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
       color={color}
       style={style}
       testID={testID}
+      // A glyph of the icon font: nothing a screen reader, or a control's name, should include.
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no"
     />

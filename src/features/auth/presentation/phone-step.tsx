@@ -38,6 +38,7 @@ export function PhoneStep({
         style={styles.logo}
         contentFit="contain"
         accessibilityIgnoresInvertColors
+        accessibilityLabel="ORVANE"
       />
       <Text style={styles.title} accessibilityRole="header">
         {prompt ?? 'Sign in to continue'}

@@ -68,9 +68,9 @@ function EditorsPick({ event, index }: { event: Event; index: number }) {
   });
   return (
     <Animated.View style={entrance}>
-      <Pressable onTap={() => openEvent(event)} accessibilityLabel={event.title}>
+      <Pressable onTap={() => openEvent(event)}>
         <View style={styles.pick}>
-          <BannerPicture url={event.bannerUrl} />
+          <BannerPicture url={event.bannerUrl} alt={event.title} />
           <LinearGradient
             colors={pickShade}
             start={{ x: 0.5, y: 1 }}

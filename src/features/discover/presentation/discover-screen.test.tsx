@@ -13,6 +13,7 @@ import { aTier, anEvent } from '@/features/events/testing';
 import { LocationState } from '@/features/location/domain/location-state';
 import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
 import { locationProvider } from '@/features/location/presentation/location-holders';
+import { cardTitles } from '@/test-utils/event-cards';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { discoverPriceFilterProvider } from './discover-holders';
@@ -64,10 +65,9 @@ async function settleLoad(events: Event[]) {
 }
 
 const field = () => screen.getByLabelText('Search events');
-const resultTitles = () =>
-  within(screen.getByTestId('discover-results'))
-    .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string);
+const titles = new Set(catalog.map((event) => event.title));
+const titlesIn = (testID: string) => cardTitles(screen.getByTestId(testID), titles);
+const resultTitles = () => titlesIn('discover-results');
 const count = () => screen.getByTestId('discover-count').props.children as string;
 const curatedShown = () => screen.queryByText("Editor's picks") !== null;
 /** The category chip comes first; the curated grid has a tile of the same name. */
@@ -102,11 +102,7 @@ describe('DiscoverScreen', () => {
     expect(screen.queryByText('Reset filters')).toBeNull();
     expect(resultTitles()).toEqual(['Jazz Night', 'Jazz Brunch', 'Derby Day']);
     // Best sellers first.
-    expect(
-      within(screen.getByTestId('editors-picks'))
-        .getAllByRole('button')
-        .map((button) => button.props.accessibilityLabel),
-    ).toEqual(['Derby Day', 'Jazz Night', 'Jazz Brunch']);
+    expect(titlesIn('editors-picks')).toEqual(['Derby Day', 'Jazz Night', 'Jazz Brunch']);
   });
 
   it('writes the text as typed into the held search, and counts what it finds', async () => {

@@ -8,6 +8,7 @@ import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
 import { textStyle, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
+import { headingLevel } from '@/core/widgets/heading';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 import type { EventList } from '@/features/events/domain/catalog-lists';
@@ -167,7 +168,7 @@ function SectionHeader({ caption, title }: { caption: string; title: string }) {
   return (
     <View style={styles.sectionHeader}>
       <Text style={styles.sectionCaption}>{caption}</Text>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} accessibilityRole="header" {...headingLevel(2)}>
         {title}
       </Text>
     </View>

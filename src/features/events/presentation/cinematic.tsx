@@ -26,10 +26,10 @@ function sameCalendarDay(a: Date, b: Date): boolean {
 }
 
 /** A card's banner with the shade its text needs. */
-function Banner({ url, missingIcon }: { url: string; missingIcon: boolean }) {
+function Banner({ event, missingIcon }: { event: Event; missingIcon: boolean }) {
   return (
     <>
-      <BannerPicture url={url} missingIcon={missingIcon} />
+      <BannerPicture url={event.bannerUrl} alt={event.title} missingIcon={missingIcon} />
       <LinearGradient
         colors={bannerShade.colors}
         locations={bannerShade.locations}
@@ -86,12 +86,15 @@ export function PricePill({ event }: { event: Event }) {
   );
 }
 
-/** The poster card of the rails: banner, category, status, title, venue and price. */
+/**
+ * The poster card of the rails: banner, category, status, title, venue and price. Like the row
+ * card, it is named by all it shows, so its name always holds the words a user sees on it.
+ */
 export function CinematicEventCard({ event, onTap, style }: EventCardProps) {
   return (
-    <Pressable onTap={onTap} scale={0.97} accessibilityLabel={event.title} style={style}>
+    <Pressable onTap={onTap} scale={0.97} style={style}>
       <View style={styles.poster}>
-        <Banner url={event.bannerUrl} missingIcon />
+        <Banner event={event} missingIcon />
         <View style={styles.posterTop}>
           <View style={styles.posterTag}>
             <CategoryTag category={event.category} />
@@ -126,10 +129,10 @@ export function CinematicListCard({ event, onTap, style }: EventCardProps) {
   // An event without a venue would otherwise end its line in a dangling separator.
   const when = event.venueName === '' ? day : `${day} · ${event.venueName}`;
   return (
-    <Pressable onTap={onTap} scale={0.97} accessibilityLabel={event.title} style={style}>
+    <Pressable onTap={onTap} scale={0.97} style={style}>
       <View style={styles.row}>
         <View style={styles.thumb}>
-          <Banner url={event.bannerUrl} missingIcon={false} />
+          <Banner event={event} missingIcon={false} />
         </View>
         <View style={styles.rowText}>
           <Text style={styles.rowCategory} numberOfLines={1}>

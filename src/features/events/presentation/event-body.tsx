@@ -5,6 +5,7 @@ import { OrvaneText, Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { useEntrance } from '@/core/widgets/entrance';
+import { headingLevel } from '@/core/widgets/heading';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { VerifiedBadge } from '@/core/widgets/verified-badge';
 
@@ -60,7 +61,9 @@ export function Body({ event }: { event: Event }) {
       </View>
 
       <View style={styles.about}>
-        <Text style={Type.headlineSmall}>About this event</Text>
+        <Text style={Type.headlineSmall} accessibilityRole="header" {...headingLevel(2)}>
+          About this event
+        </Text>
         {/* Text keeps the description's line breaks, blank lines included. */}
         <Text style={styles.description}>{event.description}</Text>
       </View>

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
-import { Share, StyleSheet } from 'react-native';
+import { Platform, Share, StyleSheet } from 'react-native';
 
+import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { signInAs } from '@/features/auth/presentation/testing';
 import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
 import { renderScreen } from '@/test-utils/render-screen';
@@ -20,6 +22,7 @@ let catalog: ReturnType<typeof scriptedCatalog>;
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/features/checkout/presentation/checkout-sheet', () => ({
   CheckoutSheet: { show: jest.fn(async () => undefined) },
 }));
@@ -65,9 +68,12 @@ const vip = aTier({ id: 'vip', name: 'VIP', priceUsd: 45, description: 'Welcome 
 const early = aTier({ id: 'early', name: 'Early Bird', priceUsd: 8, quantity: 50, sold: 50 });
 
 beforeEach(() => {
+  // The JS driver's frames wait on frozen timers, outside the tests' act().
+  jest.useFakeTimers();
   jest.mocked(CheckoutSheet.show).mockClear();
   jest.mocked(router.back).mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('EventDetailScreen', () => {
   it('shows the spinner until the catalog is in, keeping the test id browsers wait for', async () => {
@@ -265,5 +271,76 @@ describe('EventDetailScreen', () => {
       expect.objectContaining({ subject: 'Jazz Night' }),
     );
     share.mockRestore();
+  });
+});
+
+describe('EventDetailScreen sharing in a browser', () => {
+  const startsAt = new Date(2026, 5, 14, 20);
+  const event = anEvent({ id: 'jazz-105', title: 'Jazz Night', startsAt });
+  const text = 'Jazz Night on ORVANE — Sun 14 Jun · 8:00 PM';
+  const kept = new Map<string, PropertyDescriptor | undefined>();
+
+  /** Gives the test a browser's globals, put back as they were afterwards. */
+  function browserWith(globals: Record<string, unknown>) {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    for (const [name, value] of Object.entries(globals)) {
+      kept.set(name, Object.getOwnPropertyDescriptor(globalThis, name));
+      Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+    }
+  }
+
+  async function openAndShare() {
+    const store = createStore();
+    catalog = scriptedCatalog(store);
+    renderScreen(
+      <>
+        <EventDetailScreen id="jazz-105" />
+        <SnackBarHost />
+      </>,
+      { store },
+    );
+    await settleLoad([event]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+  }
+
+  let share: jest.SpyInstance;
+  beforeEach(() => {
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    jest.mocked(Clipboard.setStringAsync).mockClear();
+  });
+  afterEach(() => {
+    share.mockRestore();
+    for (const [name, descriptor] of kept) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
+    kept.clear();
+  });
+
+  it('copies the text and the page address when there is no share sheet, and says so', async () => {
+    browserWith({ navigator: {}, location: { origin: 'https://orvane.test' } });
+    await openAndShare();
+    expect(share).not.toHaveBeenCalled();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(
+      `${text}\nhttps://orvane.test/event/jazz-105`,
+    );
+    expect(screen.getByText('Link copied to clipboard')).toBeOnTheScreen();
+  });
+
+  it('says nothing when the browser refuses the clipboard too', async () => {
+    browserWith({ navigator: {}, location: { origin: 'https://orvane.test' } });
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('not allowed'));
+    await openAndShare();
+    expect(screen.queryByText('Link copied to clipboard')).toBeNull();
+  });
+
+  it("opens the browser's own share sheet where it has one", async () => {
+    browserWith({ navigator: { share: jest.fn() }, location: { origin: 'https://orvane.test' } });
+    await openAndShare();
+    expect(share).toHaveBeenCalledWith(
+      { message: text, title: 'Jazz Night' },
+      expect.objectContaining({ subject: 'Jazz Night' }),
+    );
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 });

@@ -55,7 +55,8 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
     body = <Content event={value.value} selectedTierId={selectedTierId} onSelect={selectTier} />;
   }
   return (
-    <View style={styles.page} testID="event-detail-screen">
+    // The page covers the shell, so it is its own main landmark.
+    <View style={styles.page} testID="event-detail-screen" role="main">
       {body}
     </View>
   );

@@ -1,20 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useSyncExternalStore } from 'react';
-import { Animated, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { Type } from '@/core/theme/typography';
-import { OrvaneFormat } from '@/core/utils/formatters';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
-import { GlassCard } from '@/core/widgets/glass-card';
+import { GlassIconButton } from '@/core/widgets/glass-icon-button';
 import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
-import { Icon, type IconName } from '@/core/widgets/icons';
 import { nativeDriver } from '@/core/widgets/native-driver';
-import { Pressable } from '@/core/widgets/pressable';
 import { leavePage } from '@/core/widgets/titled-page';
 
+import { shareEvent } from './event-share';
 import type { Event } from '../domain/event';
 
 /** Past this scroll offset the top bar turns solid and names the event. */
@@ -90,7 +88,7 @@ export function ParallaxHero({ event, scrollY }: { event: Event; scrollY: Animat
     <View style={[styles.hero, { width, height: height * 0.55 }]} testID="event-hero">
       <Animated.View testID="event-banner" style={[StyleSheet.absoluteFill, { transform }]}>
         <HeroBannerFrame sharedTag={`evt-${event.id}`}>
-          <BannerPicture url={event.bannerUrl} />
+          <BannerPicture url={event.bannerUrl} alt={event.title} />
         </HeroBannerFrame>
       </Animated.View>
       <LinearGradient
@@ -109,16 +107,7 @@ export function TopBar({ event, crossing }: { event: Event; crossing: ScrollCros
   const solid = useSyncExternalStore(crossing.subscribe, crossing.isPast, crossing.isPast);
   const shown = useAnimatedFlag(solid, 200, { nativeDriver });
 
-  const share = () => {
-    // Browsers without a share sheet refuse; there is nothing more to offer then.
-    Share.share(
-      {
-        message: `${event.title} on ORVANE — ${OrvaneFormat.eventDateTime(event.startsAt)}`,
-        title: event.title,
-      },
-      { subject: event.title, dialogTitle: event.title },
-    ).catch(() => undefined);
-  };
+  const share = () => void shareEvent(event);
 
   return (
     <View style={[styles.topBar, { paddingTop: insets.top }]} pointerEvents="box-none">
@@ -127,7 +116,7 @@ export function TopBar({ event, crossing }: { event: Event; crossing: ScrollCros
         style={[StyleSheet.absoluteFill, styles.topBarSolid, { opacity: shown }]}
       />
       <View style={styles.topBarRow} pointerEvents="box-none">
-        <CircleIconButton icon="back" label="Back" onTap={leavePage} />
+        <GlassIconButton icon="back" label="Back" onTap={leavePage} />
         <Animated.Text
           style={[styles.topBarTitle, { opacity: shown }]}
           numberOfLines={1}
@@ -138,35 +127,9 @@ export function TopBar({ event, crossing }: { event: Event; crossing: ScrollCros
         >
           {event.title}
         </Animated.Text>
-        <CircleIconButton icon="share" label="Share" onTap={share} />
+        <GlassIconButton icon="share" label="Share" onTap={share} />
       </View>
     </View>
-  );
-}
-
-function CircleIconButton({
-  icon,
-  label,
-  onTap,
-}: {
-  icon: IconName;
-  label: string;
-  onTap: () => void;
-}) {
-  return (
-    <Pressable onTap={onTap} accessibilityLabel={label} scale={0.92}>
-      <GlassCard
-        radius={20}
-        blur={24}
-        insets={0}
-        tint={withAlpha(OrvaneColors.surface0, 0.5)}
-        style={styles.circle}
-      >
-        <View style={styles.circleInside}>
-          <Icon name={icon} size={20} color={OrvaneColors.textPrimary} />
-        </View>
-      </GlassCard>
-    </Pressable>
   );
 }
 
@@ -186,6 +149,4 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   topBarTitle: { ...Type.titleMedium, flex: 1, textAlign: 'center' },
-  circle: { width: 40, height: 40 },
-  circleInside: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

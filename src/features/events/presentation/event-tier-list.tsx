@@ -4,6 +4,7 @@ import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { OrvaneText, textStyle, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
+import { headingLevel } from '@/core/widgets/heading';
 import { Icon } from '@/core/widgets/icons';
 import { nativeDriver } from '@/core/widgets/native-driver';
 import { Pressable } from '@/core/widgets/pressable';
@@ -20,7 +21,9 @@ export interface TicketSectionProps {
 export function TicketSection({ event, selectedTierId, onSelect }: TicketSectionProps) {
   return (
     <View style={styles.tickets}>
-      <Text style={Type.headlineSmall}>Tickets</Text>
+      <Text style={Type.headlineSmall} accessibilityRole="header" {...headingLevel(2)}>
+        Tickets
+      </Text>
       {event.ticketTiers.map((tier) => (
         <TierCard
           key={tier.id}

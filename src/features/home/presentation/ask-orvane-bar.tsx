@@ -35,12 +35,7 @@ function GradientSparkles({ size }: { size: number }) {
 /** The way into the Ask search. */
 export function AskOrvaneBar() {
   return (
-    <Pressable
-      onTap={() => push('/ask')}
-      scale={0.97}
-      accessibilityLabel="Ask ORVANE"
-      style={styles.sideInset}
-    >
+    <Pressable onTap={() => push('/ask')} scale={0.97} style={styles.sideInset}>
       <View style={styles.askBar}>
         <GradientSparkles size={26} />
         <View style={styles.askText}>

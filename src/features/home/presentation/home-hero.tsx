@@ -141,9 +141,16 @@ function HeroSlide({
 
   return (
     <Animated.View style={[{ width, height }, entrance]}>
-      <Pressable onTap={open} scale={1} accessibilityLabel={event.title} style={styles.fill}>
+      {/* The picture is the slide's tap area. The words over it let taps through to it, and its
+          two buttons sit beside it rather than inside it: no control nests in another. */}
+      <Pressable
+        onTap={open}
+        scale={1}
+        accessibilityLabel={event.title}
+        style={StyleSheet.absoluteFill}
+      >
         <HeroBannerFrame sharedTag={isFirst ? `evt-${event.id}` : null}>
-          <BannerPicture url={event.bannerUrl} />
+          <BannerPicture url={event.bannerUrl} alt={event.title} />
         </HeroBannerFrame>
         <LinearGradient
           colors={topShade.colors}
@@ -157,7 +164,9 @@ function HeroSlide({
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
-        <View style={styles.slideText}>
+      </Pressable>
+      <View style={styles.slideText} pointerEvents="box-none">
+        <View pointerEvents="none">
           <View style={styles.chipRow}>
             <StatusChip event={event} />
             <PricePill event={event} />
@@ -171,12 +180,12 @@ function HeroSlide({
               {OrvaneFormat.place(event.venueName, event.city)}
             </Text>
           </View>
-          <View style={styles.actionRow}>
-            <NeonButton label="Get access" icon="bolt" onTap={open} />
-            <GlassCircle icon="bookmarkOutlined" label="Save" onTap={haptics.selection} />
-          </View>
         </View>
-      </Pressable>
+        <View style={styles.actionRow}>
+          <NeonButton label="Get access" icon="bolt" onTap={open} />
+          <GlassCircle icon="bookmarkOutlined" label="Save" onTap={haptics.selection} />
+        </View>
+      </View>
     </Animated.View>
   );
 }
@@ -195,7 +204,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   dot: { height: 6, borderRadius: 3, backgroundColor: OrvaneColors.white },
-  fill: { flex: 1 },
   slideText: { position: 'absolute', left: pageGutter, right: pageGutter, bottom: 44 },
   chipRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heroTitle: {

@@ -9,6 +9,7 @@ import { aTier, anEvent } from '@/features/events/testing';
 import { LocationState } from '@/features/location/domain/location-state';
 import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
 import { locationProvider } from '@/features/location/presentation/location-holders';
+import { cardTitles } from '@/test-utils/event-cards';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { HomeScreen } from './home-screen';
@@ -58,16 +59,17 @@ function renderHome(city = 'Harare') {
   return store;
 }
 
+/** The titles of the events the catalog holds, to tell a card's title from its other words. */
+let titles = new Set<string>();
+
 /** Finishes the oldest catalog load still waiting. */
 async function settleLoad(events: Event[]) {
+  titles = new Set(events.map((event) => event.title));
   await act(() => catalog.settle(events));
 }
 
 const sectionTitles = ['Happening soon', 'Free entry', 'More to explore'];
-const titlesIn = (testID: string) =>
-  within(screen.getByTestId(testID))
-    .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string);
+const titlesIn = (testID: string) => cardTitles(screen.getByTestId(testID), titles);
 
 /** The names of the controls drawn as chosen: on home, only category chips can be. */
 const chosenChips = () =>
@@ -192,7 +194,7 @@ describe('HomeScreen', () => {
   it('opens Ask from the bar and an event from its card', async () => {
     renderHome();
     await settleLoad([derby]);
-    fireEvent.press(screen.getByRole('button', { name: 'Ask ORVANE' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Ask ORVANE/ }));
     expect(router.push).toHaveBeenCalledWith('/ask');
 
     fireEvent.press(within(screen.getByTestId('city-list')).getByRole('button'));
@@ -211,6 +213,22 @@ describe('HomeScreen', () => {
     ]);
     fireEvent.press(hero.getAllByText('Get access')[1]!);
     expect(router.push).toHaveBeenLastCalledWith('/event/next');
+    fireEvent.press(hero.getByRole('button', { name: 'Top Seller' }));
+    expect(router.push).toHaveBeenLastCalledWith('/event/top');
+  });
+
+  it('never puts a control inside another: the slide and its buttons sit side by side', async () => {
+    renderHome();
+    await settleLoad([jazz, laughs, derby]);
+    const controls = screen.getAllByRole('button');
+    const inAnother = controls.filter((control) => {
+      for (let up = control.parent; up; up = up.parent) if (controls.includes(up)) return true;
+      return false;
+    });
+    expect(inAnother.map((control) => control.props.accessibilityLabel)).toEqual([]);
+    expect(
+      within(screen.getByTestId('hero')).getAllByRole('button', { name: 'Get access' }),
+    ).toHaveLength(3);
   });
 
   it('shows the selected city on the pill, which opens the city picker', async () => {

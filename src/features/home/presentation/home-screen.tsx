@@ -1,8 +1,9 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
+import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 import {
   allEventsProvider,
   cityOrAllEventsProvider,
@@ -38,20 +39,15 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <ScrollView
+      <RefreshableScrollView
         testID="home-scroll"
         style={styles.page}
         alwaysBounceVertical
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void catalog.refresh()}
-            tintColor={OrvaneColors.indigo}
-            colors={[OrvaneColors.indigo]}
-            progressBackgroundColor={OrvaneColors.surface1}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={() => void catalog.refresh()}
+        tint={OrvaneColors.indigo}
+        spinnerBackground={OrvaneColors.surface1}
       >
         <ImmersiveHero events={hero} />
         <View style={styles.smallGap} />
@@ -79,7 +75,7 @@ export function HomeScreen() {
           </View>
         )}
         <View style={{ height: bottomSpace }} />
-      </ScrollView>
+      </RefreshableScrollView>
     </View>
   );
 }

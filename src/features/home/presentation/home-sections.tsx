@@ -15,6 +15,7 @@ import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
 import { textStyle } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
+import { headingLevel } from '@/core/widgets/heading';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 import type { EventList } from '@/features/events/domain/catalog-lists';
@@ -29,7 +30,7 @@ const posterWidth = posterRailHeight * 0.75;
 export function SectionTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.sectionTitle}>
-      <Text style={styles.sectionHeading} accessibilityRole="header">
+      <Text style={styles.sectionHeading} accessibilityRole="header" {...headingLevel(2)}>
         {title}
       </Text>
       <Text style={styles.sectionSubtitle}>{subtitle}</Text>
