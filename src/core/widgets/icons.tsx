@@ -56,6 +56,12 @@ const glyphs = {
   savings: 'piggy-bank-outline',
   lock: 'lock',
   minus: 'minus',
+  upload: 'tray-arrow-up',
+  send: 'send',
+  infoOutlined: 'information-outline',
+  image: 'image-outline',
+  schedule: 'clock-outline',
+  bank: 'bank-outline',
 } as const satisfies Record<string, CommunityName>;
 
 export type IconName = keyof typeof glyphs;

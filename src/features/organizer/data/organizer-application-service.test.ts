@@ -11,7 +11,11 @@ const pdfBytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37,
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
 
-function statement(path: string, bytes: Uint8Array, size: number | null = bytes.length) {
+function statement(
+  path: string,
+  bytes: Uint8Array<ArrayBuffer>,
+  size: number | null = bytes.length,
+) {
   const file: StatementFile = {
     path,
     name: path.split('/').pop() ?? path,
