@@ -4,15 +4,8 @@ import { type Backend, backend, type DocData, hasBackend, serverTimestamp } from
 import { logChannel, type Logger } from '@/core/utils/log';
 import type { TicketTier } from '@/features/events/domain/event';
 
-import { readBanner, toBase64 } from './banner-file';
-import {
-  bannerMaxBytes,
-  candidateBuckets,
-  contentTypeForExtension,
-  extensionFromPath,
-  sniffImageType,
-  stockBannerForCategory,
-} from '../domain/banner-rules';
+import { loadBanner, toBase64 } from './banner-file';
+import { candidateBuckets, stockBannerForCategory } from '../domain/banner-rules';
 import type { BannerFile, EventDraft } from '../domain/event-draft';
 
 export const eventsCollection = 'events';
@@ -21,8 +14,6 @@ export const uploadBannerFunction = 'uploadEventBanner';
 export const EventsWriterMessages = {
   notSignedIn: 'Not signed in',
   emptyDownloadUrl: 'Callable upload returned empty downloadUrl',
-  bannerTooLarge: 'That picture is over 8 MB. Pick a smaller one.',
-  notAPicture: "That file isn't a JPG, PNG, WebP, HEIC or GIF picture. Pick another one.",
 } as const;
 
 /** A name longer than any profile gives is cut rather than refused. */
@@ -101,18 +92,8 @@ export class EventsWriter {
 
   /** The stored picture's download address. */
   private async _uploadBanner(cloud: Backend, eventId: string, file: BannerFile): Promise<string> {
-    const extension = extensionFromPath(file.path);
+    const { bytes, extension, contentType } = await loadBanner(file);
     const path = `events/${eventId}/banner${extension}`;
-    const contentType = contentTypeForExtension(extension);
-    if (file.size !== null && file.size >= bannerMaxBytes) {
-      throw new Error(EventsWriterMessages.bannerTooLarge);
-    }
-    const bytes = await readBanner(file);
-    if (bytes.length >= bannerMaxBytes) throw new Error(EventsWriterMessages.bannerTooLarge);
-    // The name decides the content type; the bytes must agree with it.
-    if (sniffImageType(bytes.subarray(0, 16)) !== contentType) {
-      throw new Error(EventsWriterMessages.notAPicture);
-    }
 
     const candidates = candidateBuckets(
       cloud.options.projectId ?? '',
