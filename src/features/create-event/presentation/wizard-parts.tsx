@@ -202,6 +202,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingVertical: 14,
     color: OrvaneColors.textPrimary,
+    // The field's own border shows focus; a browser's outline would draw a second one.
+    outlineWidth: 0,
   },
   chip: {
     flexDirection: 'row',

@@ -218,6 +218,8 @@ const styles = StyleSheet.create({
     ...appTheme.input.text,
     paddingVertical: 14,
     color: OrvaneColors.textPrimary,
+    // The field's own border shows focus; a browser's outline would draw a second one.
+    outlineWidth: 0,
   },
   error: { ...Type.bodySmall, color: OrvaneColors.danger },
   dropDown: {
