@@ -1,3 +1,5 @@
 import { MyEventsScreen } from '@/features/organizer/presentation/my-events-screen';
 
-export default MyEventsScreen;
+export default function MyEventsRoute() {
+  return <MyEventsScreen />;
+}

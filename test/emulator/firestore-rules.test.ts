@@ -725,6 +725,73 @@ describe('events', () => {
       createEvent(submission(organizer, { createdAt: Timestamp.now() })),
     ],
 
+    ...(
+      [
+        ['a free tier', { ticketTiers: [tier(0, { priceUsd: 0 })] }],
+        ['a tier of 100,000 tickets', { ticketTiers: [tier(0, { quantity: 100000 })] }],
+        ['a tier of one ticket', { ticketTiers: [tier(0, { quantity: 1 })] }],
+        ['an empty description', { description: '' }],
+        ['a 120-character title', { title: 'T'.repeat(120) }],
+      ] as const
+    ).map(
+      ([what, extra]): Case => [
+        'allowed',
+        `submits ${what}`,
+        organizer,
+        createEvent(submission(organizer, extra)),
+      ],
+    ),
+    ...(
+      [
+        ['with staffIds', { staffIds: [organizer] }],
+        ['with approvedBy', { approvedBy: admin }],
+        ['as featured', { featured: true }],
+        ['with a rejection reason', { rejectionReason: '' }],
+        ['a tier priced -50', { ticketTiers: [tier(0, { priceUsd: -50 })] }],
+        ['a tier priced as text', { ticketTiers: [tier(0, { priceUsd: '10' })] }],
+        ['a quantity of "lots"', { ticketTiers: [tier(0, { quantity: 'lots' })] }],
+        ['a quantity of 1e12', { ticketTiers: [tier(0, { quantity: 1e12 })] }],
+        ['a quantity of 100,001', { ticketTiers: [tier(0, { quantity: 100001 })] }],
+        ['a quantity of 0', { ticketTiers: [tier(0, { quantity: 0 })] }],
+        ['a quantity of 2.5', { ticketTiers: [tier(0, { quantity: 2.5 })] }],
+        ['a good tier then a bad one', { ticketTiers: [tier(0), tier(1, { quantity: -1 })] }],
+        ['a tier with a numeric id', { ticketTiers: [tier(0, { id: 7 })] }],
+        ['a tier with an empty id', { ticketTiers: [tier(0, { id: '' })] }],
+        ['a tier without an id', { ticketTiers: [withoutKey(tier(0), 'id')] }],
+        ['a tier description as a number', { ticketTiers: [tier(0, { description: 1 })] }],
+        ['a 61-character tier name', { ticketTiers: [tier(0, { name: 'N'.repeat(61) })] }],
+        ['a 121-character title', { title: 'T'.repeat(121) }],
+        ['an empty title', { title: '' }],
+        ['a numeric title', { title: 42 }],
+        ['a 5001-character description', { description: 'D'.repeat(5001) }],
+        ['a 121-character venue', { venueName: 'V'.repeat(121) }],
+        ['an 81-character host name', { organizerDisplayName: 'H'.repeat(81) }],
+        ['a banner over plain http', { bannerUrl: 'http://example.invalid/banner.jpg' }],
+        ['a script as banner', { bannerUrl: 'javascript:alert(1)' }],
+        ['a banner address with a space', { bannerUrl: 'https://example.invalid/a b.jpg' }],
+        [
+          'an end before the start',
+          { endsAt: Timestamp.fromDate(new Date('2027-03-01T17:00:00Z')) },
+        ],
+        ['a start as text', { startsAt: '2027-03-01T18:00:00Z' }],
+      ] as const
+    ).map(
+      ([what, extra]): Case => [
+        'denied',
+        `submits ${what}`,
+        organizer,
+        createEvent(submission(organizer, extra as DocumentData)),
+      ],
+    ),
+    ...(['title', 'description', 'city', 'bannerUrl', 'organizerDisplayName'] as const).map(
+      (key): Case => [
+        'denied',
+        `submits without ${key}`,
+        organizer,
+        createEvent(withoutKey(submission(organizer), key)),
+      ],
+    ),
+
     [
       'denied',
       'organizer approves own event',

@@ -293,18 +293,13 @@ describe('server timestamps', () => {
       [['createdAt']],
     ],
     [
-      'fields of a new event, one inside a map',
-      async (documents, uid) => {
-        // Only a user who may host submits events.
-        await seed(`users/${uid}`, storedProfile({ role: 'organizer' }));
-        const ref = documents.doc('events', unique('submitted'));
+      'a field inside a map',
+      // No document a client may write holds a map any more, so this one is written past the
+      // rules: what is checked is the adapter's translation, at any depth.
+      async () => {
+        const { documents } = ownerBackend();
+        const ref = documents.doc('adapterChecks', unique('nested'));
         await documents.set(ref, {
-          title: 'Harare Jazz Night',
-          status: 'pending_review',
-          organizerId: uid,
-          organizerTier: 'newOrganizer',
-          totalSold: 0,
-          ticketTiers: [{ id: 'tier-0', name: 'General', priceUsd: 10, quantity: 100, sold: 0 }],
           createdAt: serverTimestamp(),
           review: { submittedAt: serverTimestamp(), note: 'first' },
         });
@@ -320,7 +315,8 @@ describe('server timestamps', () => {
     const after = Date.now();
 
     const [collection = '', id = ''] = path.split('/');
-    const data = (await backend.documents.get(backend.documents.doc(collection, id))).data();
+    const reader = collection === 'users' ? backend.documents : ownerBackend().documents;
+    const data = (await reader.get(reader.doc(collection, id))).data();
     const values = fields.map((keys) =>
       keys.reduce<unknown>((value, key) => (value as Record<string, unknown>)?.[key], data),
     );

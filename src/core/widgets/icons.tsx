@@ -58,6 +58,11 @@ const glyphs = {
   minus: 'minus',
   copy: 'content-copy',
   info: 'information-outline',
+  upload: 'tray-arrow-up',
+  send: 'send',
+  image: 'image-outline',
+  schedule: 'clock-outline',
+  bank: 'bank-outline',
 } as const satisfies Record<string, CommunityName>;
 
 export type IconName = keyof typeof glyphs;

@@ -167,7 +167,12 @@ export function RefreshableScrollView({
       >
         <View style={[styles.disc, { backgroundColor: spinnerBackground }]}>
           {/* Still drawn, if at rest, while the disc goes back up. */}
-          <ActivityIndicator color={tint} animating={shown} hidesWhenStopped={false} />
+          <ActivityIndicator
+            color={tint}
+            animating={shown}
+            hidesWhenStopped={false}
+            accessibilityLabel="Refreshing"
+          />
         </View>
       </Animated.View>
     </View>

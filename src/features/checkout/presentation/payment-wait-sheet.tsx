@@ -65,7 +65,11 @@ export function PaymentWaitSheet({
   const shortReference = reference.length >= 8 ? `${reference.slice(0, 8)}…` : reference;
   return (
     <View style={styles.body} testID="payment-wait-sheet">
-      <ActivityIndicator color={OrvaneColors.coral} size="large" />
+      <ActivityIndicator
+        color={OrvaneColors.coral}
+        size="large"
+        accessibilityLabel="Confirming payment"
+      />
       <Text style={[Type.headlineSmall, styles.centred]} accessibilityRole="header">
         Confirming payment
       </Text>

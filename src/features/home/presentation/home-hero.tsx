@@ -53,7 +53,11 @@ export function ImmersiveHero({ events }: { events: AsyncValue<EventList> }) {
       <View style={[styles.heroLoading, { height }]} testID="hero-loading">
         <HeroChrome />
         <View style={styles.centred}>
-          <ActivityIndicator color={OrvaneColors.indigo} size="large" />
+          <ActivityIndicator
+            color={OrvaneColors.indigo}
+            size="large"
+            accessibilityLabel="Loading events"
+          />
         </View>
       </View>
     );

@@ -107,7 +107,7 @@ export function FilteredList({ events }: { events: AsyncValue<EventList> }) {
   if (events.state === 'loading') {
     return (
       <View style={styles.filteredLoading} testID="filtered-loading">
-        <ActivityIndicator color={OrvaneColors.indigo} />
+        <ActivityIndicator color={OrvaneColors.indigo} accessibilityLabel="Loading events" />
       </View>
     );
   }

@@ -1,5 +1,102 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MyEventsScreen() {
-  return <TitledPage title="My events" covering testID="my-events-screen" />;
+import { go } from '@/core/router/routes';
+import { appTheme } from '@/core/theme/app-theme';
+import { OrvaneColors } from '@/core/theme/colors';
+import { Type } from '@/core/theme/typography';
+import { Icon } from '@/core/widgets/icons';
+import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
+import { leavePage } from '@/core/widgets/titled-page';
+import { useAuthState } from '@/features/auth/presentation/auth-holders';
+import { readStoredEvent } from '@/features/events/presentation/stored-events';
+
+import { OrganizerHostGate } from './host-gates';
+import { type EventReader, useMyEvents } from './my-events-holders';
+import { Empty, EventCard } from './my-events-parts';
+
+export interface MyEventsScreenProps {
+  /** How the host's documents read as events; the catalog's own reader unless a test gives one. */
+  readEvent?: EventReader;
 }
+
+/** Every event the host has created, whatever its review status, live. */
+export function MyEventsScreen({ readEvent = readStoredEvent }: MyEventsScreenProps) {
+  const insets = useSafeAreaInsets();
+  const { user } = useAuthState();
+  const mayHost = user?.canCreateEvents ?? false;
+  return (
+    <View style={styles.page} testID="my-events-screen">
+      <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
+        <NativePressable
+          onPress={leavePage}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          style={styles.iconButton}
+        >
+          <Icon name="back" color={appTheme.appBar.icon} />
+        </NativePressable>
+        <Text style={[appTheme.appBar.title, styles.title]} accessibilityRole="header">
+          My events
+        </Text>
+        {mayHost ? (
+          <NativePressable
+            onPress={() => go('/create')}
+            accessibilityRole="button"
+            accessibilityLabel="Host new event"
+            hitSlop={12}
+            style={styles.iconButton}
+          >
+            <Icon name="add" color={OrvaneColors.coral} />
+          </NativePressable>
+        ) : null}
+      </View>
+      {!user ? (
+        <View style={styles.centre}>
+          <Text style={[Type.bodyMedium, styles.centred]}>Sign in to see your hosted events.</Text>
+        </View>
+      ) : !mayHost ? (
+        <OrganizerHostGate user={user} />
+      ) : (
+        <HostedList readEvent={readEvent} bottom={insets.bottom} />
+      )}
+    </View>
+  );
+}
+
+function HostedList({ readEvent, bottom }: { readEvent: EventReader; bottom: number }) {
+  const rows = useMyEvents(readEvent);
+  return (
+    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom + 48 }]}>
+      {rows.state === 'loading' ? (
+        [0, 1, 2].map((i) => <OrvaneSkeleton key={i} height={96} radius={18} />)
+      ) : rows.state === 'error' ? (
+        <Text style={[Type.bodyMedium, styles.centred]}>
+          {`Couldn't load your events.\n${rows.error instanceof Error ? rows.error.message : String(rows.error)}`}
+        </Text>
+      ) : rows.value.length === 0 ? (
+        <Empty />
+      ) : (
+        rows.value.map((row, i) => <EventCard key={row.id} row={row} index={i} />)
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    backgroundColor: OrvaneColors.surface0,
+  },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centred: { textAlign: 'center' },
+  list: { padding: 20, gap: 12 },
+});

@@ -1,0 +1,257 @@
+import { type ReactNode, useState } from 'react';
+import {
+  Pressable as NativePressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type ZimbabweBank, zimbabweBanks } from '@/core/data/zimbabwe-banks';
+import { appTheme } from '@/core/theme/app-theme';
+import { OrvaneColors } from '@/core/theme/colors';
+import { textStyle, Type } from '@/core/theme/typography';
+import { haptics } from '@/core/utils/haptics';
+import { showBottomSheet } from '@/core/widgets/bottom-sheet';
+import { Icon, type IconName } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/pressable';
+
+/** The app bar of a covering page: back, then the title. */
+export function CoveringAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
+      <NativePressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={12}
+        style={styles.back}
+      >
+        <Icon name="back" color={appTheme.appBar.icon} />
+      </NativePressable>
+      <Text style={[appTheme.appBar.title, styles.appBarTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export interface LabeledFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Shown under the field after a submit found it invalid. */
+  error: string | null;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  editable?: boolean;
+}
+
+/** A filled text field with its label above and its message, when invalid, below. */
+export function LabeledField({
+  label,
+  hint,
+  value,
+  onChange,
+  error,
+  autoCapitalize = 'none',
+  editable = true,
+}: LabeledFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const border = error
+    ? appTheme.input.errorBorder
+    : focused
+      ? appTheme.input.focusedBorder
+      : appTheme.input.border;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        placeholderTextColor={appTheme.input.placeholderColor}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        editable={editable}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={label}
+        selectionColor={OrvaneColors.coral}
+        style={[
+          styles.input,
+          { borderWidth: border.width, borderColor: border.color },
+          // The thicker border must not push the text.
+          { paddingHorizontal: 16 - (border.width - appTheme.input.border.width) },
+        ]}
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The payout bank: a field that opens the list of banks in a sheet. */
+export function BankDropDown({
+  bankId,
+  onChoose,
+}: {
+  bankId: string | null;
+  onChoose: (id: string) => void;
+}) {
+  const chosen = zimbabweBanks.find((bank) => bank.id === bankId) ?? null;
+  const open = async () => {
+    const picked = await showBottomSheet<string>(
+      ({ close }) => <BankList chosenId={bankId} onPick={(id) => close(id)} />,
+      { snapFractions: [0.6, 0.9], initialFraction: 0.6, accessibilityLabel: 'Payout bank' },
+    );
+    if (picked !== undefined) onChoose(picked);
+  };
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>Payout bank</Text>
+      <Pressable
+        onTap={() => void open()}
+        accessibilityLabel={`Payout bank: ${chosen?.name ?? 'Choose your bank'}`}
+        scale={0.99}
+        style={[styles.input, styles.dropDown]}
+      >
+        <Icon name="bank" size={20} color={OrvaneColors.coral} />
+        <Text style={[styles.dropDownText, chosen ? null : styles.dropDownHint]} numberOfLines={1}>
+          {chosen?.name ?? 'Choose your bank'}
+        </Text>
+        <Icon name="expandMore" size={22} color={OrvaneColors.textTertiary} />
+      </Pressable>
+    </View>
+  );
+}
+
+function BankList({ chosenId, onPick }: { chosenId: string | null; onPick: (id: string) => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.sheetList}>
+      <Text style={[Type.headlineSmall, styles.sheetTitle]} accessibilityRole="header">
+        Payout bank
+      </Text>
+      {zimbabweBanks.map((bank: ZimbabweBank) => (
+        <Pressable
+          key={bank.id}
+          onTap={() => {
+            haptics.selection();
+            onPick(bank.id);
+          }}
+          haptic={false}
+          scale={1}
+          selected={bank.id === chosenId}
+          accessibilityLabel={bank.name}
+          style={styles.bankRow}
+        >
+          <Text style={styles.bankName}>{bank.name}</Text>
+          {bank.id === chosenId ? <Icon name="check" size={18} color={OrvaneColors.coral} /> : null}
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** An outlined button naming the picked file, or asking for one. */
+export function FileButton({
+  label,
+  icon,
+  onTap,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  onTap?: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable onTap={onTap} accessibilityLabel={label} style={styles.fileButton} testID={testID}>
+      <Icon name={icon} size={20} color={OrvaneColors.coral} />
+      <Text style={styles.fileLabel} numberOfLines={1} ellipsizeMode="middle">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function Section({
+  title,
+  caption,
+  children,
+}: {
+  title: string;
+  caption: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={Type.titleMedium}>{title}</Text>
+      <Text style={Type.bodySmall}>{caption}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    backgroundColor: OrvaneColors.surface0,
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { flex: 1 },
+  field: { gap: 6 },
+  label: { ...Type.labelMedium, color: OrvaneColors.textSecondary },
+  input: {
+    ...appTheme.input.container,
+    ...appTheme.input.text,
+    paddingVertical: 14,
+    color: OrvaneColors.textPrimary,
+    // The field's own border shows focus; a browser's outline would draw a second one.
+    outlineWidth: 0,
+  },
+  error: { ...Type.bodySmall, color: OrvaneColors.danger },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: appTheme.input.border.width,
+    borderColor: appTheme.input.border.color,
+  },
+  dropDownText: { ...Type.bodyLarge, flex: 1 },
+  dropDownHint: { color: OrvaneColors.textTertiary },
+  sheetList: { paddingHorizontal: 20, paddingBottom: 24 },
+  sheetTitle: { paddingBottom: 8 },
+  bankRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: OrvaneColors.surface2,
+  },
+  bankName: { ...Type.bodyLarge, flex: 1 },
+  fileButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: OrvaneColors.coral,
+  },
+  fileLabel: { ...textStyle('body', 600, 15), color: OrvaneColors.textPrimary, flexShrink: 1 },
+  section: { gap: 8 },
+});
