@@ -1,4 +1,5 @@
-// `npm test`: lint, type check, unit and component tests, emulator tests, browser journeys.
+// `npm test`: lint, type check, unit and component tests, the native build check, emulator tests,
+// browser journeys.
 // Every stage runs even when an earlier one fails, and the last line sums all of them. Each stage
 // has its own time limit (10 minutes, or TEST_STAGE_LIMIT_MINUTES): one that overruns is ended
 // with every process it started and counts as failed, and the next stage runs.
@@ -39,12 +40,16 @@ function jestCounts(file) {
   };
 }
 
-function e2eCounts() {
-  const file = join('e2e', 'artifacts', 'results.json');
-  if (!existsSync(file)) return { passed: 0, failed: 0 };
-  const { passed, failed } = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed, failed };
+/** A runner or check that writes its own `{ passed, failed }` file. */
+function fileCounts(file) {
+  return () => {
+    if (!existsSync(file)) return { passed: 0, failed: 0 };
+    const { passed, failed } = JSON.parse(readFileSync(file, 'utf8'));
+    return { passed, failed };
+  };
 }
+
+const e2eCounts = fileCounts(join('e2e', 'artifacts', 'results.json'));
 
 const unitReport = join(reports, 'unit.json');
 const emulatorReport = join(reports, 'emulator.json');
@@ -60,6 +65,10 @@ await run(
     counts: jestCounts(unitReport),
   },
 );
+// The phone builds: autolinking, both generated native projects, both platform bundles.
+await run('native projects and bundles', 'node', ['scripts/native-check.mjs'], {
+  counts: fileCounts(join(reports, 'native.json')),
+});
 if (existsSync(join('scripts', 'emulators', 'exec.mjs'))) {
   // The same command as `npm run test:emulator`, which starts the emulators itself.
   await run(

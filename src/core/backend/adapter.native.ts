@@ -1,8 +1,3 @@
-import { BackendError } from './errors';
-import type { BackendFactory } from './types';
-
-// Native builds will use React Native Firebase; until it is wired in they run without a backend,
-// exactly as a build without configuration does.
-export const createDefaultBackend: BackendFactory = () => {
-  throw new BackendError('unsupported', 'No backend adapter for this platform yet.');
-};
+// The phones' adapter: React Native Firebase over the default app made natively from the
+// service files. Metro picks this file for iOS and Android, so the web SDK never reaches them.
+export { createDefaultBackend } from './firebase.native';
