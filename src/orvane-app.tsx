@@ -85,7 +85,7 @@ export function OrvaneApp() {
         <ThemeProvider value={theme.navigation}>
           {/* Edge to edge: both bars are see-through over surface0, with light icons. */}
           <StatusBar style="light" />
-          <NavigationBar style="dark" />
+          <NavigationBar style="light" />
           <Stack
             screenOptions={{
               headerShown: false,
