@@ -28,9 +28,12 @@ import {
   getDocFromServer,
   getDocs,
   getFirestore,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   type QueryConstraint,
   serverTimestamp,
@@ -327,9 +330,25 @@ const sdkFieldValues: FieldValueTranslator = {
   arrayRemove: (values) => arrayRemove(...values),
 };
 
+/**
+ * Gates often have no signal: in a browser, documents read once stay on the device (IndexedDB,
+ * shared by the app's tabs), so a pass shown before opens again offline. Outside a browser, or
+ * when the app's Firestore was set up before this adapter, the SDK's own memory cache serves.
+ */
+function firestoreFor(app: FirebaseApp): Firestore {
+  if (typeof indexedDB === 'undefined' || typeof window === 'undefined') return getFirestore(app);
+  try {
+    return initializeFirestore(app, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+  } catch {
+    return getFirestore(app);
+  }
+}
+
 function webDocuments(app: FirebaseApp, emulators: Emulators | null): Documents {
   const db = once((): Firestore => {
-    const created = getFirestore(app);
+    const created = firestoreFor(app);
     if (emulators) connectFirestoreEmulator(created, emulators.host, emulators.firestorePort);
     return created;
   });

@@ -29,10 +29,10 @@ export function hasShareSheet(): boolean {
 export async function shareText({ message, title, link }: ShareContent): Promise<void> {
   if (hasShareSheet()) {
     // A dismissed or refused sheet is nothing to tell the user about.
-    await Share.share(
-      title ? { message, title } : { message },
-      title ? { subject: title, dialogTitle: title } : {},
-    ).catch(() => undefined);
+    const shared = title
+      ? Share.share({ message, title }, { subject: title, dialogTitle: title })
+      : Share.share({ message });
+    await shared.catch(() => undefined);
     return;
   }
   const text = link ? `${message}\n${link}` : message;

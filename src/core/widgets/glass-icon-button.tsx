@@ -11,12 +11,14 @@ export interface GlassIconButtonProps {
   /** What screen readers call it. */
   label: string;
   onTap: () => void;
+  /** For a switch such as the torch: whether it is on. */
+  selected?: boolean;
 }
 
-/** A round frosted button over pictures and glows: back, share, close. */
-export function GlassIconButton({ icon, label, onTap }: GlassIconButtonProps) {
+/** A round frosted button over pictures, glows and the camera: back, share, close, the torch. */
+export function GlassIconButton({ icon, label, onTap, selected }: GlassIconButtonProps) {
   return (
-    <Pressable onTap={onTap} accessibilityLabel={label} scale={0.92}>
+    <Pressable onTap={onTap} accessibilityLabel={label} selected={selected} scale={0.92}>
       <GlassCard
         radius={20}
         blur={24}

@@ -63,6 +63,20 @@ const glyphs = {
   image: 'image-outline',
   schedule: 'clock-outline',
   bank: 'bank-outline',
+  qrCode: 'qrcode',
+  qrMissing: 'qrcode-remove',
+  history: 'history',
+  lightbulb: 'lightbulb-outline',
+  keyboard: 'keyboard-outline',
+  torchOn: 'flashlight',
+  torchOff: 'flashlight-off',
+  camera: 'camera-outline',
+  blocked: 'cancel',
+  cancelCircle: 'close-circle',
+  wrongLocation: 'map-marker-remove',
+  noConnection: 'wifi-off',
+  offline: 'cloud-off-outline',
+  calendarAdd: 'calendar-plus',
 } as const satisfies Record<string, CommunityName>;
 
 export type IconName = keyof typeof glyphs;

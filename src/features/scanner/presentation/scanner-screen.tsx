@@ -1,5 +1,75 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function ScannerScreen() {
-  return <TitledPage title="Scan tickets" covering testID="scanner-screen" />;
+import { backend, hasBackend } from '@/core/backend';
+import { OrvaneColors } from '@/core/theme/colors';
+import { leavePage } from '@/core/widgets/titled-page';
+
+import { GateCamera, type GateCameraComponent } from './gate-camera';
+import { ManualCodeSheet } from './manual-code-sheet';
+import { ScanSession } from './scan-session';
+import { ScannerBottomPanel, ScannerTopRow } from './scanner-chrome';
+import { CheckingOverlay, VerdictOverlay } from './verdict-overlay';
+import { CameraErrorView, ScanLine, Viewfinder } from './viewfinder';
+import { RedeemService } from '../data/redeem-service';
+
+export interface ScannerScreenProps {
+  /** The camera; the device's own unless a test shows codes itself. */
+  camera?: GateCameraComponent;
+  /** Made on the app's Cloud Functions client when not given. */
+  service?: RedeemService;
 }
+
+function appRedeemService(): RedeemService {
+  return new RedeemService(hasBackend() ? backend().functions : null);
+}
+
+/** The staff's gate tool: scan a pass or type its code, and be told whether to let them in. */
+export function ScannerScreen({ camera: Camera = GateCamera, service }: ScannerScreenProps) {
+  const [session] = useState(() => {
+    const redeemer = service ?? appRedeemService();
+    return new ScanSession((code) => redeemer.redeem(code));
+  });
+  useEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
+  const { phase, lastResult, admittedCount } = useSyncExternalStore(
+    session.subscribe,
+    session.getState,
+    session.getState,
+  );
+  const [torchOn, setTorchOn] = useState(false);
+
+  const enterCode = () => {
+    void ManualCodeSheet.show().then((code) => {
+      if (code !== undefined) session.codeTyped(code);
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="scanner-screen">
+      <StatusBar style="light" />
+      <Camera
+        torchOn={torchOn}
+        onDetected={(text) => session.codeDetected(text)}
+        unavailable={<CameraErrorView />}
+      />
+      <Viewfinder />
+      {phase === 'idle' ? <ScanLine /> : null}
+      {phase === 'checking' ? <CheckingOverlay /> : null}
+      {phase === 'done' && lastResult ? <VerdictOverlay result={lastResult} /> : null}
+      <ScannerTopRow
+        onClose={leavePage}
+        torchOn={torchOn}
+        onToggleTorch={() => setTorchOn((on) => !on)}
+      />
+      <ScannerBottomPanel admittedCount={admittedCount} onEnterCode={enterCode} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneColors.black, overflow: 'hidden' },
+});

@@ -1,5 +1,60 @@
-import { TitledPage } from '@/core/widgets/titled-page';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OrvaneColors } from '@/core/theme/colors';
+import { pageGutter } from '@/core/theme/layout';
+import { Type } from '@/core/theme/typography';
+import { useAuthState } from '@/features/auth/presentation/auth-holders';
+
+import { OfflineHint } from './connectivity';
+import { TicketTabs } from './ticket-tabs';
+import { pastTicketsProvider, upcomingTicketsProvider, useUserTickets } from './tickets-holders';
+import { TicketsPage } from './tickets-page';
+import { TicketsSignInPrompt } from './tickets-sign-in-prompt';
+
+/** The tickets tab: the user's tickets, upcoming and past, or a prompt to sign in. */
 export function TicketsScreen() {
-  return <TitledPage title="Your tickets" testID="tickets-screen" />;
+  const insets = useSafeAreaInsets();
+  const { user } = useAuthState();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="tickets-screen">
+      <View style={styles.header}>
+        <Text style={Type.displaySmall} accessibilityRole="header">
+          Your tickets
+        </Text>
+        <OfflineHint />
+      </View>
+      {user ? <SignedInTickets /> : <TicketsSignInPrompt />}
+    </View>
+  );
 }
+
+function SignedInTickets() {
+  const live = useUserTickets();
+  const upcoming = useAtomValue(upcomingTicketsProvider);
+  const past = useAtomValue(pastTicketsProvider);
+  return (
+    <TicketTabs
+      tabs={[
+        {
+          label: 'Upcoming',
+          page: <TicketsPage tab="upcoming" live={live} tickets={upcoming} />,
+        },
+        { label: 'Past', page: <TicketsPage tab="past" live={live} tickets={past} /> },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: pageGutter,
+    paddingTop: 12,
+    paddingBottom: 20,
+  },
+});

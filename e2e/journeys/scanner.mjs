@@ -1,0 +1,144 @@
+import { seed, smsCodeFor } from '../backend.mjs';
+import { assert, assertEqual, waitForPath } from '../harness.mjs';
+import {
+  expectSignedIn,
+  freshNationalNumber,
+  openSignIn,
+  sendCode,
+  typeCode,
+} from '../sign-in.mjs';
+
+/** Opens the manual entry sheet over the scanner. */
+async function openManualEntry(page) {
+  await page.getByRole('button', { name: 'Enter code manually' }).click();
+  const field = page.getByRole('textbox', { name: 'Backup code' });
+  await field.waitFor();
+  return field;
+}
+
+export const journeys = [
+  {
+    name: 'a browser without a camera: the error view, and a typed code reaches its verdict',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/scanner`);
+      await page.getByTestId('scanner-screen').waitFor({ timeout: 15000 });
+      await page.getByText('Camera unavailable').waitFor({ timeout: 10000 });
+      await page.getByText('Grant camera permission, or enter codes manually.').waitFor();
+      await page.getByText('Online').waitFor();
+      assertEqual(await page.getByTestId('admitted-count').textContent(), '0', 'admitted at first');
+      await shot('camera-unavailable');
+
+      const field = await openManualEntry(page);
+      await field.pressSequentially('12ab3-4 5z67', { delay: 20 });
+      assertEqual(await field.inputValue(), '1234567', 'only digits stay in the field');
+      await page.getByRole('button', { name: 'Verify' }).click();
+      // Seven digits: the sheet stays and nothing is checked.
+      await page.waitForTimeout(400);
+      assert(await field.isVisible(), 'the sheet stays open for seven digits');
+      assert(!(await page.getByText('Checking…').isVisible()), 'nothing is checked');
+      await shot('seven-digits');
+
+      await field.press('End');
+      await field.pressSequentially('89', { delay: 20 });
+      assertEqual(await field.inputValue(), '12345678', 'eight digits at most');
+      await page.getByRole('button', { name: 'Verify' }).click();
+      const verdict = page.getByTestId('verdict-couldNotVerify');
+      await verdict.waitFor({ timeout: 10000 });
+      await verdict.getByText('COULD NOT CHECK').waitFor();
+      await verdict
+        .getByText('No connection to the server. Nobody was admitted — try again.')
+        .waitFor();
+      await verdict.getByText('This demo has no ticket server to check passes with.').waitFor();
+      await shot('could-not-check');
+
+      // The verdict clears by itself and the gate is ready for the next pass.
+      await verdict.waitFor({ state: 'detached', timeout: 6000 });
+      await page.getByTestId('scan-line').waitFor();
+      assertEqual(await page.getByTestId('admitted-count').textContent(), '0', 'nobody admitted');
+      await shot('ready-again');
+
+      await page.getByRole('button', { name: 'Close' }).click();
+      await waitForPath(page, '/');
+    },
+  },
+];
+
+/**
+ * Waits for the server's "redeemTicket": a free ticket reserved in the app is admitted once,
+ * then refused as used. Kept out of `journeys` (which the runner reads) until the function is
+ * deployed to the emulators.
+ */
+export const pendingJourneys = [
+  {
+    name: 'a reserved ticket is let in once, then told already used',
+    backend: true,
+    async run({ page, baseUrl, shot }) {
+      const national = freshNationalNumber();
+      await openSignIn(page, baseUrl);
+      await sendCode(page, national);
+      await typeCode(page, await smsCodeFor(`+263${national}`));
+      await expectSignedIn(page, national);
+      const uid = await signedInUid(page);
+
+      // The signed-in user hosts the event, so they are its staff at the gate.
+      const eventId = `e2e_gate_${Date.now()}`;
+      await seed({
+        [`events/${eventId}`]: {
+          title: 'Gate Test Night',
+          city: 'Harare',
+          status: 'approved',
+          organizerId: uid,
+          startsAt: new Date(Date.now() + 2 * 3600 * 1000),
+          endsAt: new Date(Date.now() + 6 * 3600 * 1000),
+          venueName: 'HICC',
+          totalSold: 0,
+          ticketTiers: [{ id: 'free', name: 'Free', priceUsd: 0, quantity: 50, sold: 0 }],
+        },
+      });
+      await page.goto(`${baseUrl}/event/${eventId}`);
+      await page.getByRole('button', { name: /Reserve|Get ticket|Select tickets/ }).click();
+      await page
+        .getByRole('button', { name: /Reserve/ })
+        .last()
+        .click();
+      await page.getByText("You're in!").waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'View ticket' }).click();
+      const code = (await page.getByTestId('backup-code').textContent()).replace(/\s/g, '');
+
+      await page.goto(`${baseUrl}/scanner`);
+      for (const expected of ['LET THEM IN', 'ALREADY USED']) {
+        const field = await openManualEntry(page);
+        await field.fill(code);
+        await page.getByRole('button', { name: 'Verify' }).click();
+        await page.getByRole('heading', { name: expected }).waitFor({ timeout: 15000 });
+        await shot(expected.toLowerCase().replace(/ /g, '-'));
+        await page.getByTestId('scan-line').waitFor({ timeout: 6000 });
+      }
+      assertEqual(await page.getByTestId('admitted-count').textContent(), '1', 'admitted once');
+    },
+  },
+];
+
+/** The signed-in account's id, from the Auth emulator's record of the page's user. */
+export async function signedInUid(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('firebaseLocalStorage', 'readonly')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
+          read.onsuccess = () => {
+            const user = read.result.find((entry) =>
+              entry.fbase_key?.startsWith('firebase:authUser'),
+            );
+            if (user?.value?.uid) resolve(user.value.uid);
+            else reject(new Error('no signed-in user in this page'));
+          };
+        };
+      }),
+  );
+}

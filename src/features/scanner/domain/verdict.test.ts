@@ -1,0 +1,84 @@
+import { RedeemOutcome, RedeemResult, type RedeemResultFields } from './redeem-result';
+import { clockTime, verdictDetail, verdictMessage, verdictTitles } from './verdict';
+
+const result = (fields: Partial<RedeemResultFields>) =>
+  new RedeemResult({
+    outcome: RedeemOutcome.admitted,
+    eventTitle: null,
+    tierName: null,
+    usedAt: null,
+    reason: null,
+    ...fields,
+  });
+
+describe('the verdict texts', () => {
+  it.each<[string, Partial<RedeemResultFields>, string]>([
+    ['admitted, title and tier', { eventTitle: 'Jazz Night', tierName: 'VIP' }, 'Jazz Night · VIP'],
+    ['admitted, tier alone', { tierName: 'VIP' }, 'VIP'],
+    ['admitted, an empty title', { eventTitle: '', tierName: 'VIP' }, 'VIP'],
+    ['admitted, neither', {}, ''],
+    [
+      'already used at 14:07',
+      { outcome: 'alreadyUsed', usedAt: new Date(2026, 5, 10, 14, 7, 59) },
+      'Admitted at 14:07.',
+    ],
+    [
+      'already used, no time',
+      { outcome: 'alreadyUsed', reason: 'used' },
+      'This pass has been scanned before.',
+    ],
+    ['cancelled', { outcome: 'cancelled' }, 'This ticket was cancelled or refunded.'],
+    ['not found, a reason', { outcome: 'notFound', reason: 'Unknown code.' }, 'Unknown code.'],
+    [
+      'not found, an empty reason',
+      { outcome: 'notFound', reason: '' },
+      'No ticket matches this code.',
+    ],
+    [
+      'wrong event, a title',
+      { outcome: 'wrongEvent', eventTitle: 'Derby Day' },
+      'This is for Derby Day.',
+    ],
+    ['wrong event, no title', { outcome: 'wrongEvent' }, 'Valid ticket, different event.'],
+    [
+      'not authorised',
+      { outcome: 'notAuthorised', eventTitle: 'Derby Day' },
+      'You are not listed as staff for this event.',
+    ],
+    [
+      'could not verify',
+      { outcome: 'couldNotVerify', reason: 'Failed to fetch' },
+      'No connection to the server. Nobody was admitted — try again.',
+    ],
+  ])('%s', (_, fields, message) => {
+    expect(verdictMessage(result(fields))).toBe(message);
+  });
+
+  it('titles every outcome in capitals', () => {
+    expect(Object.values(RedeemOutcome).map((outcome) => verdictTitles[outcome])).toEqual([
+      'LET THEM IN',
+      'ALREADY USED',
+      'NOT VALID',
+      'NOT A TICKET',
+      'WRONG EVENT',
+      'NOT YOUR EVENT',
+      'COULD NOT CHECK',
+    ]);
+  });
+
+  it('shows the clock as two-digit hours and minutes of the 24-hour day', () => {
+    expect(
+      [new Date(2026, 0, 1, 9, 5), new Date(2026, 0, 1, 0, 0), new Date(2026, 0, 1, 23, 59)].map(
+        clockTime,
+      ),
+    ).toEqual(['09:05', '00:00', '23:59']);
+  });
+
+  it('adds the reason only to a failed check', () => {
+    expect(verdictDetail(result({ outcome: 'couldNotVerify', reason: 'Failed to fetch' }))).toBe(
+      'Failed to fetch',
+    );
+    expect(verdictDetail(result({ outcome: 'couldNotVerify', reason: '' }))).toBeNull();
+    expect(verdictDetail(result({ outcome: 'notFound', reason: 'Unknown code.' }))).toBeNull();
+  });
+});

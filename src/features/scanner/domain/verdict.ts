@@ -1,0 +1,55 @@
+import { RedeemOutcome, type RedeemResult } from './redeem-result';
+
+/** What staff read first, from arm's length. */
+export const verdictTitles: Readonly<Record<RedeemOutcome, string>> = {
+  admitted: 'LET THEM IN',
+  alreadyUsed: 'ALREADY USED',
+  cancelled: 'NOT VALID',
+  notFound: 'NOT A TICKET',
+  wrongEvent: 'WRONG EVENT',
+  notAuthorised: 'NOT YOUR EVENT',
+  couldNotVerify: 'COULD NOT CHECK',
+};
+
+/** Hours and minutes of the 24-hour clock in local time: 09:05. */
+export function clockTime(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+const present = (text: string | null): text is string => text !== null && text !== '';
+
+/** The line under the title. */
+export function verdictMessage(result: RedeemResult): string {
+  switch (result.outcome) {
+    case RedeemOutcome.admitted:
+      return [result.eventTitle, result.tierName].filter(present).join(' · ');
+    case RedeemOutcome.alreadyUsed:
+      return result.usedAt
+        ? `Admitted at ${clockTime(result.usedAt)}.`
+        : 'This pass has been scanned before.';
+    case RedeemOutcome.cancelled:
+      return 'This ticket was cancelled or refunded.';
+    case RedeemOutcome.notFound:
+      return present(result.reason) ? result.reason : 'No ticket matches this code.';
+    case RedeemOutcome.wrongEvent:
+      return present(result.eventTitle)
+        ? `This is for ${result.eventTitle}.`
+        : 'Valid ticket, different event.';
+    case RedeemOutcome.notAuthorised:
+      return 'You are not listed as staff for this event.';
+    case RedeemOutcome.couldNotVerify:
+      return 'No connection to the server. Nobody was admitted — try again.';
+  }
+}
+
+/**
+ * What went wrong when a check failed, shown quietly under the message so staff can tell a dead
+ * connection from a refused request. Only failed checks carry one here; a not-found reason is the
+ * message itself.
+ */
+export function verdictDetail(result: RedeemResult): string | null {
+  return result.outcome === RedeemOutcome.couldNotVerify && present(result.reason)
+    ? result.reason
+    : null;
+}

@@ -1,0 +1,264 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { FakeFunctions } from '@/core/backend/testing/fake-backend';
+import { haptics } from '@/core/utils/haptics';
+import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
+import { renderScreen } from '@/test-utils/render-screen';
+
+import type { GateCameraProps } from './gate-camera';
+import { ScannerScreen } from './scanner-screen';
+import { RedeemService } from '../data/redeem-service';
+
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
+jest.mock('@/core/utils/haptics', () => ({
+  haptics: { light: jest.fn(), selection: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+/** Answers to redeemTicket, given one by one by the test. */
+function scriptedServer() {
+  const pending: ((answer: unknown) => void)[] = [];
+  const functions = new FakeFunctions().handle(
+    'redeemTicket',
+    () => new Promise((resolve) => pending.push(resolve)),
+  );
+  const answer = async (value: unknown) => {
+    await act(async () => {
+      pending.shift()?.(value);
+    });
+  };
+  return { functions, answer, pending };
+}
+
+/** What the screen last handed the camera. */
+const seen: { camera: GateCameraProps | null } = { camera: null };
+let cameraUnavailable = false;
+
+/** A camera the test holds codes in front of. */
+function ScriptedCamera(props: GateCameraProps) {
+  useEffect(() => {
+    seen.camera = props;
+  });
+  return cameraUnavailable ? <>{props.unavailable}</> : <View testID="scripted-camera" />;
+}
+
+function open() {
+  const server = scriptedServer();
+  const view = renderScreen(
+    <>
+      <ScannerScreen camera={ScriptedCamera} service={new RedeemService(server.functions)} />
+      <BottomSheetHost />
+    </>,
+  );
+  return { ...server, view };
+}
+
+const show = (text: string | null) => act(() => seen.camera?.onDetected(text));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const sentCodes = (functions: FakeFunctions) => functions.calls.map((call) => call.data);
+const verdict = () => screen.queryByRole('header')?.props.children ?? null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  seen.camera = null;
+  cameraUnavailable = false;
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  act(() => dismissAllBottomSheets());
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('ScannerScreen reading passes', () => {
+  it('checks a scanned pass, shows the verdict for 1.6 s when admitted, and counts it', async () => {
+    const { functions, answer } = open();
+    expect(screen.getByTestId('scan-line')).toBeOnTheScreen();
+    show('ORV1.tkt_1.sig');
+    expect(sentCodes(functions)).toEqual([{ qrPayload: 'ORV1.tkt_1.sig', dryRun: false }]);
+    expect(screen.getByText('Checking…')).toBeOnTheScreen();
+    expect(screen.queryByTestId('scan-line')).toBeNull();
+    expect(haptics.selection).toHaveBeenCalledTimes(1);
+
+    await answer({ result: 'admitted', eventTitle: 'Jazz Night', tierName: 'VIP' });
+    expect(verdict()).toBe('LET THEM IN');
+    expect(screen.getByText('Jazz Night · VIP')).toBeOnTheScreen();
+    expect(screen.getByTestId('admitted-count')).toHaveTextContent('1');
+    expect(haptics.medium).toHaveBeenCalledTimes(1);
+    expect(haptics.heavy).not.toHaveBeenCalled();
+
+    wait(1599);
+    expect(verdict()).toBe('LET THEM IN');
+    wait(1);
+    expect(screen.queryByTestId('verdict-admitted')).toBeNull();
+    expect(screen.getByTestId('scan-line')).toBeOnTheScreen();
+  });
+
+  it('holds every other verdict for 3.2 s, with a heavy impact and no count', async () => {
+    const { answer } = open();
+    show('ORV1.tkt_1.sig');
+    await answer({ result: 'already_used', usedAt: new Date(2026, 5, 10, 14, 7).toISOString() });
+    expect(verdict()).toBe('ALREADY USED');
+    expect(screen.getByText('Admitted at 14:07.')).toBeOnTheScreen();
+    expect(haptics.heavy).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('admitted-count')).toHaveTextContent('0');
+    wait(3199);
+    expect(verdict()).toBe('ALREADY USED');
+    wait(1);
+    expect(verdict()).toBeNull();
+  });
+
+  it('ignores a second pass while checking and while done, and reads it once idle', async () => {
+    const { functions, answer } = open();
+    show('ORV1.first.sig');
+    show('ORV1.second.sig');
+    await answer({ result: 'not_found' });
+    show('ORV1.second.sig');
+    expect(sentCodes(functions)).toHaveLength(1);
+    wait(3200);
+    show('ORV1.second.sig');
+    expect(sentCodes(functions).map((data) => data.qrPayload)).toEqual([
+      'ORV1.first.sig',
+      'ORV1.second.sig',
+    ]);
+  });
+
+  it('reads the same text only once until its verdict ends, then sends it again', async () => {
+    const { functions, answer } = open();
+    show('ORV1.same.sig');
+    await answer({ result: 'admitted' });
+    wait(1600);
+    show('ORV1.same.sig');
+    expect(sentCodes(functions)).toHaveLength(2);
+    await answer({ result: 'already_used' });
+    expect(screen.getByText('This pass has been scanned before.')).toBeOnTheScreen();
+  });
+
+  it('passes over a detection that holds no code', () => {
+    const { functions } = open();
+    show(null);
+    expect(functions.calls).toHaveLength(0);
+    expect(screen.getByTestId('scan-line')).toBeOnTheScreen();
+  });
+
+  it('shows "LET THEM IN" with an empty message when the answer names neither event nor tier', async () => {
+    const { answer } = open();
+    show('ORV1.tkt_1.sig');
+    await answer({ result: 'admitted' });
+    expect(verdict()).toBe('LET THEM IN');
+    expect(screen.getByTestId('verdict-message')).toHaveTextContent('', { exact: true });
+  });
+
+  it.each<[string, unknown]>([
+    ['an answer of the wrong shape', { result: 'admitted', tierName: 7 }],
+    ['a word that is not ours', { result: 'ADMITTED' }],
+  ])('answers %s with COULD NOT CHECK and is ready for the next pass', async (_, reply) => {
+    const { functions, answer } = open();
+    show('not a pass of ours');
+    await answer(reply);
+    expect(verdict()).toBe('COULD NOT CHECK');
+    expect(
+      screen.getByText('No connection to the server. Nobody was admitted — try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('admitted-count')).toHaveTextContent('0');
+    wait(3200);
+    show('ORV1.next.sig');
+    expect(functions.calls).toHaveLength(2);
+  });
+
+  it('does nothing with an answer that arrives after the screen closed', async () => {
+    const { answer, view } = open();
+    show('ORV1.tkt_1.sig');
+    view.unmount();
+    await answer({ result: 'admitted' });
+    expect(haptics.medium).not.toHaveBeenCalled();
+    expect(haptics.heavy).not.toHaveBeenCalled();
+  });
+});
+
+describe('ScannerScreen without a camera', () => {
+  it('draws the camera error view, with manual entry still over it', () => {
+    cameraUnavailable = true;
+    open();
+    expect(screen.getByText('Camera unavailable')).toBeOnTheScreen();
+    expect(screen.getByText('Grant camera permission, or enter codes manually.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enter code manually' })).toBeOnTheScreen();
+  });
+
+  it('flips the torch', () => {
+    open();
+    expect(seen.camera?.torchOn).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Torch' }));
+    expect(seen.camera?.torchOn).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Torch' }));
+    expect(seen.camera?.torchOn).toBe(false);
+  });
+});
+
+describe('ScannerScreen manual entry', () => {
+  async function openSheet() {
+    const server = open();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Enter code manually' }));
+    });
+    wait(400);
+    return server;
+  }
+  const field = () => screen.getByLabelText('Backup code');
+  const verify = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Verify' })));
+
+  it('takes digits only, eight at most', async () => {
+    await openSheet();
+    fireEvent.changeText(field(), '12ab 34-5');
+    expect(field().props.value).toBe('12345');
+    fireEvent.changeText(field(), '1234567890');
+    expect(field().props.value).toBe('12345678');
+    expect(field().props.keyboardType).toBe('number-pad');
+  });
+
+  it('sends nothing for 7 digits and keeps the sheet open', async () => {
+    const { functions } = await openSheet();
+    fireEvent.changeText(field(), '1234567');
+    verify();
+    wait(400);
+    expect(functions.calls).toHaveLength(0);
+    expect(screen.getByTestId('manual-code-sheet')).toBeOnTheScreen();
+  });
+
+  it('closes the sheet and verifies exactly 8 digits as a backup code', async () => {
+    const { functions, answer } = await openSheet();
+    fireEvent.changeText(field(), '12345678');
+    verify();
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(screen.queryByTestId('manual-code-sheet')).toBeNull();
+    expect(sentCodes(functions)).toEqual([{ backupCode: '12345678', dryRun: false }]);
+    await answer({ result: 'wrong_event', eventTitle: 'Derby Day' });
+    expect(verdict()).toBe('WRONG EVENT');
+    expect(screen.getByText('This is for Derby Day.')).toBeOnTheScreen();
+  });
+
+  it('reaches COULD NOT CHECK with its reason when there is no backend', async () => {
+    renderScreen(
+      <>
+        <ScannerScreen camera={ScriptedCamera} service={new RedeemService(null)} />
+        <BottomSheetHost />
+      </>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Enter code manually' }));
+    });
+    wait(400);
+    fireEvent.changeText(field(), '12345678');
+    verify();
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(verdict()).toBe('COULD NOT CHECK');
+    expect(screen.getByTestId('verdict-reason')).toHaveTextContent(
+      'This demo has no ticket server to check passes with.',
+    );
+  });
+});

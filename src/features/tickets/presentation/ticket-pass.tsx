@@ -1,0 +1,144 @@
+import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { OrvaneColors } from '@/core/theme/colors';
+import { Type } from '@/core/theme/typography';
+import { OrvaneFormat } from '@/core/utils/formatters';
+import { shareText } from '@/core/utils/share';
+import { useEntrance } from '@/core/widgets/entrance';
+import { GlassIconButton } from '@/core/widgets/glass-icon-button';
+import { Icon } from '@/core/widgets/icons';
+import { OrvaneButton } from '@/core/widgets/orvane-button';
+import { TicketStub } from '@/core/widgets/ticket-stub';
+import { leavePage } from '@/core/widgets/titled-page';
+import { useEventById } from '@/features/events/presentation/catalog-holders';
+
+import { addToCalendar } from './calendar-export';
+import { OfflineHint } from './connectivity';
+import type { Ticket } from '../domain/ticket';
+import { calendarEntryFor, type EventPlace } from '../domain/ticket-calendar';
+
+/** What the share sheet offers. */
+export function ticketShareText(ticket: Ticket): string {
+  return `My ticket for ${ticket.eventTitle} on ${OrvaneFormat.eventDateTime(ticket.eventStartsAt)}`;
+}
+
+/** The top row: close on the left, then a quiet offline word, share on the right. */
+export function PassTopBar({ onShare }: { onShare?: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.top, { paddingTop: insets.top + 8 }]}>
+      <GlassIconButton icon="close" label="Close" onTap={leavePage} />
+      <OfflineHint />
+      {onShare ? (
+        <GlassIconButton icon="share" label="Share" onTap={onShare} />
+      ) : (
+        <View style={styles.topSpacer} />
+      )}
+    </View>
+  );
+}
+
+/** A soft coral light behind the upper part of the page. */
+export function PassGlow() {
+  const { width, height } = useWindowDimensions();
+  const radius = 1.2 * Math.min(width, height);
+  // 60% of the way from the page's middle up to its top edge.
+  const cy = height / 2 - 0.6 * (height / 2);
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Defs>
+        <RadialGradient
+          id="pass-glow"
+          cx={width / 2}
+          cy={cy}
+          r={radius}
+          fx={width / 2}
+          fy={cy}
+          gradientUnits="userSpaceOnUse"
+        >
+          <Stop offset="0" stopColor={OrvaneColors.coral} stopOpacity={0.18} />
+          <Stop offset="0.6" stopColor={OrvaneColors.surface0} stopOpacity={1} />
+          <Stop offset="1" stopColor={OrvaneColors.surface0} stopOpacity={1} />
+        </RadialGradient>
+      </Defs>
+      <Rect x={0} y={0} width={width} height={height} fill="url(#pass-glow)" />
+    </Svg>
+  );
+}
+
+/** The pass itself: the stub, the hint for the gate, and the calendar. */
+export function PassPage({ ticket }: { ticket: Ticket }) {
+  const stubIn = useEntrance({ duration: 400, from: { y: 16 } });
+  // In a browser without a share sheet the words go to the clipboard, as the event page's do.
+  const share = () => void shareText({ message: ticketShareText(ticket) });
+  return (
+    <>
+      <PassGlow />
+      <PassTopBar onShare={share} />
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={styles.scroll}
+        showsVerticalScrollIndicator={false}
+      >
+        <Animated.View style={stubIn}>
+          <TicketStub ticket={ticket} />
+        </Animated.View>
+        <View style={styles.hint}>
+          <Icon name="lightbulb" size={14} color={OrvaneColors.textSecondary} />
+          <Text style={Type.bodySmall}>Show this to staff at the gate</Text>
+        </View>
+        {ticket.eventId ? (
+          <KnownEventCalendarButton ticket={ticket} eventId={ticket.eventId} />
+        ) : (
+          <CalendarButton ticket={ticket} event={null} />
+        )}
+      </ScrollView>
+    </>
+  );
+}
+
+/** The event's city and end come from the catalog when it has the event. */
+function KnownEventCalendarButton({ ticket, eventId }: { ticket: Ticket; eventId: string }) {
+  const found = useEventById(eventId);
+  const event = found.state === 'data' ? found.value : null;
+  return <CalendarButton ticket={ticket} event={event} />;
+}
+
+function CalendarButton({ ticket, event }: { ticket: Ticket; event: EventPlace | null }) {
+  return (
+    <OrvaneButton
+      label="Add to calendar"
+      icon="calendarAdd"
+      variant="secondary"
+      expand
+      onTap={() => void addToCalendar(calendarEntryFor(ticket, event))}
+      style={styles.calendar}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  topSpacer: { width: 40, height: 40 },
+  scroll: { padding: 20 },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: OrvaneColors.surface2,
+  },
+  calendar: { marginTop: 20 },
+});
