@@ -107,12 +107,13 @@ describe('localRank', () => {
   );
 
   it('orders what scores best first, leaves out what scores nothing, and keeps 20', () => {
+    // The best come last, after more than 20 weaker ones.
     const events = [
       anEvent({ id: 'jazz-only', title: 'Jazz' }),
       anEvent({ id: 'nothing', title: 'Rugby' }),
-      anEvent({ id: 'free-jazz-tonight', title: 'Free Jazz Tonight', ticketTiers: free }),
-      anEvent({ id: 'free-only', ticketTiers: free }),
       ...spread(30, { title: 'Jazz Jam' }),
+      anEvent({ id: 'free-only', ticketTiers: free }),
+      anEvent({ id: 'free-jazz-tonight', title: 'Free Jazz Tonight', ticketTiers: free }),
     ];
     const result = localRank('free jazz tonight', events);
     expect(result.matches).toHaveLength(20);

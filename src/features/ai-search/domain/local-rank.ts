@@ -33,21 +33,51 @@ export function parseRankQuery(query: string): RankQuery {
 }
 
 /**
+ * Each event's searchable text in lower case, made once per event: events never change, and every
+ * question asked over the catalog reads the same texts again.
+ */
+const searchableTexts = new WeakMap<Event, string>();
+
+function searchableText(event: Event): string {
+  let text = searchableTexts.get(event);
+  if (text === undefined) {
+    text = [event.title, event.category, event.venueName, event.city, event.description]
+      .join(' ')
+      .toLowerCase();
+    searchableTexts.set(event, text);
+  }
+  return text;
+}
+
+/** Each distinct token once, weighing 2 for every time it was said: one search, same score. */
+function weighted(tokens: readonly string[]): { token: string; weight: number }[] {
+  const counts = new Map<string, number>();
+  for (const token of tokens) counts.set(token, (counts.get(token) ?? 0) + 1);
+  return [...counts].map(([token, count]) => ({ token, weight: 2 * count }));
+}
+
+function score(
+  text: string,
+  price: number,
+  tokens: readonly { token: string; weight: number }[],
+  query: RankQuery,
+): number {
+  let total = 0;
+  for (let i = 0; i < tokens.length; i += 1) {
+    const { token, weight } = tokens[i]!;
+    if (text.includes(token)) total += weight;
+  }
+  if (query.wantsFree && price === 0) total += 3;
+  if (query.wantsCheap && price > 0 && price < budgetCeiling) total += 2;
+  return total;
+}
+
+/**
  * 2 for every token found anywhere in the event's text (as a substring, so "art" finds "party"),
  * 3 for a free event when free is wished for, 2 for a paid one under the ceiling when cheap is.
  */
 export function rankScore(query: RankQuery, event: Event): number {
-  let score = 0;
-  if (query.tokens.length > 0) {
-    const haystack = [event.title, event.category, event.venueName, event.city, event.description]
-      .join(' ')
-      .toLowerCase();
-    for (const token of query.tokens) if (haystack.includes(token)) score += 2;
-  }
-  const price = event.cheapestPrice;
-  if (query.wantsFree && price === 0) score += 3;
-  if (query.wantsCheap && price > 0 && price < budgetCeiling) score += 2;
-  return score;
+  return score(searchableText(event), event.cheapestPrice, weighted(query.tokens), query);
 }
 
 /**
@@ -57,21 +87,27 @@ export function rankScore(query: RankQuery, event: Event): number {
  */
 export function localRank(query: string, candidates: readonly Event[]): AiSearchResult {
   const parsed = parseRankQuery(query);
-  const scored: { event: Event; score: number }[] = [];
+  const tokens = weighted(parsed.tokens);
+  // The best so far, highest first, equal scores in the candidates' order. Only 20 are kept, so
+  // placing each newcomer among them is cheaper than sorting every event that scored.
+  const best: { event: Event; score: number }[] = [];
   // A question without a token or a wish scores nothing anywhere: skip the walk.
-  if (parsed.tokens.length > 0 || parsed.wantsFree || parsed.wantsCheap) {
+  if (tokens.length > 0 || parsed.wantsFree || parsed.wantsCheap) {
     for (const event of candidates) {
-      const score = rankScore(parsed, event);
-      if (score >= 1) scored.push({ event, score });
+      const text = tokens.length > 0 ? searchableText(event) : '';
+      const points = score(text, event.cheapestPrice, tokens, parsed);
+      if (points < 1) continue;
+      if (best.length === maxMatches && points <= best[maxMatches - 1]!.score) continue;
+      let at = best.length;
+      while (at > 0 && best[at - 1]!.score < points) at -= 1;
+      best.splice(at, 0, { event, score: points });
+      if (best.length > maxMatches) best.pop();
     }
   }
 
   const matches =
-    scored.length > 0
-      ? scored
-          .sort((a, b) => b.score - a.score)
-          .slice(0, maxMatches)
-          .map(({ event }) => event)
+    best.length > 0
+      ? best.map(({ event }) => event)
       : [...candidates].sort((a, b) => +a.startsAt - +b.startsAt).slice(0, earliestShown);
 
   return new AiSearchResult(fallbackSummary(matches.length), matches, AiSearchIntent.empty);
