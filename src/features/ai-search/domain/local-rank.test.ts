@@ -123,6 +123,17 @@ describe('localRank', () => {
     expect(result.summary).toBe('Rounded up 20 that fit the mood.');
   });
 
+  it('answers from the list as it is now, also after it changed in place', () => {
+    const list = [anEvent({ id: 'a', title: 'Jazz' }), anEvent({ id: 'b', title: 'Rugby' })];
+    expect(ids(localRank('jazz', list).matches)).toEqual(['a']);
+    list[1] = anEvent({ id: 'c', title: 'Jazz Brunch' });
+    expect(ids(localRank('jazz', list).matches)).toEqual(['a', 'c']);
+    list.push(anEvent({ id: 'd', title: 'Jazz Club', ticketTiers: free }));
+    expect(ids(localRank('free jazz', list).matches)).toEqual(['d', 'a', 'c']);
+    list[0] = anEvent({ id: 'e', title: 'Jazz', ticketTiers: free });
+    expect(ids(localRank('free jazz', list).matches)).toEqual(['e', 'd', 'c']);
+  });
+
   it('answers a 5,000-character question without trouble', () => {
     const query = 'jazz '.repeat(1000);
     const result = localRank(query, [

@@ -32,43 +32,77 @@ export function parseRankQuery(query: string): RankQuery {
   };
 }
 
-/**
- * Each event's searchable text in lower case, made once per event: events never change, and every
- * question asked over the catalog reads the same texts again.
- */
-const searchableTexts = new WeakMap<Event, string>();
-
+/** The text an event is searched in: its title, category, venue, city and description. */
 function searchableText(event: Event): string {
-  let text = searchableTexts.get(event);
-  if (text === undefined) {
-    text = [event.title, event.category, event.venueName, event.city, event.description]
-      .join(' ')
-      .toLowerCase();
-    searchableTexts.set(event, text);
+  return [event.title, event.category, event.venueName, event.city, event.description]
+    .join(' ')
+    .toLowerCase();
+}
+
+/** What the ranking reads of a candidate list, kept for the next question over the same list. */
+class ListTexts {
+  private _prices: Float64Array | null = null;
+
+  constructor(
+    /** The events the texts were made for, to tell a list changed in place. */
+    readonly events: readonly Event[],
+    readonly texts: readonly string[],
+  ) {}
+
+  /** Only a question wishing for free or cheap reads them, so they are made when first asked. */
+  get prices(): Float64Array {
+    this._prices ??= Float64Array.from(this.events, (event) => event.cheapestPrice);
+    return this._prices;
   }
-  return text;
+
+  holds(candidates: readonly Event[]): boolean {
+    if (this.events.length !== candidates.length) return false;
+    for (let i = 0; i < candidates.length; i += 1)
+      if (this.events[i] !== candidates[i]) return false;
+    return true;
+  }
+}
+
+/**
+ * The lists asked about, with their texts: a question asked again over the same list (the
+ * selected city's, until the catalog or the city changes) reads them from flat arrays rather than
+ * making them again from every event and its tiers, which is most of the time a ranking takes.
+ */
+const listTexts = new WeakMap<readonly Event[], ListTexts>();
+
+function textsOf(candidates: readonly Event[]): ListTexts {
+  const kept = listTexts.get(candidates);
+  if (kept?.holds(candidates)) return kept;
+  const made = new ListTexts([...candidates], candidates.map(searchableText));
+  listTexts.set(candidates, made);
+  return made;
+}
+
+interface WeightedToken {
+  readonly token: string;
+  readonly weight: number;
 }
 
 /** Each distinct token once, weighing 2 for every time it was said: one search, same score. */
-function weighted(tokens: readonly string[]): { token: string; weight: number }[] {
+function weighted(tokens: readonly string[]): WeightedToken[] {
   const counts = new Map<string, number>();
   for (const token of tokens) counts.set(token, (counts.get(token) ?? 0) + 1);
   return [...counts].map(([token, count]) => ({ token, weight: 2 * count }));
 }
 
-function score(
-  text: string,
-  price: number,
-  tokens: readonly { token: string; weight: number }[],
-  query: RankQuery,
-): number {
+function tokenPoints(text: string, tokens: readonly WeightedToken[]): number {
   let total = 0;
   for (let i = 0; i < tokens.length; i += 1) {
     const { token, weight } = tokens[i]!;
     if (text.includes(token)) total += weight;
   }
-  if (query.wantsFree && price === 0) total += 3;
-  if (query.wantsCheap && price > 0 && price < budgetCeiling) total += 2;
+  return total;
+}
+
+function wishPoints(query: RankQuery, cheapest: number): number {
+  let total = 0;
+  if (query.wantsFree && cheapest === 0) total += 3;
+  if (query.wantsCheap && cheapest > 0 && cheapest < budgetCeiling) total += 2;
   return total;
 }
 
@@ -77,7 +111,10 @@ function score(
  * 3 for a free event when free is wished for, 2 for a paid one under the ceiling when cheap is.
  */
 export function rankScore(query: RankQuery, event: Event): number {
-  return score(searchableText(event), event.cheapestPrice, weighted(query.tokens), query);
+  return (
+    tokenPoints(searchableText(event), weighted(query.tokens)) +
+    wishPoints(query, event.cheapestPrice)
+  );
 }
 
 /**
@@ -88,19 +125,22 @@ export function rankScore(query: RankQuery, event: Event): number {
 export function localRank(query: string, candidates: readonly Event[]): AiSearchResult {
   const parsed = parseRankQuery(query);
   const tokens = weighted(parsed.tokens);
+  const wishes = parsed.wantsFree || parsed.wantsCheap;
   // The best so far, highest first, equal scores in the candidates' order. Only 20 are kept, so
   // placing each newcomer among them is cheaper than sorting every event that scored.
   const best: { event: Event; score: number }[] = [];
   // A question without a token or a wish scores nothing anywhere: skip the walk.
-  if (tokens.length > 0 || parsed.wantsFree || parsed.wantsCheap) {
-    for (const event of candidates) {
-      const text = tokens.length > 0 ? searchableText(event) : '';
-      const points = score(text, event.cheapestPrice, tokens, parsed);
+  if (tokens.length > 0 || wishes) {
+    const list = textsOf(candidates);
+    const prices = wishes ? list.prices : null;
+    for (let i = 0; i < candidates.length; i += 1) {
+      const points =
+        tokenPoints(list.texts[i]!, tokens) + (prices ? wishPoints(parsed, prices[i]!) : 0);
       if (points < 1) continue;
       if (best.length === maxMatches && points <= best[maxMatches - 1]!.score) continue;
       let at = best.length;
       while (at > 0 && best[at - 1]!.score < points) at -= 1;
-      best.splice(at, 0, { event, score: points });
+      best.splice(at, 0, { event: candidates[i]!, score: points });
       if (best.length > maxMatches) best.pop();
     }
   }
