@@ -75,6 +75,8 @@ export const journeys = [
       await page.waitForFunction(() => window.location.pathname.startsWith('/event/'));
       await page.getByTestId('event-detail-screen').waitFor();
       await page.getByRole('heading', { name: comedyTitles[0], exact: true }).waitFor();
+      // The event page's own entrance.
+      await page.waitForTimeout(700);
       await shot('event-from-row');
 
       // Back from the event, Ask is as it was left.
