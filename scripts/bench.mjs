@@ -5,12 +5,19 @@
 // catalog change and after a city change, against the same work for 1,000 events.
 // Budget: under 16 ms in total for 10,000 events.
 //
+// Ask's local ranking: ranks 10,000 candidates with descriptions of a few hundred characters for
+// the questions people ask (the screen's prompts and the ranking's examples). Budget: under
+// 20 ms for the slowest. The first question over events never ranked also makes their search
+// texts, which later questions over the same list reuse; it is printed beside, not budgeted.
+//
 // The app's TypeScript is transpiled on the fly with Babel; the catalog and the city change go
 // through the app's own CatalogNotifier and LocationNotifier, with the catalog served from memory.
 import Module, { createRequire } from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const load = createRequire(import.meta.url);
@@ -26,17 +33,22 @@ const stubbedPackages =
 const stubPrefix = '\0bench-stub:';
 const stubbed = new Set();
 
+// Modules may take a platform value when they load (a service keeps the platform's name, a
+// default collaborator a random-id function) without using it. So a stub hands out stand-ins
+// freely and throws only once one is used: called, built or turned into a value.
 function platformStub(name) {
-  return new Proxy(
-    {},
-    {
-      get(_target, key) {
-        if (key === '__esModule') return true;
-        if (typeof key === 'symbol' || key === 'then') return undefined;
-        throw new Error(`the bench used ${name}.${String(key)}, which it stubs out`);
-      },
+  const fail = () => {
+    throw new Error(`the bench used ${name}, which it stubs out`);
+  };
+  return new Proxy(function stub() {}, {
+    apply: fail,
+    construct: fail,
+    get(_target, key) {
+      if (key === '__esModule') return true;
+      if (typeof key === 'symbol' || key === 'then') return undefined;
+      return platformStub(`${name}.${String(key)}`);
     },
-  );
+  });
 }
 
 const resolveFilename = Module._resolveFilename;
@@ -54,6 +66,12 @@ Module._resolveFilename = function resolve(request, ...rest) {
   }
   const mapped = request.startsWith('@/') ? path.join(root, 'src', request.slice(2)) : request;
   return resolveFilename.call(this, mapped, ...rest);
+};
+// Screens and widgets (.tsx) are stubbed the same way: a holder's module may import one (the
+// notification service imports its snack bar), but the bench draws nothing.
+Module._extensions['.tsx'] = (module, filename) => {
+  stubbed.add(path.relative(root, filename));
+  module.exports = platformStub(path.basename(filename));
 };
 Module._extensions['.ts'] = (module, filename) => {
   const { code } = babel.transformFileSync(filename, {
@@ -74,6 +92,7 @@ const { LocationNotifier, locationNotifier, locationProvider } = src(
 );
 const { Event, TicketTier, eventCategories } = src('features/events/domain/event.ts');
 const { OrvaneCities } = src('features/location/domain/cities.ts');
+const { localRank } = src('features/ai-search/domain/local-rank.ts');
 
 // ---- a synthetic catalog ----
 
@@ -93,7 +112,27 @@ const categories = eventCategories;
 const words = ['Live', 'Night', 'Festival', 'Sessions', 'Market', 'Derby', 'Expo', 'Jam', 'Brunch'];
 const cities = OrvaneCities.names;
 
-function buildCatalog(count, seed, now) {
+const prose = [
+  'An evening of live sets under the stars',
+  'bring friends and come early for the best spots',
+  'food trucks and a cash bar on site',
+  'doors open an hour before the first act',
+  'family friendly until nine, then the dance floor takes over',
+  'tickets at the gate while they last',
+  'local legends share the stage with rising names',
+  'dress for the weather, most of it is outdoors',
+];
+
+/** A description of a few hundred characters, as organisers write them. */
+function describe(random) {
+  const sentences = [];
+  for (let n = 3 + Math.floor(random() * 5); n > 0; n -= 1) {
+    sentences.push(prose[Math.floor(random() * prose.length)]);
+  }
+  return `${sentences.join('. ')}.`;
+}
+
+function buildCatalog(count, seed, now, { withText = false } = {}) {
   const random = prng(seed);
   const pick = (items) => items[Math.floor(random() * items.length)];
   const events = [];
@@ -104,7 +143,7 @@ function buildCatalog(count, seed, now) {
       new Event({
         id: `bench_${seed}_${i}`,
         title: `${pick(words)} ${pick(words)} ${i}`,
-        description: '',
+        description: withText ? describe(random) : '',
         category: pick(categories),
         startsAt,
         endsAt: new Date(startsAt.getTime() + 4 * hour),
@@ -251,4 +290,90 @@ for (const scenario of [
     `    total                   1,000: ${fmt(smallTotal)}   10,000: ${fmt(total)}   ratio ${(total / smallTotal).toFixed(1)}x   budget < ${budgetMs} ms: ${total < budgetMs ? 'ok' : 'OVER'}`,
   );
 }
+
+// ---- Ask's local ranking ----
+
+const rankBudgetMs = 20;
+// What people ask: the screen's own prompts and the examples the ranking is built around,
+// including one with no usable word (nothing scores, so the earliest events are picked).
+const questions = [
+  'Live music this weekend',
+  'Something free tonight',
+  'A chilled spot for a date',
+  'Big shows next month',
+  'Family day out on Sunday',
+  'Under $10 this week',
+  'free jazz tonight',
+  'under 10 dollars',
+  'a b',
+];
+// Far longer than a typical question: for scale, outside the budget.
+const longQuestion =
+  'a chilled spot for a date with live music somewhere near the lake this weekend please';
+
+// A full collection before each timed ranking: the app ranks a catalog built long before, not
+// one whose construction still fills the young generation and gets copied during the timing.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc');
+
+function timeRanking(candidates, query) {
+  const times = [];
+  let kept = 0;
+  for (let run = 0; run < 60; run += 1) {
+    collectGarbage();
+    const started = performance.now();
+    kept = localRank(query, candidates).matches.length;
+    const ms = performance.now() - started;
+    if (run >= 10) times.push(ms);
+  }
+  return { ms: median(times), kept };
+}
+
+/** The first question over events never ranked before, which also reads their texts. */
+function timeFirstRanking(count, query) {
+  const times = [];
+  for (let run = 0; run < 11; run += 1) {
+    const candidates = buildCatalog(count, 100 + run, Date.now(), { withText: true });
+    collectGarbage();
+    const started = performance.now();
+    localRank(query, candidates);
+    const ms = performance.now() - started;
+    if (run >= 1) times.push(ms);
+  }
+  return median(times);
+}
+
+const rankLists = [1_000, 10_000].map((count) =>
+  buildCatalog(count, 3, Date.now(), { withText: true }),
+);
+console.log(
+  '\nAsk: local ranking (median of 50 runs after warm-up; the first question over new events: of 10)',
+);
+console.log(`    ${'question'.padEnd(28)}     1,000     10,000   first over 10,000`);
+let slowest = 0;
+let slowestFirst = 0;
+const rankRow = (query) => {
+  const [small, large] = rankLists.map((candidates) => timeRanking(candidates, query));
+  const first = timeFirstRanking(10_000, query);
+  console.log(
+    `    ${JSON.stringify(query).padEnd(28)} ${fmt(small.ms).padStart(9)} ${fmt(large.ms).padStart(10)} ${fmt(first).padStart(19)}   (${large.kept} kept)`,
+  );
+  return { again: large.ms, first };
+};
+for (const query of questions) {
+  const { again, first } = rankRow(query);
+  slowest = Math.max(slowest, again);
+  slowestFirst = Math.max(slowestFirst, first);
+}
+if (slowest >= rankBudgetMs) withinBudget = false;
+console.log(
+  `    slowest over 10,000 candidates: ${fmt(slowest)}   budget < ${rankBudgetMs} ms: ${slowest < rankBudgetMs ? 'ok' : 'OVER'}`,
+);
+// The first question over a list also makes each event's search text, once; shown, not budgeted.
+console.log(
+  `    slowest first question over 10,000 new events (search texts made once): ${fmt(slowestFirst)}`,
+);
+console.log(`    for scale, a 14-word question:`);
+rankRow(longQuestion);
+
 console.log(`\n${withinBudget ? 'Within budget.' : 'Over budget.'}`);

@@ -41,6 +41,8 @@ const glyphs = {
   notifications: 'bell-outline',
   bookmarkOutlined: 'bookmark-outline',
   forward: 'arrow-right',
+  arrowUp: 'arrow-up',
+  arrowOutward: 'arrow-top-right',
   share: 'share-variant',
   business: 'office-building',
   searchOff: 'magnify-close',

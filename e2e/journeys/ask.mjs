@@ -1,0 +1,107 @@
+import { assert, assertEqual, waitForPath } from '../harness.mjs';
+
+const summaryPattern = /^(Found one that fits\.|Rounded up \d+ that fit the mood\.)$/;
+
+/** The answer sentence once one is shown. */
+async function answer(page) {
+  const summary = page.getByTestId('ask-summary');
+  await summary.waitFor();
+  return (await summary.textContent()).trim();
+}
+
+/** The titles of the result rows, in order (each row is a button named by its event). */
+async function rowTitles(page) {
+  return page.$$eval('[data-testid="ask-results"] [role="button"][aria-label]', (els) =>
+    els.map((el) => el.getAttribute('aria-label')),
+  );
+}
+
+export const journeys = [
+  {
+    name: 'from the home bar: a prompt, its answer and rows, an event, and back to the answer',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/`);
+      await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Ask ORVANE' }).click();
+      await waitForPath(page, '/ask');
+      await page.getByTestId('ai-search-screen').waitFor();
+      await page.getByText('TRY ASKING').waitFor();
+      assertEqual(
+        await page.getByRole('button', { name: 'New' }).count(),
+        0,
+        '"New" buttons before a question',
+      );
+      // The last pill enters after 120 + 55 × 5 ms and takes 380 ms.
+      await page.waitForTimeout(900);
+      await shot('idle');
+
+      // Demo mode has no backend, so the local ranking answers.
+      await page.getByRole('button', { name: 'Something free tonight' }).click();
+      const first = await answer(page);
+      assert(summaryPattern.test(first), `a local answer: ${first}`);
+      assertEqual(
+        (await page.getByTestId('ask-question').textContent()).trim(),
+        'Something free tonight',
+        'question bubble',
+      );
+      const field = page.getByRole('textbox');
+      assertEqual(await field.inputValue(), 'Something free tonight', 'field after a pill');
+      const titles = await rowTitles(page);
+      assert(titles.length > 0, 'result rows shown');
+      // Free events gain most from "free", so the answer leads with one.
+      const firstRow = page.locator('[data-testid="ask-results"] [role="button"]').first();
+      assert(
+        (await firstRow.textContent()).includes('FREE'),
+        `the first row is free: ${await firstRow.textContent()}`,
+      );
+      await page.waitForTimeout(800);
+      await shot('free-tonight-answer');
+
+      // Spaces change nothing; the keyboard's search key asks what is typed.
+      await field.fill('   ');
+      await field.press('Enter');
+      assertEqual(await answer(page), first, 'answer after submitting spaces');
+      await field.fill('comedy');
+      await field.press('Enter');
+      await page.getByTestId('ask-question').getByText('comedy').waitFor();
+      const comedy = await answer(page);
+      assert(summaryPattern.test(comedy), `an answer about comedy: ${comedy}`);
+      const comedyTitles = await rowTitles(page);
+      assert(comedyTitles.length > 0, 'comedy rows shown');
+      await page.waitForTimeout(800);
+      await shot('comedy-answer');
+
+      await page.getByRole('button', { name: comedyTitles[0], exact: true }).click();
+      await page.waitForFunction(() => window.location.pathname.startsWith('/event/'));
+      await page.getByTestId('event-detail-screen').waitFor();
+      await page.getByRole('heading', { name: comedyTitles[0], exact: true }).waitFor();
+      // The event page's own entrance.
+      await page.waitForTimeout(700);
+      await shot('event-from-row');
+
+      // Back from the event, Ask is as it was left.
+      await page.goBack();
+      await waitForPath(page, '/ask');
+      assertEqual(await answer(page), comedy, 'answer back from the event');
+
+      // Closed and opened again, it shows the last conversation with an empty field.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await waitForPath(page, '/');
+      await page.getByRole('button', { name: 'Ask ORVANE' }).click();
+      await waitForPath(page, '/ask');
+      assertEqual(await answer(page), comedy, 'answer after reopening Ask');
+      assertEqual(
+        (await page.getByTestId('ask-question').textContent()).trim(),
+        'comedy',
+        'question after reopening Ask',
+      );
+      assertEqual(await page.getByRole('textbox').inputValue(), '', 'field after reopening Ask');
+      await page.waitForTimeout(800);
+      await shot('reopened');
+
+      await page.getByRole('button', { name: 'New' }).click();
+      await page.getByText('TRY ASKING').waitFor();
+      assertEqual(await page.getByTestId('ask-summary').count(), 0, 'answers after "New"');
+    },
+  },
+];

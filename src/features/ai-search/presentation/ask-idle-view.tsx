@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { OrvaneColors } from '@/core/theme/colors';
+import { textStyle } from '@/core/theme/typography';
+import { useEntrance } from '@/core/widgets/entrance';
+
+import { PromptPill } from './ask-prompt-pill';
+import { SparkleMark } from './ask-sparkle-mark';
+
+export const idlePrompts = [
+  'Live music this weekend',
+  'Something free tonight',
+  'A chilled spot for a date',
+  'Big shows next month',
+  'Family day out on Sunday',
+  'Under $10 this week',
+] as const;
+
+/** Pill number `index` slides in from the right a little after the one above it. */
+function PillEntrance({ index, children }: { index: number; children: ReactNode }) {
+  const entrance = useEntrance({ duration: 380, delay: 120 + 55 * index, from: { x: 14 } });
+  return <Animated.View style={entrance}>{children}</Animated.View>;
+}
+
+/** Before the first question: what Ask is for, and six questions to start from. */
+export function AskIdleView({ onAsk }: { onAsk: (text: string) => void }) {
+  const mark = useEntrance({ duration: 400, from: { scale: 0.7 } });
+  const headline = useEntrance({ duration: 450, from: { y: 12 } });
+  const line = useEntrance({ duration: 450, delay: 100 });
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      testID="ask-idle"
+    >
+      <Animated.View style={[styles.mark, mark]}>
+        <SparkleMark size={40} />
+      </Animated.View>
+      <Animated.Text style={[styles.headline, headline]} accessibilityRole="header">
+        {'What are you\nin the mood for?'}
+      </Animated.Text>
+      <Animated.Text style={[styles.line, line]}>
+        Describe it however you&apos;d say it to a friend — the vibe, the budget, the night. ORVANE
+        finds the events that fit.
+      </Animated.Text>
+      <Text style={styles.eyebrow}>TRY ASKING</Text>
+      <View style={styles.pills}>
+        {idlePrompts.map((prompt, index) => (
+          <PillEntrance key={prompt} index={index}>
+            <PromptPill text={prompt} onAsk={onAsk} />
+          </PillEntrance>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingLeft: 20, paddingTop: 32, paddingRight: 20, paddingBottom: 24 },
+  mark: { alignSelf: 'flex-start' },
+  headline: {
+    ...textStyle('display', 800, 34),
+    color: OrvaneColors.textPrimary,
+    letterSpacing: -1.0,
+    lineHeight: 34 * 1.05,
+    marginTop: 20,
+  },
+  line: {
+    ...textStyle('body', 500, 15),
+    color: OrvaneColors.textSecondary,
+    lineHeight: 15 * 1.45,
+    marginTop: 12,
+  },
+  eyebrow: {
+    ...textStyle('body', 800, 11),
+    color: OrvaneColors.textTertiary,
+    letterSpacing: 1.6,
+    marginTop: 32,
+  },
+  pills: { marginTop: 12, gap: 8 },
+});
