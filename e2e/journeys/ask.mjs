@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
 
 const summaryPattern = /^(Found one that fits\.|Rounded up \d+ that fit the mood\.)$/;
@@ -11,8 +12,8 @@ async function answer(page) {
 
 /** The titles of the result rows, in order (each row is a button named by its event). */
 async function rowTitles(page) {
-  return page.$$eval('[data-testid="ask-results"] [role="button"][aria-label]', (els) =>
-    els.map((el) => el.getAttribute('aria-label')),
+  return page.$$eval('[data-testid="ask-results"] [data-testid="ask-row-title"]', (els) =>
+    els.map((el) => el.textContent),
   );
 }
 
@@ -34,6 +35,7 @@ export const journeys = [
       // The last pill enters after 120 + 55 × 5 ms and takes 380 ms.
       await page.waitForTimeout(900);
       await shot('idle');
+      await checkAccessibility(page, 'ask idle');
 
       // Demo mode has no backend, so the local ranking answers.
       await page.getByRole('button', { name: 'Something free tonight' }).click();
@@ -56,6 +58,7 @@ export const journeys = [
       );
       await page.waitForTimeout(800);
       await shot('free-tonight-answer');
+      await checkAccessibility(page, 'ask free-tonight-answer');
 
       // Spaces change nothing; the keyboard's search key asks what is typed.
       await field.fill('   ');
@@ -71,7 +74,11 @@ export const journeys = [
       await page.waitForTimeout(800);
       await shot('comedy-answer');
 
-      await page.getByRole('button', { name: comedyTitles[0], exact: true }).click();
+      await page
+        .getByTestId('ask-results')
+        .getByRole('button', { name: comedyTitles[0] })
+        .first()
+        .click();
       await page.waitForFunction(() => window.location.pathname.startsWith('/event/'));
       await page.getByTestId('event-detail-screen').waitFor();
       await page.getByRole('heading', { name: comedyTitles[0], exact: true }).waitFor();

@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { projectId, seed, smsCodeFor } from '../backend.mjs';
 import { assert, assertEqual } from '../harness.mjs';
 import {
@@ -45,15 +46,18 @@ export const journeys = [
       await page.getByTestId('login-gate').waitFor({ timeout: 15000 });
       await page.getByRole('button', { name: 'Sign in to host' }).waitFor();
       await shot('login-gate');
+      await checkAccessibility(page, 'hosting login-gate');
 
       await demoSignIn(page, baseUrl);
       await page.getByRole('button', { name: 'Create event' }).click();
       await page.getByTestId('host-gate-apply').waitFor();
       await shot('host-gate');
+      await checkAccessibility(page, 'hosting host-gate');
       await page.getByRole('button', { name: 'Apply to host events' }).click();
       await page.getByTestId('apply-organizer-screen').waitFor();
       await page.getByText('Host verification').waitFor();
       await shot('application-form');
+      await checkAccessibility(page, 'hosting application-form');
 
       await page.getByRole('button', { name: 'Submit application' }).click();
       await page.getByText('Enter your legal name').waitFor();
@@ -100,6 +104,7 @@ export const journeys = [
       await page.getByLabel('Event name').fill(title);
       await page.getByRole('button', { name: 'Music' }).click();
       await shot('step-1-basics');
+      await checkAccessibility(page, 'hosting step-1-basics');
       await page.getByRole('button', { name: 'Continue' }).click();
 
       await page.getByText('Step 2 of 6').waitFor();
@@ -127,10 +132,12 @@ export const journeys = [
       }
       await page.getByRole('button', { name: 'City: Harare' }).waitFor();
       await shot('step-2-when-where');
+      await checkAccessibility(page, 'hosting step-2-when-where');
       await page.getByRole('button', { name: 'Continue' }).click();
 
       await page.getByLabel('Description').fill('Live jazz in the gardens until late.');
       await shot('step-3-description');
+      await checkAccessibility(page, 'hosting step-3-description');
       await page.getByRole('button', { name: 'Continue' }).click();
 
       await page.getByLabel('Tier name (e.g. General, VIP)').fill('General');
@@ -142,6 +149,7 @@ export const journeys = [
       await page.getByLabel('Quantity').nth(1).fill('20');
       await page.getByText('"5,50" is not a price', { exact: false }).waitFor();
       await shot('step-4-tickets');
+      await checkAccessibility(page, 'hosting step-4-tickets');
       await page.getByRole('button', { name: 'Continue' }).click();
 
       const chooser = page.waitForEvent('filechooser');
@@ -151,14 +159,17 @@ export const journeys = [
       ).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: bannerPng });
       await page.getByRole('button', { name: 'Remove banner' }).waitFor({ timeout: 10000 });
       await shot('step-5-poster');
+      await checkAccessibility(page, 'hosting step-5-poster');
       await page.getByRole('button', { name: 'Continue' }).click();
 
       await page.getByText('Review and submit').waitFor();
       await page.getByText('20 × $5,50').waitFor();
       await shot('step-6-review');
+      await checkAccessibility(page, 'hosting step-6-review');
       await page.getByRole('button', { name: 'Submit for review' }).click();
       await page.getByText('Submitted for review').waitFor({ timeout: 20000 });
       await shot('submitted');
+      await checkAccessibility(page, 'hosting submitted');
       await page.getByRole('button', { name: 'Done' }).click();
       await page.getByText('Step 1 of 6').waitFor();
 
@@ -173,6 +184,7 @@ export const journeys = [
         'the newest event is pending review',
       );
       await shot('my-events');
+      await checkAccessibility(page, 'hosting my-events');
     },
   },
 ];

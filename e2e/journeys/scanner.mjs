@@ -1,3 +1,4 @@
+import { checkAccessibility } from '../axe.mjs';
 import { seed, smsCodeFor } from '../backend.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
 import {
@@ -27,6 +28,7 @@ export const journeys = [
       await page.getByText('Online').waitFor();
       assertEqual(await page.getByTestId('admitted-count').textContent(), '0', 'admitted at first');
       await shot('camera-unavailable');
+      await checkAccessibility(page, 'scanner camera-unavailable');
 
       const field = await openManualEntry(page);
       await field.pressSequentially('12ab3-4 5z67', { delay: 20 });
@@ -37,6 +39,7 @@ export const journeys = [
       assert(await field.isVisible(), 'the sheet stays open for seven digits');
       assert(!(await page.getByText('Checking…').isVisible()), 'nothing is checked');
       await shot('seven-digits');
+      await checkAccessibility(page, 'scanner seven-digits');
 
       await field.press('End');
       await field.pressSequentially('89', { delay: 20 });
@@ -50,6 +53,7 @@ export const journeys = [
         .waitFor();
       await verdict.getByText('This demo has no ticket server to check passes with.').waitFor();
       await shot('could-not-check');
+      await checkAccessibility(page, 'scanner could-not-check');
 
       // The verdict clears by itself and the gate is ready for the next pass.
       await verdict.waitFor({ state: 'detached', timeout: 6000 });

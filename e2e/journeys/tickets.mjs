@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { checkAccessibility } from '../axe.mjs';
 import { seed, smsCodeFor } from '../backend.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
 import {
@@ -147,6 +148,7 @@ export const journeys = [
       await card.getByText('View pass').waitFor();
       await settle(page);
       await shot('tickets-tab');
+      await checkAccessibility(page, 'tickets tickets-tab');
       await page.getByRole('tab', { name: 'Past' }).click();
       await page.getByText('Nothing here yet').waitFor();
       await settle(page);
@@ -159,6 +161,7 @@ export const journeys = [
       await page.getByText(`Ticket #${ticketId.slice(-6).toUpperCase()}`).waitFor();
       await settle(page);
       await shot('pass');
+      await checkAccessibility(page, 'tickets pass');
 
       const download = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Add to calendar' }).click();
@@ -204,6 +207,7 @@ export const journeys = [
       await page.goto(`${baseUrl}/tickets`);
       await page.getByText('Sign in to see your tickets').waitFor({ timeout: 15000 });
       await shot('signed-out');
+      await checkAccessibility(page, 'tickets signed-out');
       await page.getByRole('button', { name: 'Sign in' }).click();
       await page.getByLabel('Mobile number').waitFor();
     },

@@ -89,8 +89,8 @@ const answerWith = async (
 };
 const rowTitles = () =>
   within(screen.getByTestId('ask-results'))
-    .getAllByRole('button')
-    .map((row) => row.props.accessibilityLabel as string);
+    .getAllByTestId('ask-row-title')
+    .map((title) => title.props.children as string);
 const summary = () => screen.getByTestId('ask-summary').props.children as string;
 
 beforeEach(() => jest.clearAllMocks());

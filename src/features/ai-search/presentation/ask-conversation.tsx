@@ -4,10 +4,10 @@ import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } fro
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
+import { SparkleMark } from '@/core/widgets/sparkle-mark';
 
 import { PromptPill } from './ask-prompt-pill';
 import { ResultRow } from './ask-result-row';
-import { SparkleMark } from './ask-sparkle-mark';
 import { ThinkingLine } from './ask-thinking-line';
 import type { AiSearchResult } from '../domain/ai-search-result';
 import { type AiSearchState, AiSearchStatus } from '../domain/ai-search-state';

@@ -4,9 +4,9 @@ import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OrvaneColors } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
+import { SparkleMark } from '@/core/widgets/sparkle-mark';
 
 import { PromptPill } from './ask-prompt-pill';
-import { SparkleMark } from './ask-sparkle-mark';
 
 export const idlePrompts = [
   'Live music this weekend',

@@ -7,8 +7,7 @@ import { textStyle } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { ProgressRing } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
-
-import { askGradient } from './ask-sparkle-mark';
+import { askGradient } from '@/core/widgets/sparkle-mark';
 
 const lineHeight = 21;
 const maxLines = 3;

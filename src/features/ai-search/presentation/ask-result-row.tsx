@@ -24,16 +24,16 @@ export function ResultRow({ event, index }: { event: Event; index: number }) {
   };
   return (
     <Animated.View style={entrance}>
-      <Pressable onTap={open} haptic={false} scale={0.97} accessibilityLabel={event.title}>
+      <Pressable onTap={open} haptic={false} scale={0.97}>
         <View style={styles.row}>
           <View style={styles.thumb}>
-            <BannerPicture url={event.bannerUrl} />
+            <BannerPicture url={event.bannerUrl} alt={event.title} />
           </View>
           <View style={styles.text}>
             <Text style={styles.category} numberOfLines={1}>
               {event.category.toUpperCase()}
             </Text>
-            <Text style={styles.title} numberOfLines={2}>
+            <Text testID="ask-row-title" style={styles.title} numberOfLines={2}>
               {event.title}
             </Text>
             <View style={styles.when}>

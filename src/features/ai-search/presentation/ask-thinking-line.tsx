@@ -5,8 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
 import { nativeDriver } from '@/core/widgets/native-driver';
-
-import { askGradient } from './ask-sparkle-mark';
+import { askGradient } from '@/core/widgets/sparkle-mark';
 
 const pulseMs = 1100;
 const sheenMs = 1200;

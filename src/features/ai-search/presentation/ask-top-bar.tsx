@@ -4,9 +4,8 @@ import { OrvaneColors } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
+import { SparkleMark } from '@/core/widgets/sparkle-mark';
 import { leavePage } from '@/core/widgets/titled-page';
-
-import { SparkleMark } from './ask-sparkle-mark';
 
 export interface AskTopBarProps {
   /** Only a conversation under way can be started anew. */

@@ -6,11 +6,11 @@ import { OrvaneColors } from '@/core/theme/colors';
 /** The gradient of everything Ask: cyan through violet to pink, left to right. */
 export const askGradient = [OrvaneColors.indigo, OrvaneColors.coral, OrvaneColors.magenta] as const;
 
-/** Two four-pointed stars, as on the home screen's Ask bar. */
+/** Two four-pointed stars. */
 const sparkles =
   'M10 3 Q11 12 18 13 Q11 14 10 23 Q9 14 2 13 Q9 12 10 3 Z M19 1 Q19.5 4.5 23 5 Q19.5 5.5 19 9 Q18.5 5.5 15 5 Q18.5 4.5 19 1 Z';
 
-/** Ask's mark: the sparkles painted with the Ask gradient. */
+/** Ask's mark, on the home screen's Ask bar and the Ask screen: the sparkles in the Ask gradient. */
 export function SparkleMark({ size }: { size: number }) {
   // Each mark needs its own gradient id: web pages share one id space across every SVG.
   const id = `askSparkles${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
