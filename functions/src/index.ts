@@ -8,3 +8,4 @@ export {
   pesepayResult,
   sweepPendingPayments,
 } from './payments/functions';
+export { aiEventSearch } from './ask/functions';
