@@ -8,4 +8,5 @@ export {
   pesepayResult,
   sweepPendingPayments,
 } from './payments/functions';
+export { redeemTicket } from './gate/functions';
 export { aiEventSearch } from './ask/functions';
