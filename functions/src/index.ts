@@ -9,4 +9,5 @@ export {
   sweepPendingPayments,
 } from './payments/functions';
 export { redeemTicket } from './gate/functions';
+export { submitOrganizerApplication, uploadEventBanner } from './hosting/functions';
 export { aiEventSearch } from './ask/functions';
