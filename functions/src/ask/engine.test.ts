@@ -150,6 +150,17 @@ describe('answerAsk', () => {
     expect(ENGINE).not.toMatch(/\bai\b/i);
   });
 
+  it('takes any category text an event arrives with', () => {
+    const odd = ['constructor', '__proto__', 'toString'].map((category, i) => ({
+      ...CATALOG[0]!,
+      id: `odd-${i}`,
+      category,
+    }));
+    const answer = answerAsk({ query: 'A chilled spot for a date', candidates: odd }, NOW);
+    expect(answer.matchIds).toEqual(['odd-0', 'odd-1', 'odd-2']);
+    expect(answer.summary).toBe('Found 3 laid-back picks for a date.');
+  });
+
   it('answers one sentence for every question', () => {
     for (const [query] of cases) {
       const { summary } = ask(query);

@@ -27,6 +27,10 @@ export interface Ranking {
   summary: string;
 }
 
+/** A weight by category, for whatever category text an event arrives with ("constructor" too). */
+const weightOf = (weights: Partial<Record<CategoryKey, number>>, category: string): number =>
+  Object.hasOwn(weights, category) ? (weights[category as CategoryKey] ?? 0) : 0;
+
 const countOf = (items: readonly string[], text: StemmedText, cap: number) =>
   Math.min(cap, items.filter((phrase) => hasPhrase(text, phrase)).length);
 
@@ -35,7 +39,7 @@ function moodScore(mood: Mood, event: Scored): { score: number; evidence: number
   const { candidate, text } = event;
   const evidence = countOf(mood.suits, text, 3);
   let score = 2 * evidence - 2 * countOf(mood.clashes, text, 2);
-  score += mood.categories[candidate.category.toLowerCase() as CategoryKey] ?? 0;
+  score += weightOf(mood.categories, candidate.category.toLowerCase());
   let hour = localDay(candidate.startsAt).hour;
   if (hour < 4) hour += 24;
   if (mood.goodHours && hour >= mood.goodHours[0] && hour < mood.goodHours[1]) score += 1.5;
@@ -53,11 +57,11 @@ const telling = (topic: Topic) => topic.phrases.filter((p) => !topic.loose?.incl
 function topicScore(understanding: Understanding, event: Scored): number | null {
   const { topics, categories, terms } = understanding;
   if (topics.length === 0 && terms.length === 0) return 0;
-  const own = event.candidate.category.toLowerCase() as CategoryKey;
+  const own = event.candidate.category.toLowerCase();
   let fits = false;
   let score = 0;
   for (const topic of topics) {
-    const weight = topic.broad ? (topic.categories[own] ?? 0) : 0;
+    const weight = topic.broad ? weightOf(topic.categories, own) : 0;
     const named = telling(topic).some((phrase) => hasPhrase(event.text, phrase));
     const inTitle = telling(topic).some((phrase) => hasPhrase(event.title, phrase));
     if (weight > 0 || named) fits = true;

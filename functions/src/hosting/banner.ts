@@ -66,7 +66,7 @@ export function readBannerArgs(data: unknown): BannerArgs {
   if (typeof eventId !== 'string' || !EVENT_ID.test(eventId)) {
     throw refuse('The event id is not valid.');
   }
-  if (typeof contentType !== 'string' || !(contentType in BANNER_TYPES)) {
+  if (typeof contentType !== 'string' || !Object.hasOwn(BANNER_TYPES, contentType)) {
     throw refuse('The banner must be a JPEG, PNG, WebP, HEIC or GIF picture.');
   }
   if (typeof imageBase64 !== 'string' || imageBase64 === '') {

@@ -189,6 +189,11 @@ describe('readBannerArgs', () => {
       "The picture's contents do not match its type. Choose another picture.",
     ],
     [
+      'a type named like a built-in',
+      { contentType: 'constructor' },
+      'The banner must be a JPEG, PNG, WebP, HEIC or GIF picture.',
+    ],
+    [
       'an SVG',
       { contentType: 'image/svg+xml', imageBase64: Buffer.from('<svg/>').toString('base64') },
       'The banner must be a JPEG, PNG, WebP, HEIC or GIF picture.',
