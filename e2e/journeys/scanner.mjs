@@ -65,14 +65,6 @@ export const journeys = [
       await waitForPath(page, '/');
     },
   },
-];
-
-/**
- * Waits for the server's "redeemTicket": a free ticket reserved in the app is admitted once,
- * then refused as used. Kept out of `journeys` (which the runner reads) until the function is
- * deployed to the emulators.
- */
-export const pendingJourneys = [
   {
     name: 'a reserved ticket is let in once, then told already used',
     backend: true,
@@ -119,6 +111,13 @@ export const pendingJourneys = [
         await page.getByTestId('scan-line').waitFor({ timeout: 6000 });
       }
       assertEqual(await page.getByTestId('admitted-count').textContent(), '1', 'admitted once');
+      await checkAccessibility(page, 'scanner verdict');
+
+      // Used at the gate, the ticket has moved to the past ones.
+      await page.goto(`${baseUrl}/tickets`);
+      await page.getByRole('tab', { name: 'Past' }).click();
+      await page.getByText('Gate Test Night').first().waitFor({ timeout: 15000 });
+      await shot('ticket-in-past');
     },
   },
 ];

@@ -8,3 +8,6 @@ export {
   pesepayResult,
   sweepPendingPayments,
 } from './payments/functions';
+export { redeemTicket } from './gate/functions';
+export { submitOrganizerApplication, uploadEventBanner } from './hosting/functions';
+export { aiEventSearch } from './ask/functions';

@@ -232,6 +232,15 @@ beforeAll(async () => {
       }),
       setDoc(doc(db, 'pesepayCallbacks', `${id('payment-me')}__SUCCESS`), { status: 'SUCCESS' }),
       setDoc(doc(db, 'emulatorPushes', id('push-me')), { userId: me, data: { type: 'ticket' } }),
+      setDoc(doc(db, 'organizerApplications', id('application-me')), {
+        userId: me,
+        status: 'pending',
+        accountNumber: '0123456789',
+      }),
+      setDoc(doc(db, 'redemptions', id('ticket-me')), {
+        ticketId: id('ticket-me'),
+        staffId: other,
+      }),
       setDoc(doc(db, 'config', 'platform'), { serviceFeeRate: 0.05 }),
       setDoc(doc(db, 'config', 'pesepay'), { integrationKey: 'not-for-clients' }),
     ]);
@@ -930,6 +939,47 @@ describe('tickets, payments and configuration', () => {
       'reads own recorded push',
       me,
       (db) => getDoc(doc(db, 'emulatorPushes', id('push-me'))),
+    ],
+
+    [
+      'denied',
+      'reads own host application',
+      me,
+      (db) => getDoc(doc(db, 'organizerApplications', id('application-me'))),
+    ],
+    [
+      'denied',
+      'lists own host applications',
+      me,
+      (db) => getDocs(query(collection(db, 'organizerApplications'), where('userId', '==', me))),
+    ],
+    [
+      'denied',
+      'files a host application directly',
+      me,
+      (db) =>
+        setDoc(doc(db, 'organizerApplications', id('forged-application')), {
+          userId: me,
+          status: 'approved',
+        }),
+    ],
+    [
+      'denied',
+      'admin reads a host application',
+      admin,
+      (db) => getDoc(doc(db, 'organizerApplications', id('application-me'))),
+    ],
+    [
+      'denied',
+      'reads who admitted own ticket',
+      me,
+      (db) => getDoc(doc(db, 'redemptions', id('ticket-me'))),
+    ],
+    [
+      'denied',
+      'records an admission',
+      other,
+      (db) => setDoc(doc(db, 'redemptions', id('ticket-other')), { staffId: other }),
     ],
 
     [

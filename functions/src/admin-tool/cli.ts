@@ -1,0 +1,174 @@
+import { userInfo } from 'node:os';
+
+import { initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import {
+  changeStaff,
+  reviewApplication,
+  reviewEvent,
+  ReviewError,
+  waitingForReview,
+  type Reviewer,
+} from './review';
+
+// `npm run admin -- …`: the review decisions, run with the Admin SDK against the emulators
+// (FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST set) or a real project (--project and
+// Application Default Credentials, e.g. GOOGLE_APPLICATION_CREDENTIALS).
+
+export const USAGE = `Usage: npm run admin -- [--project <id>] [--reviewer <name>] <command>
+
+  pending                                   events and host applications waiting for review
+  event approve <eventId>
+  event reject <eventId> --reason "<text>"  the host sees the reason on their events list
+  application approve <uid|applicationId>   makes the applicant a verified organiser
+  application reject <uid|applicationId> --reason "<text>"
+  staff add <eventId> <uid|+263…>           may admit guests at that event's gate
+  staff remove <eventId> <uid|+263…>
+
+Against the emulators, set FIRESTORE_EMULATOR_HOST (and FIREBASE_AUTH_EMULATOR_HOST to find
+staff by phone number); the project is then demo-orvane unless --project names another.`;
+
+export interface Parsed {
+  command: string[];
+  project: string | null;
+  reviewer: string | null;
+  reason: string | undefined;
+}
+
+export function parseArgs(argv: readonly string[]): Parsed {
+  const command: string[] = [];
+  const options: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] as string;
+    if (arg.startsWith('--')) {
+      const [name, inline] = arg.slice(2).split(/=(.*)/s, 2) as [string, string | undefined];
+      if (!['project', 'reviewer', 'reason'].includes(name)) {
+        throw new ReviewError(`Unknown option --${name}.`);
+      }
+      const value = inline ?? argv[(i += 1)];
+      if (value === undefined) throw new ReviewError(`--${name} needs a value.`);
+      options[name] = value;
+    } else {
+      command.push(arg);
+    }
+  }
+  return {
+    command,
+    project: options.project ?? null,
+    reviewer: options.reviewer ?? null,
+    reason: options.reason,
+  };
+}
+
+/** Which project to change, refusing to guess a real one. */
+export function targetProject(
+  parsed: Parsed,
+  env: NodeJS.ProcessEnv,
+): { projectId: string; where: string } {
+  const emulated = env.FIRESTORE_EMULATOR_HOST;
+  const projectId =
+    parsed.project ??
+    env.GCLOUD_PROJECT ??
+    env.GOOGLE_CLOUD_PROJECT ??
+    (emulated ? 'demo-orvane' : null);
+  if (!projectId) {
+    throw new ReviewError(
+      'Name the project with --project <id>, or set FIRESTORE_EMULATOR_HOST to use the emulators.',
+    );
+  }
+  return {
+    projectId,
+    where: emulated
+      ? `project ${projectId} on the emulators at ${emulated}`
+      : `project ${projectId}`,
+  };
+}
+
+export async function run(argv: readonly string[], app?: App): Promise<string> {
+  const parsed = parseArgs(argv);
+  const [group, action, first, second] = parsed.command;
+  if (!group || group === 'help') return USAGE;
+  const firebase =
+    app ?? initializeApp({ projectId: targetProject(parsed, process.env).projectId });
+  const db = getFirestore(firebase);
+  const reviewer: Reviewer = {
+    name: parsed.reviewer ?? `admin-tool:${userInfo().username}`,
+    now: () => new Date(),
+  };
+  const decision = (value: string | undefined) => {
+    if (value !== 'approve' && value !== 'reject') {
+      throw new ReviewError(`Say approve or reject.\n\n${USAGE}`);
+    }
+    return value;
+  };
+  const needs = (value: string | undefined, what: string): string => {
+    if (!value) throw new ReviewError(`Name the ${what}.\n\n${USAGE}`);
+    return value;
+  };
+
+  switch (group) {
+    case 'pending': {
+      const waiting = await waitingForReview(db);
+      const lines = [
+        `Events in review (${waiting.events.length}):`,
+        ...waiting.events.map(
+          (e) => `  ${e.id}  ${e.startsAt}  ${e.title}  (organiser ${e.organizerId})`,
+        ),
+        `Host applications in review (${waiting.applications.length}):`,
+        ...waiting.applications.map(
+          (a) => `  ${a.id}  ${a.legalName}  bank ${a.bankId}  (user ${a.userId})`,
+        ),
+      ];
+      return lines.join('\n');
+    }
+    case 'event':
+      return reviewEvent(db, reviewer, needs(first, 'event id'), decision(action), parsed.reason);
+    case 'application':
+      return reviewApplication(
+        db,
+        reviewer,
+        needs(first, 'user or application'),
+        decision(action),
+        parsed.reason,
+      );
+    case 'staff': {
+      if (action !== 'add' && action !== 'remove')
+        throw new ReviewError(`Say add or remove.\n\n${USAGE}`);
+      const auth = getAuth(firebase);
+      const findAccount = (phoneNumber: string) =>
+        auth.getUserByPhoneNumber(phoneNumber).then(
+          (user) => user.uid,
+          (error: { code?: string }) => {
+            if (error.code === 'auth/user-not-found') return null;
+            throw error;
+          },
+        );
+      return changeStaff(
+        db,
+        findAccount,
+        needs(first, 'event id'),
+        needs(second, 'staff member'),
+        action,
+      );
+    }
+    default:
+      throw new ReviewError(`Unknown command "${group}".\n\n${USAGE}`);
+  }
+}
+
+/** The command line: prints the outcome, and a refusal on stderr with exit code 1. */
+export async function main(argv: readonly string[]): Promise<number> {
+  try {
+    const parsed = parseArgs(argv);
+    if (parsed.command.length > 0 && parsed.command[0] !== 'help') {
+      console.error(`[admin] ${targetProject(parsed, process.env).where}`);
+    }
+    console.log(await run(argv));
+    return 0;
+  } catch (error) {
+    console.error(error instanceof ReviewError ? error.message : `Failed: ${String(error)}`);
+    return 1;
+  }
+}

@@ -1,0 +1,217 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { getAuth } from 'firebase-admin/auth';
+
+import { parseArgs, targetProject } from './cli';
+import { changeStaff, reviewApplication, reviewEvent, ReviewError, type Reviewer } from './review';
+import { ORGANIZER_APPLICATIONS } from '../hosting/application';
+import { seedEvent, seedUser, testFirestore, uniqueId } from '../testing/payments';
+
+// The review decisions against the Firestore and Auth emulators, and the command line that
+// `npm run admin` runs.
+
+const db = testFirestore();
+const reviewer: Reviewer = { name: 'test-reviewer', now: () => new Date('2026-03-01T08:00:00Z') };
+const noAccounts = async () => null;
+
+async function pendingApplication(profile: Record<string, unknown> = {}) {
+  const uid = uniqueId('applicant');
+  const ref = db.collection(ORGANIZER_APPLICATIONS).doc();
+  await Promise.all([
+    seedUser(db, uid, {
+      organizerVerification: 'pending',
+      organizerApplicationId: ref.id,
+      ...profile,
+    }),
+    ref.set({ userId: uid, status: 'pending', legalName: 'Tendai Moyo', bankId: 'cbz' }),
+  ]);
+  return { uid, applicationId: ref.id };
+}
+
+const read = async (collection: string, id: string) =>
+  (await db.collection(collection).doc(id).get()).data() ?? {};
+
+describe('events', () => {
+  it('approves an event in review, and rejects it with the reason the host is shown', async () => {
+    const eventId = await seedEvent(db, [{ id: 'ga', priceUsd: 5, quantity: 5 }], {
+      status: 'pending_review',
+    });
+    await expect(reviewEvent(db, reviewer, eventId, 'approve')).resolves.toBe(
+      '"Harare Jazz Night" is now approved.',
+    );
+    expect(await read('events', eventId)).toMatchObject({
+      status: 'approved',
+      reviewedBy: 'test-reviewer',
+    });
+
+    await reviewEvent(db, reviewer, eventId, 'reject', '  The venue is not confirmed. ');
+    expect(await read('events', eventId)).toMatchObject({
+      status: 'rejected',
+      rejectionReason: 'The venue is not confirmed.',
+    });
+    await reviewEvent(db, reviewer, eventId, 'approve');
+    expect(await read('events', eventId)).not.toHaveProperty('rejectionReason');
+  });
+
+  it.each<
+    [string, Record<string, unknown> | null, 'approve' | 'reject', string | undefined, string]
+  >([
+    [
+      'a rejection without a reason',
+      { status: 'pending_review' },
+      'reject',
+      '  ',
+      'Give a reason (--reason "…"): the host is shown it.',
+    ],
+    [
+      'an event already approved',
+      { status: 'approved' },
+      'approve',
+      undefined,
+      '"Harare Jazz Night" is already approved.',
+    ],
+    [
+      'a cancelled event',
+      { status: 'cancelled' },
+      'approve',
+      undefined,
+      '"Harare Jazz Night" is cancelled; only events in review are decided.',
+    ],
+    ['an event that does not exist', null, 'approve', undefined, 'There is no event'],
+  ])('refuses %s and changes nothing', async (_what, extra, decision, reason, message) => {
+    const eventId = extra
+      ? await seedEvent(db, [{ id: 'ga', priceUsd: 5, quantity: 5 }], extra)
+      : uniqueId('missing-event');
+    await expect(reviewEvent(db, reviewer, eventId, decision, reason)).rejects.toThrow(message);
+    expect((await read('events', eventId)).status).toBe(extra?.status);
+  });
+});
+
+describe('host applications', () => {
+  it('approves by user id: a verified organiser, the application kept as approved', async () => {
+    const { uid, applicationId } = await pendingApplication({ organizerRejectionReason: 'old' });
+    await expect(reviewApplication(db, reviewer, uid, 'approve')).resolves.toContain(
+      'may now host events',
+    );
+    const profile = await read('users', uid);
+    expect(profile).toMatchObject({ role: 'organizer', organizerVerification: 'verified' });
+    expect(profile).not.toHaveProperty('organizerRejectionReason');
+    expect(await read(ORGANIZER_APPLICATIONS, applicationId)).toMatchObject({
+      status: 'approved',
+      reviewedBy: 'test-reviewer',
+    });
+  });
+
+  it('rejects by application id, keeping the reason on both', async () => {
+    const { uid, applicationId } = await pendingApplication();
+    await reviewApplication(db, reviewer, applicationId, 'reject', 'The statement is unreadable.');
+    expect(await read('users', uid)).toMatchObject({
+      role: 'attendee',
+      organizerVerification: 'rejected',
+      organizerRejectionReason: 'The statement is unreadable.',
+    });
+    expect(await read(ORGANIZER_APPLICATIONS, applicationId)).toMatchObject({
+      status: 'rejected',
+      reason: 'The statement is unreadable.',
+    });
+  });
+
+  it('leaves an admin an admin', async () => {
+    const { uid } = await pendingApplication({ role: 'admin' });
+    await reviewApplication(db, reviewer, uid, 'approve');
+    expect((await read('users', uid)).role).toBe('admin');
+  });
+
+  it('decides an application once', async () => {
+    const { uid } = await pendingApplication();
+    await reviewApplication(db, reviewer, uid, 'approve');
+    await expect(
+      reviewApplication(db, reviewer, uid, 'reject', 'Second thoughts.'),
+    ).rejects.toThrow(/is approved, not pending/);
+    expect((await read('users', uid)).organizerVerification).toBe('verified');
+    await expect(reviewApplication(db, reviewer, uniqueId('nobody'), 'approve')).rejects.toThrow(
+      ReviewError,
+    );
+  });
+});
+
+describe('staff', () => {
+  it('adds staff by user id or by phone number, once each, and removes them', async () => {
+    const eventId = await seedEvent(db, [{ id: 'ga', priceUsd: 5, quantity: 5 }]);
+    const phoneNumber = `+26377${String(Date.now()).slice(-7)}`;
+    const { uid: byPhone } = await getAuth().createUser({ phoneNumber });
+    const findAccount = (phone: string) =>
+      getAuth()
+        .getUserByPhoneNumber(phone)
+        .then((user) => user.uid);
+
+    await changeStaff(db, findAccount, eventId, 'door-1', 'add');
+    await changeStaff(db, findAccount, eventId, phoneNumber, 'add');
+    await changeStaff(db, findAccount, eventId, 'door-1', 'add');
+    expect((await read('events', eventId)).staffIds).toEqual(['door-1', byPhone]);
+    await changeStaff(db, findAccount, eventId, 'door-1', 'remove');
+    expect((await read('events', eventId)).staffIds).toEqual([byPhone]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a phone number without an account',
+      '+263771000000',
+      'No account signs in with +263771000000.',
+    ],
+    ['a phone number that is not one', '+26 37', '"+26 37" is not an international phone number.'],
+    ['an id with a slash', 'a/b', '"a/b" is neither a user id nor a phone number.'],
+  ])('refuses %s', async (_what, who, message) => {
+    const eventId = await seedEvent(db, [{ id: 'ga', priceUsd: 5, quantity: 5 }]);
+    await expect(changeStaff(db, noAccounts, eventId, who, 'add')).rejects.toThrow(message);
+    expect((await read('events', eventId)).staffIds).toBeUndefined();
+  });
+});
+
+describe('the command line', () => {
+  it('reads options wherever they stand', () => {
+    expect(parseArgs(['event', 'reject', 'e1', '--reason', 'Too vague.', '--project=p1'])).toEqual({
+      command: ['event', 'reject', 'e1'],
+      project: 'p1',
+      reviewer: null,
+      reason: 'Too vague.',
+    });
+    expect(() => parseArgs(['--force'])).toThrow('Unknown option --force.');
+  });
+
+  it('never guesses a real project', () => {
+    const parsed = parseArgs(['pending']);
+    expect(() => targetProject(parsed, {})).toThrow(/--project/);
+    expect(targetProject(parsed, { FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' }).projectId).toBe(
+      'demo-orvane',
+    );
+    expect(targetProject(parseArgs(['--project', 'orvane-live', 'pending']), {}).where).toBe(
+      'project orvane-live',
+    );
+  });
+
+  it('approves an event through npm run admin against the emulators', async () => {
+    const eventId = await seedEvent(db, [{ id: 'ga', priceUsd: 5, quantity: 5 }], {
+      status: 'pending_review',
+    });
+    const root = path.resolve(__dirname, '..', '..', '..');
+    const child = spawn(
+      process.execPath,
+      ['scripts/admin/admin.mjs', 'event', 'approve', eventId],
+      {
+        cwd: root,
+        env: process.env,
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    expect({ code, output }).toEqual({
+      code: 0,
+      output: expect.stringContaining('is now approved.'),
+    });
+    expect((await read('events', eventId)).status).toBe('approved');
+  });
+});

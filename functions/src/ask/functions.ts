@@ -1,0 +1,12 @@
+import '../options';
+
+import { onCall } from 'firebase-functions/https';
+
+import { readAskArgs } from './args';
+import { answerAsk, type AskAnswer } from './engine';
+
+// Open to visitors too: the Ask screen works before sign-in, and the answer is worked out from
+// what the caller sends alone.
+export const aiEventSearch = onCall<unknown, AskAnswer>({ timeoutSeconds: 30 }, (request) =>
+  answerAsk(readAskArgs(request.data), Date.now()),
+);

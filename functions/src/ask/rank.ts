@@ -1,0 +1,306 @@
+import type { Candidate } from './args';
+import { budgetLabel, dollars, fitsBudget, type Budget } from './budget';
+import { DAY, HOUR, localDay } from './clock';
+import { hasPhrase, stemmedText, type StemmedText } from './text';
+import { fitsTiming } from './timing';
+import type { Understanding } from './understand';
+import { CATEGORY_MARKERS, type CategoryKey, type Mood, type Topic } from './vocabulary';
+
+// Ranking the candidates against what was understood. Timing, budget, city and the kind of
+// event are requirements; moods and matching words order what meets them. When nothing meets
+// them all, the answer says which wish it let go of.
+
+export const MAX_MATCHES = 20;
+/** Events that started longer ago than this are over, as far as a question without a date goes. */
+const STARTED_GRACE = 6 * HOUR;
+
+interface Scored {
+  candidate: Candidate;
+  text: StemmedText;
+  title: StemmedText;
+}
+
+type Requirement = 'topic' | 'timing' | 'budget';
+
+export interface Ranking {
+  matchIds: string[];
+  summary: string;
+}
+
+/** A weight by category, for whatever category text an event arrives with ("constructor" too). */
+const weightOf = (weights: Partial<Record<CategoryKey, number>>, category: string): number =>
+  Object.hasOwn(weights, category) ? (weights[category as CategoryKey] ?? 0) : 0;
+
+const countOf = (items: readonly string[], text: StemmedText, cap: number) =>
+  Math.min(cap, items.filter((phrase) => hasPhrase(text, phrase)).length);
+
+/** How well the event suits the mood, and how many of its own words say so. */
+function moodScore(mood: Mood, event: Scored): { score: number; evidence: number } {
+  const { candidate, text } = event;
+  const evidence = countOf(mood.suits, text, 3);
+  let score = 2 * evidence - 2 * countOf(mood.clashes, text, 2);
+  score += weightOf(mood.categories, candidate.category.toLowerCase());
+  let hour = localDay(candidate.startsAt).hour;
+  if (hour < 4) hour += 24;
+  if (mood.goodHours && hour >= mood.goodHours[0] && hour < mood.goodHours[1]) score += 1.5;
+  if (mood.badHours && hour >= mood.badHours[0] && hour < mood.badHours[1]) score -= 2;
+  if (mood.goodPrice) {
+    const [from, to] = mood.goodPrice;
+    score += candidate.price >= from && candidate.price <= to ? 2 : -1;
+  }
+  return { score, evidence };
+}
+
+const telling = (topic: Topic) => topic.phrases.filter((p) => !topic.loose?.includes(p));
+
+/** How well the event is the kind asked for; null when it is not that kind at all. */
+function topicScore(understanding: Understanding, event: Scored): number | null {
+  const { topics, categories, terms } = understanding;
+  if (topics.length === 0 && terms.length === 0) return 0;
+  const own = event.candidate.category.toLowerCase();
+  let fits = false;
+  let score = 0;
+  for (const topic of topics) {
+    const weight = topic.broad ? weightOf(topic.categories, own) : 0;
+    const named = telling(topic).some((phrase) => hasPhrase(event.text, phrase));
+    const inTitle = telling(topic).some((phrase) => hasPhrase(event.title, phrase));
+    if (weight > 0 || named) fits = true;
+    score += 2 * weight + (named ? 3 : 0) + (inTitle ? 1 : 0);
+  }
+  // An event filed under another category still fits when its words plainly belong here
+  // (live jazz at a restaurant is live music); one stray word is not enough.
+  let markers = 0;
+  for (const [key, weight] of categories) {
+    if (weight >= 2 && key !== own) markers += countOf(CATEGORY_MARKERS[key], event.text, 3);
+  }
+  if (markers >= 2) fits = true;
+  score += 1.5 * markers;
+  const termHits = terms.filter((term) => event.text.set.has(term)).length;
+  const termTitleHits = terms.filter((term) => event.title.set.has(term)).length;
+  if (!fits && termHits === 0) return null;
+  return score + 4 * termHits + 2 * termTitleHits;
+}
+
+interface Wish {
+  understanding: Understanding;
+  now: number;
+}
+
+function meets(wish: Wish, event: Scored, relaxed: ReadonlySet<Requirement>): boolean {
+  const { understanding: u, now } = wish;
+  const { candidate } = event;
+  if (u.city && candidate.city.trim().toLowerCase() !== u.city.toLowerCase()) return false;
+  if (u.timing && !relaxed.has('timing')) {
+    if (!fitsTiming(u.timing, candidate.startsAt)) return false;
+  } else if (candidate.startsAt < now - STARTED_GRACE) {
+    return false;
+  }
+  if (
+    u.budget &&
+    !relaxed.has('budget') &&
+    !fitsBudget(u.budget, candidate.price, candidate.free)
+  ) {
+    return false;
+  }
+  if (!relaxed.has('topic') && topicScore(u, event) === null) return false;
+  return true;
+}
+
+function order(wish: Wish, events: Scored[], relaxed: ReadonlySet<Requirement>): Candidate[] {
+  const u = wish.understanding;
+  const scored = events.map((event) => {
+    const moods = u.moods.map((m) => moodScore(m, event));
+    const mood = moods.reduce((sum, m) => sum + m.score, 0);
+    const evidence = moods.reduce((sum, m) => sum + m.evidence, 0);
+    const topic = relaxed.has('topic') ? 0 : (topicScore(u, event) ?? 0);
+    // Nearer dates first among equals; a cheaper ticket when the budget is tight.
+    const daysAway = Math.max(0, (event.candidate.startsAt - wish.now) / DAY);
+    const soon = 1 / (1 + daysAway / 7);
+    const thrift = u.budget?.kind === 'cheap' ? 1 - Math.min(event.candidate.price, 15) / 15 : 0;
+    return { event, mood, evidence, score: topic + mood + soon + thrift };
+  });
+  const wantsMood = u.moods.length > 0;
+  const onlyMood = wantsMood && u.topics.length === 0 && u.terms.length === 0;
+  let kept = scored;
+  if (onlyMood) {
+    // A mood alone is the whole wish: keep what its own words say suits it, and of those the
+    // ones that suit it nearly as well as the best.
+    const best = Math.max(0, ...scored.map((entry) => entry.mood));
+    kept = scored.filter((entry) => entry.evidence > 0 && entry.mood >= Math.max(3, best * 0.4));
+  } else if (wantsMood) {
+    // Beside other wishes, a mood only drops what plainly goes against it.
+    const suitable = scored.filter((entry) => entry.mood > -2);
+    if (suitable.length > 0) kept = suitable;
+  }
+  const byScore =
+    u.topics.length > 0 || u.terms.length > 0 || wantsMood
+      ? (a: (typeof kept)[number], b: (typeof kept)[number]) =>
+          b.score - a.score || a.event.candidate.startsAt - b.event.candidate.startsAt
+      : (a: (typeof kept)[number], b: (typeof kept)[number]) =>
+          a.event.candidate.startsAt - b.event.candidate.startsAt;
+  return kept.sort(byScore).map((entry) => entry.event.candidate);
+}
+
+// ---- the sentence ----
+
+const mainCategory = (topic: Topic) =>
+  Object.entries(topic.categories).sort((a, b) => b[1] - a[1])[0]?.[0];
+
+/** The topics worth naming: "stand-up comedy" is stand-up, "sungura concert" is sungura. */
+export function namedTopics(topics: readonly Topic[]): Topic[] {
+  return topics.filter(
+    (topic, i) =>
+      !topics.some(
+        (other, j) =>
+          j !== i &&
+          mainCategory(other) === mainCategory(topic) &&
+          ((topic.broad && !other.broad) || (topic.broad === other.broad && j < i)),
+      ),
+  );
+}
+
+function singular(noun: string): string {
+  if (noun.endsWith(' out')) return `${singular(noun.slice(0, -4))} out`;
+  const parts = noun.split(' ');
+  if (parts.some((part) => part === 'and') && !noun.endsWith('events')) return noun;
+  const last = parts.pop() ?? '';
+  const one = last.endsWith('ies')
+    ? `${last.slice(0, -3)}y`
+    : /(ch|sh|ss|x)es$/.test(last)
+      ? last.slice(0, -2)
+      : last.endsWith('s')
+        ? last.slice(0, -1)
+        : last;
+  return [...parts, one].join(' ');
+}
+
+interface Describe {
+  topic: boolean;
+  timing: boolean;
+  budget: boolean;
+}
+
+function describe(u: Understanding, n: number, keep: Describe): string {
+  const budget: Budget | null = keep.budget ? u.budget : null;
+  // The noun stays as wide as what was matched: "sungura concerts" finds concerts of any kind.
+  const broad = u.topics.filter((topic) => topic.broad);
+  const named = namedTopics(broad.length > 0 ? broad : u.topics);
+  let noun = 'events';
+  if (keep.topic && named.length === 1) noun = named[0]?.noun ?? noun;
+  else if (keep.topic && named.length > 1) {
+    noun = `${named
+      .slice(0, 2)
+      .map((topic) => topic.label.toLowerCase())
+      .join(' and ')} events`;
+  } else if (u.moods.length > 0) noun = 'picks';
+  const before = [
+    budget?.kind === 'free' ? 'free' : budget?.kind === 'cheap' ? 'budget-friendly' : '',
+    ...u.moods.map((mood) => mood.before ?? ''),
+  ];
+  const after = [
+    ...u.moods.map((mood) => mood.after ?? ''),
+    budget && ['max', 'min', 'range'].includes(budget.kind)
+      ? budget.kind === 'range'
+        ? `between ${dollars(budget.fromUsd)} and ${dollars(budget.toUsd)}`
+        : budgetLabel(budget).toLowerCase()
+      : '',
+    keep.timing && u.timing ? u.timing.phrase : '',
+    u.city ? `in ${u.city}` : '',
+  ];
+  return [...before, n === 1 ? singular(noun) : noun, ...after].filter(Boolean).join(' ');
+}
+
+const counted = (n: number) => (n === 1 ? 'one' : String(n));
+
+function summarise(
+  u: Understanding,
+  found: Candidate[],
+  relaxed: ReadonlySet<Requirement>,
+): string {
+  const n = found.length;
+  const all: Describe = { topic: true, timing: true, budget: true };
+  if (relaxed.size === 0) return `Found ${counted(n)} ${describe(u, n, all)}.`;
+
+  const keep: Describe = {
+    topic: !relaxed.has('topic'),
+    timing: !relaxed.has('timing'),
+    budget: !relaxed.has('budget'),
+  };
+  const other = relaxed.has('topic') ? 'other ' : '';
+  const wanted = `No ${describe(u, 2, all)}`;
+  if (relaxed.has('timing')) {
+    return `${wanted}, but ${counted(n)} ${other}${describe(u, n, keep)} ${n === 1 ? 'is' : 'are'} coming up.`;
+  }
+  const cheapest = Math.min(...found.map((candidate) => candidate.price));
+  const from =
+    relaxed.has('budget') && Number.isFinite(cheapest) ? ` from ${dollars(cheapest)}` : '';
+  return `${wanted}, but here ${n === 1 ? 'is' : 'are'} ${counted(n)} ${other}${describe(u, n, keep)}${from}.`;
+}
+
+export const NOTHING = 'Nothing matches that yet — try another day, budget or vibe.';
+
+export function rank(u: Understanding, candidates: Candidate[], now: number): Ranking {
+  const events: Scored[] = candidates.map((candidate) => ({
+    candidate,
+    text: stemmedText(
+      [
+        candidate.title,
+        candidate.category,
+        candidate.venue,
+        candidate.city,
+        candidate.summary,
+      ].join(' '),
+    ),
+    title: stemmedText(candidate.title),
+  }));
+  const wish: Wish = { understanding: u, now };
+
+  const hasTopic = u.topics.length > 0 || u.terms.length > 0;
+  const nothingAsked = !hasTopic && u.moods.length === 0 && !u.timing && !u.budget && !u.city;
+  if (nothingAsked) {
+    // "What's on?": the next few things happening.
+    const next = order(
+      wish,
+      events.filter((e) => meets(wish, e, new Set())),
+      new Set(),
+    ).slice(0, 8);
+    return {
+      matchIds: next.map((candidate) => candidate.id),
+      summary: next.length > 0 ? "Here's what's coming up next." : NOTHING,
+    };
+  }
+
+  // Wishes let go of, in turn, when nothing meets them all; what the asker named as the kind of
+  // event goes last, and never when it was the only wish.
+  const present = (r: Requirement) =>
+    r === 'topic' ? hasTopic : r === 'timing' ? u.timing !== null : u.budget !== null;
+  const attempts: Requirement[][] = [
+    [],
+    ['timing'],
+    ['budget'],
+    ['timing', 'budget'],
+    ['topic'],
+    ['topic', 'budget'],
+    ['topic', 'timing'],
+  ];
+  for (const attempt of attempts) {
+    if (!attempt.every(present)) continue;
+    const relaxed = new Set(attempt);
+    if (relaxed.has('topic') && !(u.timing || u.budget || u.moods.length > 0 || u.city)) continue;
+    const found = order(
+      wish,
+      events.filter((event) => meets(wish, event, relaxed)),
+      relaxed,
+    ).slice(0, MAX_MATCHES);
+    if (found.length > 0) {
+      return {
+        matchIds: found.map((candidate) => candidate.id),
+        summary: summarise(u, found, relaxed),
+      };
+    }
+  }
+  if (u.city && !candidates.some((c) => c.city.trim().toLowerCase() === u.city?.toLowerCase())) {
+    return { matchIds: [], summary: `There aren't any events in ${u.city} to search here yet.` };
+  }
+  return { matchIds: [], summary: NOTHING };
+}

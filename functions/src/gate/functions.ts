@@ -1,0 +1,36 @@
+import '../options';
+
+import { HttpsError, onCall } from 'firebase-functions/https';
+
+import { adminFirestore } from '../admin';
+import { signedIn } from '../callable/input';
+import { log } from '../payments/runtime';
+import { ticketQrSigningKey } from '../settings';
+import { readRedeemArgs, redeemTicket as redeem, type RedeemAnswer } from './redeem';
+
+export const redeemTicket = onCall<unknown, Promise<RedeemAnswer>>(
+  { secrets: [ticketQrSigningKey], timeoutSeconds: 30 },
+  async (request) => {
+    const uid = signedIn(request.auth);
+    const args = readRedeemArgs(request.data);
+    try {
+      return await redeem(
+        {
+          db: adminFirestore(),
+          qrSigningKey: ticketQrSigningKey.value(),
+          now: () => new Date(),
+          log,
+        },
+        uid,
+        args,
+      );
+    } catch (error) {
+      if (error instanceof HttpsError) throw error;
+      log.error('redeem failed', { uid, error: String(error) });
+      throw new HttpsError(
+        'internal',
+        "The ticket couldn't be checked. Nobody was admitted — try again.",
+      );
+    }
+  },
+);

@@ -1,0 +1,195 @@
+import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/https';
+
+import { isAbsent, refuse, requestMap } from '../callable/input';
+import type { Log } from '../payments/deps';
+import { BACKUP_CODES } from '../tickets/issue';
+import { verifyQrPayload } from '../tickets/qr-payload';
+import { readProfile } from '../users/profile';
+
+// Admission at the gate. The ticket is read, checked and marked used in one transaction, so of
+// any number of scans of one pass exactly one admits; everything else here decides who may ask.
+
+export const REDEMPTIONS = 'redemptions';
+
+export type RedeemWord =
+  | 'admitted'
+  | 'already_used'
+  | 'cancelled'
+  | 'not_found'
+  | 'wrong_event'
+  | 'not_authorised';
+
+/** Every key but `result` is left out when it has no value: the app takes a null for a fault. */
+export interface RedeemAnswer {
+  result: RedeemWord;
+  eventTitle?: string;
+  tierName?: string;
+  usedAt?: string;
+  reason?: string;
+}
+
+export type RedeemCode = { qrPayload: string } | { backupCode: string };
+export type RedeemArgs = RedeemCode & { dryRun: boolean };
+
+// Far longer than any pass the server signs; a longer text is not a scan of one.
+const MAX_QR_LENGTH = 512;
+
+export function readRedeemArgs(data: unknown): RedeemArgs {
+  const map = requestMap(
+    data,
+    ['qrPayload', 'backupCode', 'dryRun'],
+    'Scan a pass or type its backup code.',
+  );
+  const { qrPayload, backupCode, dryRun } = map;
+  if (!isAbsent(dryRun) && typeof dryRun !== 'boolean') {
+    throw refuse('dryRun must be true or false.');
+  }
+  const dry = dryRun === true;
+  if (!isAbsent(qrPayload) && !isAbsent(backupCode)) {
+    throw refuse('Send either a scanned pass or a backup code, not both.');
+  }
+  if (!isAbsent(qrPayload)) {
+    if (typeof qrPayload !== 'string' || qrPayload.trim() === '') {
+      throw refuse('Scan a pass or type its backup code.');
+    }
+    if (qrPayload.length > MAX_QR_LENGTH) throw refuse('That code is too long to be a pass.');
+    return { qrPayload, dryRun: dry };
+  }
+  if (!isAbsent(backupCode)) {
+    const code = typeof backupCode === 'string' ? backupCode.replace(/\s+/g, '') : '';
+    if (!/^\d{8}$/.test(code)) throw refuse('A backup code has eight digits.');
+    return { backupCode: code, dryRun: dry };
+  }
+  throw refuse('Scan a pass or type its backup code.');
+}
+
+export interface RedeemDeps {
+  db: Firestore;
+  qrSigningKey: string;
+  now: () => Date;
+  log: Log;
+}
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+function withDetails(result: RedeemWord, ticket: DocumentSnapshot, extra: Partial<RedeemAnswer>) {
+  const answer: RedeemAnswer = { result };
+  const eventTitle = text(ticket.get('eventTitle'));
+  const tierName = text(ticket.get('tierName'));
+  if (eventTitle) answer.eventTitle = eventTitle;
+  if (tierName) answer.tierName = tierName;
+  return { ...answer, ...extra };
+}
+
+const NOT_AUTHORISED: RedeemAnswer = { result: 'not_authorised' };
+
+/** The caller's standing at any gate: an admin, or staff (organiser or listed) of some event. */
+async function gateStanding(db: Firestore, uid: string): Promise<'admin' | 'staff' | 'none'> {
+  const events = db.collection('events');
+  const [profile, organises, listed] = await Promise.all([
+    db.collection('users').doc(uid).get(),
+    events.where('organizerId', '==', uid).select().limit(1).get(),
+    events.where('staffIds', 'array-contains', uid).select().limit(1).get(),
+  ]);
+  if (readProfile(profile).role === 'admin') return 'admin';
+  return organises.empty && listed.empty ? 'none' : 'staff';
+}
+
+function isStaffOf(event: DocumentSnapshot, uid: string): boolean {
+  if (!event.exists) return false;
+  const staff = event.get('staffIds') as unknown;
+  return (
+    event.get('organizerId') === uid ||
+    (Array.isArray(staff) && staff.some((entry) => entry === uid))
+  );
+}
+
+/** The ticket id a code names, or null when no ticket has it. */
+async function ticketIdFor(deps: RedeemDeps, code: RedeemCode): Promise<string | null> {
+  if ('qrPayload' in code) return verifyQrPayload(deps.qrSigningKey, code.qrPayload);
+  const entry = await deps.db.collection(BACKUP_CODES).doc(code.backupCode).get();
+  const ticketId = entry.get('ticketId') as unknown;
+  return typeof ticketId === 'string' && ticketId !== '' ? ticketId : null;
+}
+
+export async function redeemTicket(
+  deps: RedeemDeps,
+  uid: string,
+  args: RedeemArgs,
+): Promise<RedeemAnswer> {
+  const { db } = deps;
+  const via = 'qrPayload' in args ? 'qr' : 'backup_code';
+  const [standing, ticketId] = await Promise.all([gateStanding(db, uid), ticketIdFor(deps, args)]);
+  // Someone who staffs no event learns nothing about any code, not even whether it exists.
+  if (standing === 'none') return NOT_AUTHORISED;
+  if (!ticketId) {
+    return {
+      result: 'not_found',
+      reason: via === 'qr' ? 'This code is not an ORVANE pass.' : 'No ticket has this backup code.',
+    };
+  }
+
+  const ticketRef = db.collection('tickets').doc(ticketId);
+  const first = await ticketRef.get();
+  if (!first.exists) return { result: 'not_found', reason: 'No ticket matches this code.' };
+  const eventId = first.get('eventId') as unknown;
+  if (standing !== 'admin') {
+    const event =
+      typeof eventId === 'string' && eventId !== ''
+        ? await db.collection('events').doc(eventId).get()
+        : null;
+    if (!event || !isStaffOf(event, uid)) {
+      return withDetails('wrong_event', first, { reason: 'This ticket is for another event.' });
+    }
+  }
+
+  // Who may scan is settled; whether this scan admits is decided on the ticket as the
+  // transaction reads it, so concurrent scans see each other's writes.
+  return db.runTransaction(
+    async (tx) => {
+      const ticket = await tx.get(ticketRef);
+      const status = ticket.get('status') as unknown;
+      if (status === 'used') {
+        const usedAt = ticket.get('usedAt') as unknown;
+        return withDetails(
+          'already_used',
+          ticket,
+          usedAt instanceof Timestamp ? { usedAt: usedAt.toDate().toISOString() } : {},
+        );
+      }
+      if (status === 'cancelled' || status === 'refunded') {
+        return withDetails('cancelled', ticket, {
+          reason: 'This ticket was cancelled or refunded.',
+        });
+      }
+      if (status !== 'valid') {
+        deps.log.error('ticket with an unknown status at the gate', { ticketId, status });
+        throw new HttpsError(
+          'failed-precondition',
+          'This ticket cannot be checked at the gate. Nobody was admitted.',
+        );
+      }
+      if (args.dryRun) {
+        return withDetails('admitted', ticket, {
+          reason: 'Checked only: the ticket is valid and was not marked used.',
+        });
+      }
+      const usedAt = Timestamp.fromDate(deps.now());
+      tx.update(ticketRef, { status: 'used', usedAt });
+      // Who admitted whom stays with the server; the holder reads the ticket, not this.
+      tx.create(db.collection(REDEMPTIONS).doc(ticketId), {
+        ticketId,
+        eventId: typeof eventId === 'string' ? eventId : null,
+        staffId: uid,
+        via,
+        usedAt,
+      });
+      return withDetails('admitted', ticket, { usedAt: usedAt.toDate().toISOString() });
+    },
+    // Twenty phones scanning one pass at once contend for one document; each retry reads the
+    // winner's write and answers already_used.
+    { maxAttempts: 20 },
+  );
+}
