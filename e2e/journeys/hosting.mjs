@@ -109,7 +109,7 @@ export const journeys = [
 
       await page.getByText('Step 2 of 6').waitFor();
       const day = new Date(Date.now() + 10 * 24 * 3600 * 1000);
-      await page.getByRole('button', { name: 'DATE: Pick date' }).click();
+      await page.getByRole('button', { name: 'DATE Pick date' }).click();
       await page
         .getByLabel('Pick date', { exact: true })
         .last()
@@ -117,13 +117,13 @@ export const journeys = [
       await page.getByRole('button', { name: 'Done' }).click();
       await page
         .getByRole('button', {
-          name: `DATE: ${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`,
+          name: `DATE ${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`,
         })
         .waitFor();
-      await page.getByRole('button', { name: 'TIME: Pick time' }).click();
+      await page.getByRole('button', { name: 'TIME Pick time' }).click();
       await page.locator('input[type="time"]').fill('20:30');
       await page.getByRole('button', { name: 'Done' }).click();
-      await page.getByRole('button', { name: 'TIME: 8:30 PM' }).waitFor();
+      await page.getByRole('button', { name: 'TIME 8:30 PM' }).waitFor();
       await page.getByRole('button', { name: '6h' }).click();
       await page.getByLabel('Venue').fill('HICC');
       if (await page.getByRole('button', { name: 'City: Pick a city' }).count()) {

@@ -52,6 +52,12 @@ function open({
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** A picker tile, found by its caption, showing the value given. */
+const tile = (caption: string, value: string) => {
+  const found = screen.getByTestId(`picker-${caption.toLowerCase()}`);
+  expect(within(found).getByText(value)).toBeOnTheScreen();
+  return found;
+};
 const forward = () => screen.getByRole('button', { name: /^(Continue|Submit for review)$/ });
 
 async function tap(name: string | RegExp) {
@@ -143,8 +149,8 @@ describe('the wizard', () => {
     expect(button('City: Harare')).toBeOnTheScreen();
     expect(forward()).toBeDisabled();
     await whenWhere();
-    expect(button('DATE: 14/8/2026')).toBeOnTheScreen();
-    expect(button('TIME: 11:30 PM')).toBeOnTheScreen();
+    expect(tile('DATE', '14/8/2026')).toBeOnTheScreen();
+    expect(tile('TIME', '11:30 PM')).toBeOnTheScreen();
     expect(forward()).toBeEnabled();
 
     await tap('Continue');
@@ -155,7 +161,7 @@ describe('the wizard', () => {
 
     await tap('Back');
     expect(screen.getByText('Step 2 of 6')).toBeOnTheScreen();
-    expect(button('DATE: 14/8/2026')).toBeOnTheScreen();
+    expect(tile('DATE', '14/8/2026')).toBeOnTheScreen();
   });
 
   it('opens the pickers with their limits and first values', async () => {
@@ -173,7 +179,7 @@ describe('the wizard', () => {
       latest: new Date(now.getTime() + 365 * day),
     });
     expect(pickTime).toHaveBeenLastCalledWith({ hour: 19, minute: 0 });
-    expect(button('DATE: Pick date')).toBeOnTheScreen();
+    expect(tile('DATE', 'Pick date')).toBeOnTheScreen();
   });
 
   it('picks the city from the sheet of supported cities', async () => {
@@ -280,7 +286,7 @@ describe('the wizard', () => {
     await tap('Continue');
     expect(button('City: Gweru')).toBeOnTheScreen();
     expect(button('12h')).toBeSelected();
-    expect(button('DATE: Pick date')).toBeOnTheScreen();
+    expect(tile('DATE', 'Pick date')).toBeOnTheScreen();
     expect(screen.getByLabelText('Venue').props.value).toBe('');
   });
 

@@ -119,6 +119,8 @@ function Wizard({
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
         keyboardShouldPersistTaps="handled"
+        // The review step has nothing to tab to; a keyboard still scrolls it.
+        focusable
       >
         <StepFade key={step}>
           <StepBody step={step} wizard={wizard} />

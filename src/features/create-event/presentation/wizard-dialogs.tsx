@@ -25,7 +25,14 @@ export function SimpleDialog({
   testID,
 }: SimpleDialogProps) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onDismiss?.()}
+      // In a browser the modal layer is a dialog of its own, which needs a name as well.
+      aria-label={title}
+    >
       <View style={styles.scrim}>
         <NativePressable
           style={StyleSheet.absoluteFill}

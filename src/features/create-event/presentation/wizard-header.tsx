@@ -31,6 +31,7 @@ export function WizardHeader({ step }: { step: number }) {
       <View
         style={styles.segments}
         accessibilityRole="progressbar"
+        accessibilityLabel="Progress"
         accessibilityValue={{ min: 1, max: stepCount, now: step + 1 }}
       >
         {stepTitles.map((title, i) => (

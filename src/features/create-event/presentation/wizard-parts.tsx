@@ -146,11 +146,8 @@ export function PickerTile({
   onTap: () => void;
 }) {
   return (
-    <Pressable
-      onTap={onTap}
-      accessibilityLabel={`${caption}: ${value ?? placeholder}`}
-      style={styles.tileFrame}
-    >
+    // Named by what it shows, the caption then the value, as a screen reader reads it.
+    <Pressable onTap={onTap} style={styles.tileFrame} testID={`picker-${caption.toLowerCase()}`}>
       <View style={styles.tile}>
         <Icon name={icon} size={20} color={OrvaneColors.coral} />
         <View style={styles.tileText}>

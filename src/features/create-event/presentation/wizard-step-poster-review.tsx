@@ -60,6 +60,7 @@ export function StepPoster({ wizard }: { wizard: WizardState }) {
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"
                 testID="banner-preview"
+                accessibilityLabel="The event's poster"
               />
             ) : (
               <View style={styles.empty}>
@@ -104,7 +105,12 @@ export function StepReview({ wizard }: { wizard: WizardState }) {
         text="Once submitted, an admin will review and approve usually within 24 hours."
       />
       {banner ? (
-        <Image source={{ uri: banner.uri }} style={styles.summaryBanner} contentFit="cover" />
+        <Image
+          source={{ uri: banner.uri }}
+          style={styles.summaryBanner}
+          contentFit="cover"
+          accessibilityLabel="The event's poster"
+        />
       ) : null}
       <View style={styles.rows}>
         {rows.map(([caption, value]) => (

@@ -48,14 +48,18 @@ export function EventCard({ row, index }: { row: MyEventRow; index: number }) {
     <Animated.View style={entrance}>
       <Pressable
         onTap={openable ? () => push(OrvaneRoutes.eventDetailPath(row.id)) : undefined}
-        accessibilityLabel={title}
         testID={`my-event-${row.id}`}
       >
         <View style={styles.card}>
           <View style={styles.row}>
             {event && event.bannerUrl !== '' ? (
               <View style={styles.thumb}>
-                <Image source={{ uri: event.bannerUrl }} style={styles.thumb} contentFit="cover" />
+                <Image
+                  source={{ uri: event.bannerUrl }}
+                  style={styles.thumb}
+                  contentFit="cover"
+                  accessibilityLabel={event.title}
+                />
               </View>
             ) : (
               <View style={[styles.thumb, styles.thumbEmpty]}>
