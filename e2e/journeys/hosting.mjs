@@ -38,6 +38,82 @@ async function createPhoneAccount(phoneNumber) {
 
 const two = (n) => String(n).padStart(2, '0');
 
+/**
+ * Walks a host through the six steps of the wizard to "Submitted for review", with a screenshot
+ * and an accessibility audit of each step.
+ */
+export async function createEventInWizard(page, { title, shot }) {
+  await page.getByRole('button', { name: 'Create event' }).click();
+  await page.getByText('Host an event').waitFor({ timeout: 10000 });
+  await page.getByLabel('Event name').fill(title);
+  await page.getByRole('button', { name: 'Music' }).click();
+  await shot('step-1-basics');
+  await checkAccessibility(page, 'hosting step-1-basics');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await page.getByText('Step 2 of 6').waitFor();
+  const day = new Date(Date.now() + 10 * 24 * 3600 * 1000);
+  await page.getByRole('button', { name: 'DATE Pick date' }).click();
+  await page
+    .getByLabel('Pick date', { exact: true })
+    .last()
+    .fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page
+    .getByRole('button', {
+      name: `DATE ${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`,
+    })
+    .waitFor();
+  await page.getByRole('button', { name: 'TIME Pick time' }).click();
+  await page.locator('input[type="time"]').fill('20:30');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'TIME 8:30 PM' }).waitFor();
+  await page.getByRole('button', { name: '6h' }).click();
+  await page.getByLabel('Venue').fill('HICC');
+  if (await page.getByRole('button', { name: 'City: Pick a city' }).count()) {
+    await page.getByRole('button', { name: 'City: Pick a city' }).click();
+    await page.getByRole('button', { name: 'Harare', exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'City: Harare' }).waitFor();
+  await shot('step-2-when-where');
+  await checkAccessibility(page, 'hosting step-2-when-where');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await page.getByLabel('Description').fill('Live jazz in the gardens until late.');
+  await shot('step-3-description');
+  await checkAccessibility(page, 'hosting step-3-description');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await page.getByLabel('Tier name (e.g. General, VIP)').fill('General');
+  await page.getByLabel('Price (USD)').fill('10');
+  await page.getByLabel('Quantity').fill('100');
+  await page.getByRole('button', { name: 'Add another tier' }).click();
+  await page.getByLabel('Tier name (e.g. General, VIP)').nth(1).fill('VIP');
+  await page.getByLabel('Price (USD)').nth(1).fill('5,50');
+  await page.getByLabel('Quantity').nth(1).fill('20');
+  await page.getByText('"5,50" is not a price', { exact: false }).waitFor();
+  await shot('step-4-tickets');
+  await checkAccessibility(page, 'hosting step-4-tickets');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Tap to pick a banner' }).click();
+  await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: bannerPng });
+  await page.getByRole('button', { name: 'Remove banner' }).waitFor({ timeout: 10000 });
+  await shot('step-5-poster');
+  await checkAccessibility(page, 'hosting step-5-poster');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await page.getByText('Review and submit').waitFor();
+  await page.getByText('20 × $5,50').waitFor();
+  await shot('step-6-review');
+  await checkAccessibility(page, 'hosting step-6-review');
+  await page.getByRole('button', { name: 'Submit for review' }).click();
+  await page.getByText('Submitted for review').waitFor({ timeout: 20000 });
+  await shot('submitted');
+  await checkAccessibility(page, 'hosting submitted');
+}
+
 export const journeys = [
   {
     name: 'the host tab asks a visitor to sign in, and an attendee to apply',
@@ -98,78 +174,8 @@ export const journeys = [
       await typeCode(page, code);
       await expectSignedIn(page, national);
 
-      await page.getByRole('button', { name: 'Create event' }).click();
-      await page.getByText('Host an event').waitFor({ timeout: 10000 });
       const title = `Journey Jazz ${national.slice(-4)}`;
-      await page.getByLabel('Event name').fill(title);
-      await page.getByRole('button', { name: 'Music' }).click();
-      await shot('step-1-basics');
-      await checkAccessibility(page, 'hosting step-1-basics');
-      await page.getByRole('button', { name: 'Continue' }).click();
-
-      await page.getByText('Step 2 of 6').waitFor();
-      const day = new Date(Date.now() + 10 * 24 * 3600 * 1000);
-      await page.getByRole('button', { name: 'DATE Pick date' }).click();
-      await page
-        .getByLabel('Pick date', { exact: true })
-        .last()
-        .fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
-      await page.getByRole('button', { name: 'Done' }).click();
-      await page
-        .getByRole('button', {
-          name: `DATE ${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`,
-        })
-        .waitFor();
-      await page.getByRole('button', { name: 'TIME Pick time' }).click();
-      await page.locator('input[type="time"]').fill('20:30');
-      await page.getByRole('button', { name: 'Done' }).click();
-      await page.getByRole('button', { name: 'TIME 8:30 PM' }).waitFor();
-      await page.getByRole('button', { name: '6h' }).click();
-      await page.getByLabel('Venue').fill('HICC');
-      if (await page.getByRole('button', { name: 'City: Pick a city' }).count()) {
-        await page.getByRole('button', { name: 'City: Pick a city' }).click();
-        await page.getByRole('button', { name: 'Harare', exact: true }).click();
-      }
-      await page.getByRole('button', { name: 'City: Harare' }).waitFor();
-      await shot('step-2-when-where');
-      await checkAccessibility(page, 'hosting step-2-when-where');
-      await page.getByRole('button', { name: 'Continue' }).click();
-
-      await page.getByLabel('Description').fill('Live jazz in the gardens until late.');
-      await shot('step-3-description');
-      await checkAccessibility(page, 'hosting step-3-description');
-      await page.getByRole('button', { name: 'Continue' }).click();
-
-      await page.getByLabel('Tier name (e.g. General, VIP)').fill('General');
-      await page.getByLabel('Price (USD)').fill('10');
-      await page.getByLabel('Quantity').fill('100');
-      await page.getByRole('button', { name: 'Add another tier' }).click();
-      await page.getByLabel('Tier name (e.g. General, VIP)').nth(1).fill('VIP');
-      await page.getByLabel('Price (USD)').nth(1).fill('5,50');
-      await page.getByLabel('Quantity').nth(1).fill('20');
-      await page.getByText('"5,50" is not a price', { exact: false }).waitFor();
-      await shot('step-4-tickets');
-      await checkAccessibility(page, 'hosting step-4-tickets');
-      await page.getByRole('button', { name: 'Continue' }).click();
-
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Tap to pick a banner' }).click();
-      await (
-        await chooser
-      ).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: bannerPng });
-      await page.getByRole('button', { name: 'Remove banner' }).waitFor({ timeout: 10000 });
-      await shot('step-5-poster');
-      await checkAccessibility(page, 'hosting step-5-poster');
-      await page.getByRole('button', { name: 'Continue' }).click();
-
-      await page.getByText('Review and submit').waitFor();
-      await page.getByText('20 × $5,50').waitFor();
-      await shot('step-6-review');
-      await checkAccessibility(page, 'hosting step-6-review');
-      await page.getByRole('button', { name: 'Submit for review' }).click();
-      await page.getByText('Submitted for review').waitFor({ timeout: 20000 });
-      await shot('submitted');
-      await checkAccessibility(page, 'hosting submitted');
+      await createEventInWizard(page, { title, shot });
       await page.getByRole('button', { name: 'Done' }).click();
       await page.getByText('Step 1 of 6').waitFor();
 
