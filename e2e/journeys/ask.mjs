@@ -111,4 +111,23 @@ export const journeys = [
       assertEqual(await page.getByTestId('ask-summary').count(), 0, 'answers after "New"');
     },
   },
+  {
+    name: 'with a backend, the server engine answers and its rows are the seeded events',
+    backend: true,
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/ask`);
+      await page.getByTestId('ai-search-screen').waitFor({ timeout: 15000 });
+      const reply = page.waitForResponse((r) => r.url().includes('/aiEventSearch'));
+      await page.getByRole('textbox').fill('jazz in Harare');
+      await page.keyboard.press('Enter');
+      const { result } = await (await reply).json();
+      assertEqual(result.engine, 'orvane-rules', 'the engine that answered');
+      assertEqual(await answer(page), result.summary, 'the server summary is the one shown');
+      const titles = await rowTitles(page);
+      assert(titles.includes('Harare Jazz Night'), `the seeded jazz night is a row: ${titles}`);
+      await page.waitForTimeout(800);
+      await shot('server-answer');
+      await checkAccessibility(page, 'ask server answer');
+    },
+  },
 ];

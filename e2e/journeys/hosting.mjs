@@ -1,6 +1,9 @@
+import { spawnSync } from 'node:child_process';
+
 import { checkAccessibility } from '../axe.mjs';
 import { projectId, seed, smsCodeFor } from '../backend.mjs';
 import { assert, assertEqual } from '../harness.mjs';
+import { signedInUid } from './scanner.mjs';
 import {
   demoSignIn,
   expectSignedIn,
@@ -34,6 +37,23 @@ async function createPhoneAccount(phoneNumber) {
   const code = await smsCodeFor(phoneNumber);
   const { localId } = await post('accounts:signInWithPhoneNumber', { sessionInfo, code });
   return localId;
+}
+
+// A one-page statement: what the server checks is the PDF signature at the start.
+const statementPdf = Buffer.from(
+  '%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n' +
+    '2 0 obj << /Type /Pages /Kids [] /Count 0 >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+  'latin1',
+);
+
+/** Runs the review tool against the emulators, as an administrator would from a terminal. */
+function review(...args) {
+  const run = spawnSync(process.execPath, ['scripts/admin/admin.mjs', ...args], {
+    env: process.env,
+    encoding: 'utf8',
+  });
+  assertEqual(run.status, 0, `admin ${args.join(' ')}: ${run.stderr}${run.stdout}`);
+  return run.stdout;
 }
 
 const two = (n) => String(n).padStart(2, '0');
@@ -191,6 +211,67 @@ export const journeys = [
       );
       await shot('my-events');
       await checkAccessibility(page, 'hosting my-events');
+    },
+  },
+  {
+    name: 'a newcomer applies, is approved, and the approved event reaches the catalog',
+    backend: true,
+    async run({ page, baseUrl, shot }) {
+      const national = freshNationalNumber();
+      const phoneNumber = `+263${national}`;
+      await openSignIn(page, baseUrl);
+      await sendCode(page, national);
+      const code = await smsCodeFor(phoneNumber);
+      assert(code, `the Auth emulator holds a code for ${phoneNumber}`);
+      await typeCode(page, code);
+      await expectSignedIn(page, national);
+      const uid = await signedInUid(page);
+
+      await page.getByRole('button', { name: 'Create event' }).click();
+      await page.getByRole('button', { name: 'Apply to host events' }).click();
+      await page.getByTestId('apply-organizer-screen').waitFor();
+      await page.getByLabel('Legal full name').fill('Rudo Chikore');
+      await page.getByLabel('Account name').fill('R Chikore');
+      await page.getByLabel('Account number').fill('4400123456');
+      await page.getByRole('button', { name: /^Payout bank/ }).click();
+      await page.getByRole('button', { name: 'Steward Bank' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('statement-button').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'statement.pdf', mimeType: 'application/pdf', buffer: statementPdf });
+      await page.getByText('statement.pdf').waitFor();
+      await shot('application-filled');
+      await page.getByRole('button', { name: 'Submit application' }).click();
+      await page.getByText("Application submitted. We'll review it shortly.").waitFor({
+        timeout: 20000,
+      });
+      await page.getByText('Application in review').first().waitFor({ timeout: 15000 });
+      await shot('application-in-review');
+
+      assert(review('pending').includes(uid), 'the application waits in the review queue');
+      review('application', 'approve', uid);
+
+      // The approval reaches the open app: the same tab now opens the wizard.
+      await page.reload();
+      const title = `Approved Jazz ${national.slice(-4)}`;
+      await createEventInWizard(page, { title, shot });
+      await page.getByRole('button', { name: 'Done' }).click();
+
+      await page.getByRole('tab', { name: 'You' }).click();
+      await page.getByRole('button', { name: 'My events' }).click();
+      const mine = page.locator('[data-testid^="my-event-"]').first();
+      await mine.getByText(title).waitFor({ timeout: 15000 });
+      const eventId = (await mine.getAttribute('data-testid')).slice('my-event-'.length);
+      review('event', 'approve', eventId);
+      await mine.getByText('LIVE').waitFor({ timeout: 15000 });
+      await shot('my-event-live');
+
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByRole('textbox', { name: 'Search events' }).fill(title);
+      await page.getByRole('button', { name: title }).first().waitFor({ timeout: 20000 });
+      await shot('in-the-catalog');
     },
   },
 ];
