@@ -56,6 +56,21 @@ function keepAppInstalled(page, baseUrl) {
         },
       );
     },
+    /** A fresh start of the app while offline. */
+    async open(url) {
+      await page.goto(url, { waitUntil: 'commit' });
+      // Chromium forgets the offline emulation for navigator.onLine in a new document (the
+      // requests stay cut), so the page is told again, as a phone losing its signal would be.
+      // The session stays open: closing it would end the emulation.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: true,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    },
   };
 }
 
@@ -186,7 +201,7 @@ export const journeys = [
       // No network, and a fresh start of the app: nothing is held in memory or in a connection,
       // so the tickets and the pass can only come from what the device kept.
       await installed.goOffline();
-      await page.goto(`${baseUrl}/tickets`);
+      await installed.open(`${baseUrl}/tickets`);
       await page.getByTestId('tickets-screen').getByTestId('offline-hint').waitFor({
         timeout: 15000,
       });
