@@ -40,7 +40,7 @@ function scripted(script: Script = {}) {
       projectId: 'p',
       storageBucket: 'b',
     }),
-    initBackend: () => {
+    initBackend: async () => {
       calls.push('init');
       if (script.initError) throw script.initError;
       return cloud;

@@ -7,7 +7,7 @@ import {
   BackendError,
   backend,
   type CrashReporter,
-  initBackend,
+  startBackend,
 } from '@/core/backend';
 import { firebaseOptions } from '@/core/config/firebase-options';
 import { FcmService } from '@/core/services/fcm-service';
@@ -16,7 +16,7 @@ import { FcmService } from '@/core/services/fcm-service';
 export interface BootstrapDeps {
   lockPortrait(): Promise<void>;
   options(): BackendOptions | null;
-  initBackend(options: BackendOptions | null): unknown;
+  initBackend(options: BackendOptions | null): Promise<unknown>;
   backend(): Backend;
   installCrashHooks(crash: CrashReporter): void;
   messagingStage(backend: Backend): Promise<void>;
@@ -37,7 +37,7 @@ export async function bootstrap(deps: BootstrapDeps = defaultDeps): Promise<void
 
   try {
     // An app that already exists is answered, not thrown: the backend is usable either way.
-    deps.initBackend(deps.options());
+    await deps.initBackend(deps.options());
   } catch (error) {
     const code = error instanceof BackendError ? error.code : undefined;
     if (code === 'unsupported') return; // no configuration: run on the demo catalog
@@ -113,7 +113,7 @@ export function installCrashHooks(crash: CrashReporter): void {
 const defaultDeps: BootstrapDeps = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   options: firebaseOptions,
-  initBackend,
+  initBackend: startBackend,
   backend,
   installCrashHooks,
   messagingStage: (cloud) => FcmService.instance.startupStage(cloud),

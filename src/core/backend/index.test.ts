@@ -6,6 +6,7 @@ import {
   hasBackend,
   initBackend,
   setBackendForTesting,
+  startBackend,
 } from './index';
 import { FakeBackend } from './testing/fake-backend';
 
@@ -93,5 +94,29 @@ describe('initBackend', () => {
 
   it('backend() before initialisation throws no-app', () => {
     expect(codeOf(() => backend())).toBe('no-app');
+  });
+});
+
+describe('startBackend', () => {
+  beforeEach(() => setBackendForTesting(null));
+
+  it('fetches the SDK only for a configured build, and only until a backend exists', async () => {
+    const made = new FakeBackend();
+    const load = jest.fn(async () => (_: BackendOptions) => ({ backend: made, existing: false }));
+
+    await expect(startBackend(null, load)).rejects.toMatchObject({ code: 'unsupported' });
+    expect(load).not.toHaveBeenCalled();
+
+    await expect(startBackend(options, load)).resolves.toEqual({ backend: made, existing: false });
+    await expect(startBackend(options, load)).resolves.toEqual({ backend: made, existing: true });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(backend()).toBe(made);
+  });
+
+  it('a chunk that cannot be fetched is a BackendError and leaves no backend', async () => {
+    const load = () => Promise.reject(new Error('Loading chunk failed'));
+    const failure = await startBackend(options, load).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(hasBackend()).toBe(false);
   });
 });

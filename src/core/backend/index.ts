@@ -1,4 +1,4 @@
-import { createDefaultBackend } from './adapter';
+import { loadDefaultBackend } from './adapter';
 import { BackendError, toBackendError } from './errors';
 import type { Backend, BackendFactory, BackendOptions } from './types';
 
@@ -21,18 +21,20 @@ export interface BackendInit {
   readonly existing: boolean;
 }
 
-/**
- * Creates the default backend app and its adapter, once. Throws BackendError "unsupported" when
- * the build has no configuration, and the factory's failure, mapped, when it cannot make one. An
- * app that already exists is no failure: the answer says so and carries the usable backend.
- */
-export function initBackend(
-  options: BackendOptions | null,
-  create: BackendFactory = createDefaultBackend,
-): BackendInit {
+function requireConfiguration(options: BackendOptions | null): asserts options is BackendOptions {
   if (!options?.apiKey?.trim() || !options.appId?.trim() || !options.projectId?.trim()) {
     throw new BackendError('unsupported', 'This build has no backend configuration.');
   }
+}
+
+/**
+ * Creates the default backend app and its adapter with `create`, once. Throws BackendError
+ * "unsupported" when the build has no configuration, and the factory's failure, mapped, when it
+ * cannot make one. An app that already exists is no failure: the answer says so and carries the
+ * usable backend.
+ */
+export function initBackend(options: BackendOptions | null, create: BackendFactory): BackendInit {
+  requireConfiguration(options);
   if (current) return { backend: current, existing: true };
 
   let made: ReturnType<BackendFactory>;
@@ -43,6 +45,26 @@ export function initBackend(
   }
   current = made.backend;
   return { backend: made.backend, existing: made.existing };
+}
+
+/**
+ * Start-up's way in: fetches the platform's SDK (on the web a chunk of its own) only once the
+ * configuration is known to be there, then initialises as `initBackend` does. A chunk that cannot
+ * be fetched fails like any other initialisation, mapped to a BackendError.
+ */
+export async function startBackend(
+  options: BackendOptions | null,
+  load: () => Promise<BackendFactory> = loadDefaultBackend,
+): Promise<BackendInit> {
+  requireConfiguration(options);
+  if (current) return { backend: current, existing: true };
+  let create: BackendFactory;
+  try {
+    create = await load();
+  } catch (error) {
+    throw toBackendError(error);
+  }
+  return initBackend(options, create);
 }
 
 /** True once a backend app has been initialised. */
