@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import { Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -9,42 +8,33 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prefetchLazyScreens } from '@/core/router/lazy-screen';
 import { go } from '@/core/router/routes';
 import { FcmService, routeForNotification } from '@/core/services/fcm-service';
 import { appStore } from '@/core/state/store';
 import { OrvaneTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
-import { fontAssets } from '@/core/theme/fonts';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
-import { iconFonts } from '@/core/widgets/icons';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { authNotifier } from '@/features/auth/presentation/auth-holders';
 import { catalogNotifier } from '@/features/events/presentation/catalog-holders';
 
-import { bootstrap } from './bootstrap';
+import { beginLaunch } from './launch';
 
-// The platform's launch screen stays up until start-up and the fonts are done.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-let started: Promise<void> | null = null;
-/** Start-up runs once per process, however often the root mounts. */
-function startOnce(): Promise<void> {
-  started ??= bootstrap();
-  return started;
-}
+// After the splash has left and the home tab is drawn (the splash shows for 2.2 s).
+const prefetchDelayMs = 3000;
 
 function useStartup(): boolean {
-  const [booted, setBooted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({ ...fontAssets, ...iconFonts });
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let alive = true;
-    startOnce().finally(() => alive && setBooted(true));
+    // Already begun by the entry; a root mounted without it (tests) begins it here.
+    void beginLaunch().then(() => alive && setReady(true));
     return () => {
       alive = false;
     };
   }, []);
-  // A font that fails to load falls back to the system face rather than holding the app.
-  return booted && (fontsLoaded || fontError != null);
+  return ready;
 }
 
 function applySystemBars(): void {
@@ -67,11 +57,14 @@ export function OrvaneApp() {
     // later is a no-op.
     authNotifier.of(appStore).start();
     void catalogNotifier.of(appStore).start();
+    // The screens kept out of the first download follow once the launch is over.
+    const prefetch = setTimeout(prefetchLazyScreens, prefetchDelayMs);
     // An opened notification goes to its screen, replacing where the user was.
     FcmService.instance.onNotificationTap = (message) => {
       dismissAllBottomSheets();
       go(routeForNotification(message));
     };
+    return () => clearTimeout(prefetch);
   }, [ready]);
 
   if (!ready) return null;

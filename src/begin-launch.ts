@@ -1,0 +1,3 @@
+import { beginLaunch } from './launch';
+
+void beginLaunch();
