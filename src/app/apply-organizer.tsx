@@ -1,3 +1,7 @@
-import { ApplyOrganizerScreen } from '@/features/organizer/presentation/apply-organizer-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
 
-export default ApplyOrganizerScreen;
+export default lazyScreen(() =>
+  import('@/features/organizer/presentation/apply-organizer-screen').then(
+    (screen) => screen.ApplyOrganizerScreen,
+  ),
+);

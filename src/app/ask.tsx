@@ -1,3 +1,7 @@
-import { AiSearchScreen } from '@/features/ai-search/presentation/ai-search-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
 
-export default AiSearchScreen;
+export default lazyScreen(() =>
+  import('@/features/ai-search/presentation/ai-search-screen').then(
+    (screen) => screen.AiSearchScreen,
+  ),
+);

@@ -1,5 +1,7 @@
-import { MyEventsScreen } from '@/features/organizer/presentation/my-events-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
 
-export default function MyEventsRoute() {
-  return <MyEventsScreen />;
-}
+export default lazyScreen(() =>
+  import('@/features/organizer/presentation/my-events-screen').then(
+    (screen) => screen.MyEventsScreen,
+  ),
+);

@@ -1,3 +1,7 @@
-import { ReferralsScreen } from '@/features/referrals/presentation/referrals-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
 
-export default ReferralsScreen;
+export default lazyScreen(() =>
+  import('@/features/referrals/presentation/referrals-screen').then(
+    (screen) => screen.ReferralsScreen,
+  ),
+);

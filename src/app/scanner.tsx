@@ -1,3 +1,5 @@
-import { ScannerScreen } from '@/features/scanner/presentation/scanner-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
 
-export default ScannerScreen;
+export default lazyScreen(() =>
+  import('@/features/scanner/presentation/scanner-screen').then((screen) => screen.ScannerScreen),
+);

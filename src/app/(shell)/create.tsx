@@ -1,3 +1,7 @@
-import { CreateEventScreen } from '@/features/create-event/presentation/create-event-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
 
-export default CreateEventScreen;
+export default lazyScreen(() =>
+  import('@/features/create-event/presentation/create-event-screen').then(
+    (screen) => screen.CreateEventScreen,
+  ),
+);

@@ -1,6 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CheckoutSuccessScreen } from '@/features/checkout/presentation/checkout-success-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+const CheckoutSuccessScreen = lazyScreen(() =>
+  import('@/features/checkout/presentation/checkout-success-screen').then(
+    (screen) => screen.CheckoutSuccessScreen,
+  ),
+);
 
 export default function Route() {
   const { ticketId } = useLocalSearchParams<{ ticketId: string }>();

@@ -1,6 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TicketDetailScreen } from '@/features/tickets/presentation/ticket-detail-screen';
+import { lazyScreen } from '@/core/router/lazy-screen';
+
+const TicketDetailScreen = lazyScreen(() =>
+  import('@/features/tickets/presentation/ticket-detail-screen').then(
+    (screen) => screen.TicketDetailScreen,
+  ),
+);
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
