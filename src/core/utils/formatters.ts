@@ -100,6 +100,19 @@ export const OrvaneFormat = {
     return `${hours}h ${minutes - 60 * hours}m`;
   },
 
+  /**
+   * Makes every formatter once, so the first screen of events does not pay for it: a formatter's
+   * first use loads its locale data, which costs more than all later uses together.
+   */
+  warmUp(): void {
+    const soon = new Date(Date.now() + 3 * DAY_MS);
+    const later = new Date(Date.now() + 30 * DAY_MS);
+    OrvaneFormat.price(1);
+    OrvaneFormat.eventDateTime(soon);
+    OrvaneFormat.relativeEventDay(soon);
+    OrvaneFormat.relativeEventDay(later);
+  },
+
   /** An eight-character code split in two for reading aloud at the gate: 1234 5678. */
   backupCode(code: string): string {
     return code.length === 8 ? `${code.slice(0, 4)} ${code.slice(4)}` : code;

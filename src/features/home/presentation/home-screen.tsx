@@ -1,6 +1,7 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
+import { useMomentWhenDrawn } from '@/core/perf/moments';
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
@@ -25,6 +26,7 @@ const bottomSpace = 120;
 
 /** The home tab: the hero, Ask, the categories and the city's events as a magazine. */
 export function HomeScreen() {
+  useMomentWhenDrawn('home-drawn');
   const catalog = useCatalogNotifier();
   const all = useAtomValue(allEventsProvider);
   const hero = useAtomValue(heroEventsProvider);

@@ -2,9 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { markMoment } from '@/core/perf/moments';
 import { markLaunched } from '@/core/router/launch';
 import { go } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { OrvaneFormat } from '@/core/utils/formatters';
 import { useCatalogNotifier } from '@/features/events/presentation/catalog-holders';
 import {
   useLocationNotifier,
@@ -31,15 +33,19 @@ export function SplashScreen() {
     // The two slow things of start-up begin here; neither holds the splash.
     void location.autoDetect();
     void catalog.start();
+    // The splash idles for seconds: the home tab's formatters are made now rather than then.
+    const warm = setTimeout(() => OrvaneFormat.warmUp(), 0);
     let shown = true;
     const timer = setTimeout(() => {
       if (!shown) return;
       shown = false;
+      markMoment('splash-exit');
       go('/');
     }, splashDelayMs);
     return () => {
       shown = false;
       clearTimeout(timer);
+      clearTimeout(warm);
     };
   }, [catalog, location]);
 

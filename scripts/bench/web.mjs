@@ -1,0 +1,335 @@
+// The web app's figures (a part of `npm run bench`), each beside a reference built and measured
+// in the same run:
+//
+// - the first download: the gzip size of the JavaScript the page loads before anything can be
+//   drawn, against a bare Expo Router app with the same UI libraries and fonts, built from this
+//   checkout's installed packages (the same lockfile) in a temporary folder. Budget: at most 1.5×.
+//   The Firebase SDK's own chunk, fetched at start-up only when a backend is configured, is shown
+//   beside it.
+// - the first text: from navigation to the first contentful paint (the splash's status line),
+//   against the bare app's first text (the same fonts awaited). Goal: at most 1.2×.
+// - the home tab drawn after the splash leaves: the app's own performance marks
+//   ("orvane:splash-exit", "orvane:home-drawn"). Budget: at most 150 ms.
+// - memory: the JavaScript heap after a forced collection, on the home tab and again after
+//   opening 20 event pages from Discover and coming back each time. Budget: it grows by at most
+//   8 MB (what stays behind once the pages are closed is what would leak).
+//
+// Timings are medians over fresh browser contexts (empty caches) in Debian's Chromium on
+// loopback, at the phone viewport the journeys use.
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser, viewport } from '../../e2e/harness.mjs';
+import { buildWeb } from '../build-web.mjs';
+import { serveStatic } from '../serve-static.mjs';
+import { reportFigure } from './figures.mjs';
+import { stackBuildEnv } from '../stack/start.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const runs = Number(process.env.BENCH_WEB_RUNS ?? 9);
+// Unthrottled, as the budgets were set; BENCH_CPU_SLOWDOWN=4 stands in for a slow phone.
+const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+const budgets = { download: 1.5, firstText: 1.2, homeMs: 150, heapGrowthMb: 8 };
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'orvane-bench-web-'));
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// ---- builds ----
+
+/** A build without any backend settings: the demo mode, whatever this shell has set. */
+function demoEnv() {
+  const env = {};
+  for (const key of Object.keys(process.env)) {
+    if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) env[key] = '';
+  }
+  return env;
+}
+
+// The reference: one route drawing a line of text with each UI library the app draws with, under
+// the same fonts, awaited the same way before the first frame.
+const bareLayout = `import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { Provider } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fontAssets } from '@app/core/theme/fonts';
+export default function Root() {
+  const [loaded, error] = useFonts(fontAssets);
+  if (!loaded && !error) return null;
+  return (
+    <Provider>
+      <SafeAreaProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+`;
+const bareIndex = `import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+export default function Home() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#060609', alignItems: 'center', justifyContent: 'flex-end' }}>
+      <StatusBar style="light" />
+      <LinearGradient colors={['#1B1466', '#070615']} style={{ position: 'absolute', inset: 0 }} />
+      <Svg width={8} height={8}><Circle cx={4} cy={4} r={4} fill="#FF5A5F" /></Svg>
+      <Image style={{ width: 1, height: 1 }} />
+      <BlurView intensity={10} style={{ width: 1, height: 1 }} />
+      <Text style={{ color: '#fff', fontFamily: 'PlusJakartaSans_600SemiBold', marginBottom: 32 }}>
+        Made in Zimbabwe
+      </Text>
+    </View>
+  );
+}
+`;
+
+function buildBareApp() {
+  const dir = path.join(scratch, 'bare');
+  mkdirSync(path.join(dir, 'app'), { recursive: true });
+  // The same installed packages as the app: its own node_modules, so the same lockfile.
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'bare',
+        slug: 'bare',
+        web: { output: 'single', bundler: 'metro' },
+        plugins: ['expo-router', 'expo-font'],
+      },
+    }),
+  );
+  // The app's font table itself (its imports are the fonts and nothing else), so "the same
+  // fonts" cannot drift; Metro reaches it through a path alias.
+  writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };`,
+  );
+  writeFileSync(
+    path.join(dir, 'tsconfig.json'),
+    JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@app/*': [`${root}/src/*`] } } }),
+  );
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(root)}];
+module.exports = config;`,
+  );
+  writeFileSync(path.join(dir, 'app', '_layout.tsx'), bareLayout);
+  writeFileSync(path.join(dir, 'app', 'index.tsx'), bareIndex);
+  const out = path.join(scratch, 'bare-dist');
+  buildWeb(out, demoEnv(), { cwd: dir, quiet: true });
+  return out;
+}
+
+/** The scripts index.html loads: what must arrive before anything is drawn. */
+function scriptsOf(dist) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  return first.map((src) => path.join(dist, src));
+}
+const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+/** The build's scripts whose names start with `prefix` (Metro names a chunk after its module). */
+function chunksNamed(dist, prefix) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.startsWith(prefix) && name.endsWith('.js'))
+    .map((name) => path.join(dir, name));
+}
+
+// ---- in Chromium ----
+
+async function freshPage(browser) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
+}
+
+const firstContentfulPaint = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return resolve(seen.startTime);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+
+async function timeBare(browser, url) {
+  const times = [];
+  for (let run = 0; run < runs; run += 1) {
+    const { context, page } = await freshPage(browser);
+    await page.goto(url);
+    await page.getByText('Made in Zimbabwe').waitFor();
+    times.push(await firstContentfulPaint(page));
+    await context.close();
+  }
+  return { firstText: median(times) };
+}
+
+const markTime = (page, name) =>
+  page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? null, name);
+
+async function timeApp(browser, url) {
+  const firstTexts = [];
+  const homes = [];
+  for (let run = 0; run < runs; run += 1) {
+    const { context, page } = await freshPage(browser);
+    await page.goto(url);
+    await page.getByTestId('splash-screen').waitFor();
+    firstTexts.push(await firstContentfulPaint(page));
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('orvane:home-drawn').length > 0);
+    const exit = await markTime(page, 'orvane:splash-exit');
+    const drawn = await markTime(page, 'orvane:home-drawn');
+    if (exit === null || drawn === null) throw new Error('the app left no splash or home marks');
+    homes.push(drawn - exit);
+    await context.close();
+  }
+  return { firstText: median(firstTexts), home: median(homes), homes };
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function measureMemory(browser, url) {
+  const { context, page, cdp } = await freshPage(browser);
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByTestId('discover-results').waitFor();
+  const atHome = await heapUsed(cdp);
+  const opened = new Set();
+  for (let visit = 0; visit < 20; visit += 1) {
+    const cards = page.getByTestId('discover-results').getByRole('button');
+    const count = await cards.count();
+    if (count === 0) throw new Error('Discover shows no events to open');
+    const card = cards.nth(visit % count);
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.getByTestId('event-detail-screen').waitFor();
+    opened.add(new URL(page.url()).pathname);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('discover-results').waitFor();
+    await page.getByTestId('event-detail-screen').waitFor({ state: 'detached' });
+  }
+  const after = await heapUsed(cdp);
+  await context.close();
+  return { atHome, after, distinct: opened.size };
+}
+
+// ---- the run ----
+
+try {
+  console.log('Building the app (demo mode), the app with a backend configured, and the bare app…');
+  const appDist = path.join(scratch, 'app-dist');
+  buildWeb(appDist, demoEnv(), { quiet: true });
+  const backendDist = path.join(scratch, 'backend-dist');
+  buildWeb(backendDist, stackBuildEnv, { quiet: true });
+  const bareDist = buildBareApp();
+
+  const appFirst = scriptsOf(appDist).reduce((sum, file) => sum + gzipSize(file), 0);
+  const bareFirst = scriptsOf(bareDist).reduce((sum, file) => sum + gzipSize(file), 0);
+  const firebase = chunksNamed(backendDist, 'firebase').reduce((sum, f) => sum + gzipSize(f), 0);
+  const downloadRatio = appFirst / bareFirst;
+  console.log('\nFirst download (JavaScript before the first frame, gzip)');
+  console.log(
+    `  app ${kb(appFirst)}   bare Expo Router app ${kb(bareFirst)}   ratio ${downloadRatio.toFixed(2)}×`,
+  );
+  console.log(`  with a backend configured, the Firebase chunk at start-up: ${kb(firebase)}`);
+  reportFigure({
+    name: 'first download (gzip) vs bare app',
+    value: downloadRatio,
+    unit: '×',
+    budget: `≤ ${budgets.download}×`,
+    within: downloadRatio <= budgets.download,
+    reference: `${kb(appFirst)} vs ${kb(bareFirst)}; Firebase chunk ${kb(firebase)} when configured`,
+  });
+
+  const app = await serveStatic(appDist);
+  const bare = await serveStatic(bareDist);
+  const browser = await launchBrowser();
+  try {
+    console.log(`\nIn Chromium (${runs} cold runs each, CPU ${cpuSlowdown}× slower)`);
+    const bareTimes = await timeBare(browser, bare.url);
+    const appTimes = await timeApp(browser, app.url);
+    const textRatio = appTimes.firstText / bareTimes.firstText;
+    console.log(
+      `  first text: app ${appTimes.firstText.toFixed(0)} ms   bare ${bareTimes.firstText.toFixed(0)} ms   ratio ${textRatio.toFixed(2)}×`,
+    );
+    console.log(
+      `  splash exit → home drawn: median ${appTimes.home.toFixed(0)} ms (runs: ${appTimes.homes.map((ms) => ms.toFixed(0)).join(', ')})`,
+    );
+    reportFigure({
+      name: 'first text vs bare app',
+      value: textRatio,
+      unit: '×',
+      budget: `≤ ${budgets.firstText}×`,
+      within: textRatio <= budgets.firstText,
+      reference: `${appTimes.firstText.toFixed(0)} ms vs ${bareTimes.firstText.toFixed(0)} ms`,
+    });
+    reportFigure({
+      name: 'splash exit → home tab drawn',
+      value: appTimes.home,
+      unit: 'ms',
+      budget: `≤ ${budgets.homeMs} ms`,
+      within: appTimes.home <= budgets.homeMs,
+      reference: `median of ${runs}, CPU ${cpuSlowdown}× slower`,
+    });
+
+    const memory = await measureMemory(browser, app.url);
+    const growthMb = (memory.after - memory.atHome) / 2 ** 20;
+    console.log(
+      `\nMemory (JS heap after collection): on Discover ${(memory.atHome / 2 ** 20).toFixed(1)} MB, after 20 event pages (${memory.distinct} different) ${(memory.after / 2 ** 20).toFixed(1)} MB, growth ${growthMb.toFixed(1)} MB`,
+    );
+    reportFigure({
+      name: 'heap growth after 20 event pages',
+      value: growthMb,
+      unit: 'MB',
+      budget: `≤ ${budgets.heapGrowthMb} MB`,
+      within: growthMb <= budgets.heapGrowthMb,
+      reference: `${(memory.after / 2 ** 20).toFixed(1)} MB after, ${(memory.atHome / 2 ** 20).toFixed(1)} MB before`,
+    });
+  } finally {
+    await browser.close();
+    app.server.close();
+    bare.server.close();
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
