@@ -2,10 +2,10 @@
 // in the same run:
 //
 // - the first download: the gzip size of the JavaScript the page loads before anything can be
-//   drawn, against a bare Expo Router app with the same UI libraries and fonts, built from this
-//   checkout's installed packages (the same lockfile) in a temporary folder. Budget: at most 1.5×.
-//   The Firebase SDK's own chunk, fetched at start-up only when a backend is configured, is shown
-//   beside it.
+//   drawn, against a bare Expo Router app with the same fonts, built from this checkout's
+//   installed packages (the same lockfile) in a temporary folder. Budget: at most 1.5×. Shown
+//   beside: the bare app with the UI libraries the app draws with as well, and the Firebase SDK's
+//   own chunk, fetched at start-up only when a backend is configured.
 // - the first text: from navigation to the first contentful paint (the splash's status line),
 //   against the bare app's first text (the same fonts awaited). Goal: at most 1.2×.
 // - the home tab drawn after the splash leaves: the app's own performance marks
@@ -57,40 +57,42 @@ function demoEnv() {
   return env;
 }
 
-// The reference: one route drawing a line of text with each UI library the app draws with, under
-// the same fonts, awaited the same way before the first frame.
-const bareLayout = `import { useFonts } from 'expo-font';
+// The reference: a root that awaits the app's own fonts the same way before its first frame, and
+// one route drawing a line of text; the second reference also draws with each UI library the app
+// uses.
+const bareLayout = (uiLibraries) => `import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
-import { Provider } from 'jotai';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fontAssets } from '@app/core/theme/fonts';
+${uiLibraries ? "import { Provider } from 'jotai';\nimport { SafeAreaProvider } from 'react-native-safe-area-context';\n" : ''}import { fontAssets } from '@app/core/theme/fonts';
 export default function Root() {
   const [loaded, error] = useFonts(fontAssets);
   if (!loaded && !error) return null;
-  return (
-    <Provider>
-      <SafeAreaProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SafeAreaProvider>
-    </Provider>
-  );
+  const stack = <Stack screenOptions={{ headerShown: false }} />;
+  return ${uiLibraries ? '<Provider><SafeAreaProvider>{stack}</SafeAreaProvider></Provider>' : 'stack'};
 }
 `;
-const bareIndex = `import { BlurView } from 'expo-blur';
+const bareScreen = (uiLibraries) => `${
+  uiLibraries
+    ? `import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+`
+    : ''
+}import { Text, View } from 'react-native';
 export default function Home() {
   return (
     <View style={{ flex: 1, backgroundColor: '#060609', alignItems: 'center', justifyContent: 'flex-end' }}>
-      <StatusBar style="light" />
+${
+  uiLibraries
+    ? `      <StatusBar style="light" />
       <LinearGradient colors={['#1B1466', '#070615']} style={{ position: 'absolute', inset: 0 }} />
       <Svg width={8} height={8}><Circle cx={4} cy={4} r={4} fill="#FF5A5F" /></Svg>
       <Image style={{ width: 1, height: 1 }} />
       <BlurView intensity={10} style={{ width: 1, height: 1 }} />
-      <Text style={{ color: '#fff', fontFamily: 'PlusJakartaSans_600SemiBold', marginBottom: 32 }}>
+`
+    : ''
+}      <Text style={{ color: '#fff', fontFamily: 'PlusJakartaSans_600SemiBold', marginBottom: 32 }}>
         Made in Zimbabwe
       </Text>
     </View>
@@ -98,8 +100,8 @@ export default function Home() {
 }
 `;
 
-function buildBareApp() {
-  const dir = path.join(scratch, 'bare');
+function buildBareApp(name, { uiLibraries }) {
+  const dir = path.join(scratch, name);
   mkdirSync(path.join(dir, 'app'), { recursive: true });
   // The same installed packages as the app: its own node_modules, so the same lockfile.
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -135,9 +137,9 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(root)}];
 module.exports = config;`,
   );
-  writeFileSync(path.join(dir, 'app', '_layout.tsx'), bareLayout);
-  writeFileSync(path.join(dir, 'app', 'index.tsx'), bareIndex);
-  const out = path.join(scratch, 'bare-dist');
+  writeFileSync(path.join(dir, 'app', '_layout.tsx'), bareLayout(uiLibraries));
+  writeFileSync(path.join(dir, 'app', 'index.tsx'), bareScreen(uiLibraries));
+  const out = path.join(scratch, `${name}-dist`);
   buildWeb(out, demoEnv(), { cwd: dir, quiet: true });
   return out;
 }
@@ -256,20 +258,28 @@ async function measureMemory(browser, url) {
 // ---- the run ----
 
 try {
-  console.log('Building the app (demo mode), the app with a backend configured, and the bare app…');
+  console.log(
+    'Building the app (demo mode), the app with a backend configured, and two bare apps…',
+  );
   const appDist = path.join(scratch, 'app-dist');
   buildWeb(appDist, demoEnv(), { quiet: true });
   const backendDist = path.join(scratch, 'backend-dist');
   buildWeb(backendDist, stackBuildEnv, { quiet: true });
-  const bareDist = buildBareApp();
+  const bareDist = buildBareApp('bare', { uiLibraries: false });
+  const bareUiDist = buildBareApp('bare-ui', { uiLibraries: true });
 
-  const appFirst = scriptsOf(appDist).reduce((sum, file) => sum + gzipSize(file), 0);
-  const bareFirst = scriptsOf(bareDist).reduce((sum, file) => sum + gzipSize(file), 0);
+  const firstDownload = (dist) => scriptsOf(dist).reduce((sum, file) => sum + gzipSize(file), 0);
+  const appFirst = firstDownload(appDist);
+  const bareFirst = firstDownload(bareDist);
+  const bareUiFirst = firstDownload(bareUiDist);
   const firebase = chunksNamed(backendDist, 'firebase').reduce((sum, f) => sum + gzipSize(f), 0);
   const downloadRatio = appFirst / bareFirst;
   console.log('\nFirst download (JavaScript before the first frame, gzip)');
   console.log(
-    `  app ${kb(appFirst)}   bare Expo Router app ${kb(bareFirst)}   ratio ${downloadRatio.toFixed(2)}×`,
+    `  app ${kb(appFirst)}   bare Expo Router app, same fonts ${kb(bareFirst)}   ratio ${downloadRatio.toFixed(2)}×`,
+  );
+  console.log(
+    `  bare app with the same UI libraries as well ${kb(bareUiFirst)}   ratio ${(appFirst / bareUiFirst).toFixed(2)}×`,
   );
   console.log(`  with a backend configured, the Firebase chunk at start-up: ${kb(firebase)}`);
   reportFigure({
@@ -278,7 +288,7 @@ try {
     unit: '×',
     budget: `≤ ${budgets.download}×`,
     within: downloadRatio <= budgets.download,
-    reference: `${kb(appFirst)} vs ${kb(bareFirst)}; Firebase chunk ${kb(firebase)} when configured`,
+    reference: `${kb(appFirst)} vs ${kb(bareFirst)}; with UI libraries ${kb(bareUiFirst)}; Firebase ${kb(firebase)}`,
   });
 
   const app = await serveStatic(appDist);
