@@ -8,7 +8,6 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { prefetchLazyScreens } from '@/core/router/lazy-screen';
 import { go } from '@/core/router/routes';
 import { FcmService, routeForNotification } from '@/core/services/fcm-service';
 import { appStore } from '@/core/state/store';
@@ -19,6 +18,7 @@ import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { authNotifier } from '@/features/auth/presentation/auth-holders';
 import { catalogNotifier } from '@/features/events/presentation/catalog-holders';
 
+import { prefetchLaterScreens } from './later-screens';
 import { beginLaunch } from './launch';
 
 // After the splash has left and the home tab is drawn (the splash shows for 2.2 s).
@@ -58,7 +58,7 @@ export function OrvaneApp() {
     authNotifier.of(appStore).start();
     void catalogNotifier.of(appStore).start();
     // The screens kept out of the first download follow once the launch is over.
-    const prefetch = setTimeout(prefetchLazyScreens, prefetchDelayMs);
+    const prefetch = setTimeout(prefetchLaterScreens, prefetchDelayMs);
     // An opened notification goes to its screen, replacing where the user was.
     FcmService.instance.onNotificationTap = (message) => {
       dismissAllBottomSheets();

@@ -28,7 +28,12 @@ export const journeys = [
           timeout: 20000,
         },
       );
+      // With a backend configured the SDK comes as its own chunk during start-up.
+      const sdk = page.waitForRequest((r) => /\/firebase-[0-9a-f]+\.js$/.test(r.url()), {
+        timeout: 20000,
+      });
       await page.goto(`${baseUrl}/`);
+      await sdk;
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
       const request = await firestoreTraffic;
       assert(

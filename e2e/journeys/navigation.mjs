@@ -16,8 +16,14 @@ async function litTabs(page) {
 
 export const journeys = [
   {
-    name: 'launch: splash, then the home tab',
+    name: 'launch: splash, then the home tab; no Firebase SDK, later screens fetched afterwards',
     async run({ page, baseUrl, shot }) {
+      const scripts = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      const fetched = (name) =>
+        scripts.some((path) => path.split('/').pop().startsWith(`${name}-`));
       await page.goto(`${baseUrl}/`);
       await page.getByTestId('splash-screen').waitFor({ timeout: 15000 });
       await waitForPath(page, '/splash');
@@ -26,6 +32,24 @@ export const journeys = [
       await waitForPath(page, '/');
       assertEqual((await litTabs(page)).join(), 'Home', 'lit tab on home');
       await shot('home');
+      // Demo mode never downloads the SDK; the screens no launch shows came after the launch.
+      assert(!fetched('firebase'), `demo mode fetched the Firebase SDK: ${scripts.join(', ')}`);
+      assert(fetched('main'), `the first download: ${scripts.join(', ')}`);
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => /scanner-screen-/.test(e.name)),
+        null,
+        { timeout: 10000 },
+      );
+      const drawn = await page.evaluate(
+        () => performance.getEntriesByName('orvane:home-drawn')[0]?.startTime ?? null,
+      );
+      const scanner = await page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').find((e) => /scanner-screen-/.test(e.name))
+            ?.startTime ?? null,
+      );
+      assert(drawn !== null && scanner > drawn, `scanner fetched at ${scanner}, home at ${drawn}`);
+      assert(!fetched('firebase'), 'the prefetch leaves the Firebase SDK alone');
     },
   },
   {

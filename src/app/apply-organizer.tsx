@@ -1,7 +1,3 @@
-import { lazyScreen } from '@/core/router/lazy-screen';
+import { laterScreens } from '@/later-screens';
 
-export default lazyScreen(() =>
-  import('@/features/organizer/presentation/apply-organizer-screen').then(
-    (screen) => screen.ApplyOrganizerScreen,
-  ),
-);
+export default laterScreens.applyOrganizer;

@@ -1,7 +1,3 @@
-import { lazyScreen } from '@/core/router/lazy-screen';
+import { laterScreens } from '@/later-screens';
 
-export default lazyScreen(() =>
-  import('@/features/ai-search/presentation/ai-search-screen').then(
-    (screen) => screen.AiSearchScreen,
-  ),
-);
+export default laterScreens.ask;

@@ -1,7 +1,3 @@
-import { lazyScreen } from '@/core/router/lazy-screen';
+import { laterScreens } from '@/later-screens';
 
-export default lazyScreen(() =>
-  import('@/features/organizer/presentation/my-events-screen').then(
-    (screen) => screen.MyEventsScreen,
-  ),
-);
+export default laterScreens.myEvents;

@@ -1,7 +1,3 @@
-import { lazyScreen } from '@/core/router/lazy-screen';
+import { laterScreens } from '@/later-screens';
 
-export default lazyScreen(() =>
-  import('@/features/referrals/presentation/referrals-screen').then(
-    (screen) => screen.ReferralsScreen,
-  ),
-);
+export default laterScreens.referrals;

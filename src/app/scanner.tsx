@@ -1,5 +1,3 @@
-import { lazyScreen } from '@/core/router/lazy-screen';
+import { laterScreens } from '@/later-screens';
 
-export default lazyScreen(() =>
-  import('@/features/scanner/presentation/scanner-screen').then((screen) => screen.ScannerScreen),
-);
+export default laterScreens.scanner;

@@ -1,7 +1,3 @@
-import { lazyScreen } from '@/core/router/lazy-screen';
+import { laterScreens } from '@/later-screens';
 
-export default lazyScreen(() =>
-  import('@/features/create-event/presentation/create-event-screen').then(
-    (screen) => screen.CreateEventScreen,
-  ),
-);
+export default laterScreens.createEvent;

@@ -1,12 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/core/router/lazy-screen';
+import { laterScreens } from '@/later-screens';
 
-const CheckoutSuccessScreen = lazyScreen(() =>
-  import('@/features/checkout/presentation/checkout-success-screen').then(
-    (screen) => screen.CheckoutSuccessScreen,
-  ),
-);
+const CheckoutSuccessScreen = laterScreens.checkoutSuccess;
 
 export default function Route() {
   const { ticketId } = useLocalSearchParams<{ ticketId: string }>();

@@ -1,12 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/core/router/lazy-screen';
+import { laterScreens } from '@/later-screens';
 
-const TicketDetailScreen = lazyScreen(() =>
-  import('@/features/tickets/presentation/ticket-detail-screen').then(
-    (screen) => screen.TicketDetailScreen,
-  ),
-);
+const TicketDetailScreen = laterScreens.ticketDetail;
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen, prefetchLazyScreens } from './lazy-screen';
+import { lazyScreen } from './lazy-screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -47,9 +47,9 @@ describe('lazyScreen', () => {
       .mockResolvedValue(Greeting);
     const Route = lazyScreen(load);
 
-    prefetchLazyScreens();
+    Route.prefetch();
     await Promise.resolve();
-    prefetchLazyScreens();
+    Route.prefetch();
     await Promise.resolve();
     await Promise.resolve();
 

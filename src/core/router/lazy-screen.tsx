@@ -6,23 +6,23 @@ import { Type } from '@/core/theme/typography';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { leavePage } from '@/core/widgets/titled-page';
 
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen now, if not fetched yet, so that it opens without a download. */
+  prefetch(): void;
+};
+
 /**
  * A route whose screen is fetched the first time it opens (on the web, a chunk of its own), so
  * the first download and start-up read only the screens a launch can show. Once fetched it draws
  * at once; a fetch that fails (a dropped connection) offers to try again.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   const fetchScreen = () =>
     load().then((screen) => {
       loaded = screen;
       return { default: screen };
     });
-  prefetchers.push(() => {
-    if (!loaded) fetchScreen().catch(() => undefined);
-  });
 
   function LazyRoute(props: P) {
     const [attempt, setAttempt] = useState(0);
@@ -46,18 +46,11 @@ export function lazyScreen<P extends object>(
       </LoadBoundary>
     );
   }
+  // Failures are left for the screen to meet when it opens: it asks again then.
+  LazyRoute.prefetch = () => {
+    if (!loaded) fetchScreen().catch(() => undefined);
+  };
   return LazyRoute;
-}
-
-const prefetchers: (() => void)[] = [];
-
-/**
- * Fetches every lazy screen not fetched yet, failures ignored (the screen asks again when it
- * opens). Run once the launch is over: a pass opened later at a gate with no signal must not need
- * a download the app could have made while it had one.
- */
-export function prefetchLazyScreens(): void {
-  for (const prefetch of prefetchers) prefetch();
 }
 
 interface BoundaryProps {
