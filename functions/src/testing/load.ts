@@ -1,8 +1,9 @@
 import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 
-import { callFunction, signUp, type CallAnswer } from './emulator-calls';
+import { callFunction, functionUrl, signUp, type CallAnswer } from './emulator-calls';
 import { seedTicket } from './gate';
 import { pressOnCheckoutPage, seedEvent, seedUser } from './payments';
 import type { PesepaySandbox } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
@@ -34,6 +35,12 @@ export interface LoadOptions {
   duplicateEvery?: number;
   extraScans?: number;
   staff?: number;
+  /**
+   * Calls each function this many times at once (refused, changing nothing) before anything is
+   * timed. The Functions emulator starts a new process for each request that finds none idle, a
+   * second or more each; a deployed function keeps warm instances that take many requests each.
+   */
+  warmUp?: number;
   onProgress?: (line: string) => void;
 }
 
@@ -48,7 +55,7 @@ export interface Invariant {
 export interface LoadReport {
   timings: Record<CallKind, number[]>;
   /** Wall time of each phase, from the first call to the last answer. */
-  wallMs: { payments: number; redemptions: number };
+  wallMs: { warmUp: number; payments: number; redemptions: number };
   counts: {
     payments: number;
     paid: number;
@@ -77,6 +84,9 @@ const buttonFor = (i: number): Button =>
   i % 10 === 8 ? 'Decline' : i % 10 === 9 ? 'Cancel' : 'Pay';
 const quantityFor = (i: number) => 1 + (i % 3);
 const PRICE_USD = 10;
+const OPEN = new Set(['initiating', 'pending', 'unknown']);
+const FINAL_POLLS = 5;
+const POLL_PAUSE_MS = 1000;
 
 export function percentile(values: number[], fraction: number): number {
   if (values.length === 0) return NaN;
@@ -100,6 +110,24 @@ const describeAnswer = (answer: CallAnswer) =>
   answer.error
     ? `${answer.status} ${answer.error.status}: ${answer.error.message}`
     : `${answer.status}`;
+
+/** Refusals only: signed-out callables and a callback naming no payment. */
+async function warmUp(count: number): Promise<void> {
+  const resultUrl = await functionUrl('pesepayResult');
+  for (const name of ['initiatePesepayPayment', 'getPaymentStatus', 'redeemTicket', null]) {
+    await Promise.all(
+      Array.from({ length: count }, () =>
+        name
+          ? callFunction(name, {})
+          : fetch(resultUrl, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: '{}',
+            }).then((answer) => answer.text()),
+      ),
+    );
+  }
+}
 
 interface PaymentRun {
   index: number;
@@ -158,6 +186,11 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     }).chargeUsd;
   progress(`stage ready: event ${eventId}, ${buyers.length} buyers, ${staff.length} gate staff`);
 
+  let started = performance.now();
+  if (options.warmUp) await warmUp(options.warmUp);
+  const warmUpMs = performance.now() - started;
+  if (options.warmUp) progress(`warm-up done in ${Math.round(warmUpMs)} ms`);
+
   // ---- payments, all at once ----
   const poll = async (run: PaymentRun, idToken: string) => {
     const answer = await timed('status', () =>
@@ -207,11 +240,16 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       poll(run, buyer.idToken),
     ]);
     if (pressed !== 303) run.problems.push(`checkout page answered ${pressed}`);
-    await poll(run, buyer.idToken);
+    // Then until the payment is decided, as the app does (it goes on for minutes; a few here).
+    for (let polls = 0; polls < FINAL_POLLS; polls += 1) {
+      if (polls > 0) await sleep(POLL_PAUSE_MS);
+      await poll(run, buyer.idToken);
+      if (run.lastStatus && !OPEN.has(run.lastStatus)) break;
+    }
     return run;
   };
 
-  let started = performance.now();
+  started = performance.now();
   const runs = await Promise.all(
     Array.from({ length: options.payments }, (_, i) =>
       pay(i).catch(
@@ -411,7 +449,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const count = (button: Button) => runs.filter((run) => run.button === button).length;
   return {
     timings,
-    wallMs: { payments: paymentsMs, redemptions: redemptionsMs },
+    wallMs: { warmUp: warmUpMs, payments: paymentsMs, redemptions: redemptionsMs },
     counts: {
       payments: runs.length,
       paid: count('Pay'),
