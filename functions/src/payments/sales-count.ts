@@ -21,7 +21,7 @@ const MAX_PER_COUNT = 400;
 export interface CountOutcome {
   /** Sales this call counted (its own and others'). */
   counted: number;
-  /** Pending sales of the event that are still pending (the count gave up). */
+  /** The count gave up with sales of the event still waiting (the sweep comes back for them). */
   left: boolean;
 }
 
@@ -75,7 +75,7 @@ export async function countPendingSales(deps: PaymentDeps, eventId: string): Pro
         log.warn('paid order issued beyond what was available', warning);
       }
       if (pending.size < MAX_PER_COUNT) return { counted, left: false };
-      attempt = -1; // a full batch: more may be waiting
+      attempt = -1; // a full batch: more may be waiting, counted as a fresh start
     } catch (error) {
       if ((error as { code?: unknown }).code !== FAILED_PRECONDITION) throw error;
       // Someone else wrote the event or one of these sales first: read again, after a short,
@@ -94,7 +94,7 @@ export async function countPendingSales(deps: PaymentDeps, eventId: string): Pro
  */
 function batchSales(batch: WriteBatch, eventSnap: DocumentSnapshot, payments: DocumentSnapshot[]) {
   const stored = eventSnap.get('ticketTiers') as unknown;
-  const tiers = Array.isArray(stored) ? stored.map((entry: unknown) => entry) : [];
+  const tiers: unknown[] = Array.isArray(stored) ? [...stored] : [];
   const warnings: Record<string, unknown>[] = [];
   let total = 0;
   let orders = 0;
