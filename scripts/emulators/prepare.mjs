@@ -231,6 +231,11 @@ function buildFunctions() {
 // The local gateway sandbox (scripts/pesepay-sandbox) listens here inside the emulators' network.
 export const PESEPAY_SANDBOX_PORT = 9393;
 
+// How many requests the Functions emulator runs at once; it queues the rest. It starts a process
+// of about 150 MB for every request that finds none of its function idle and keeps it, so its own
+// default of 50 lets a burst on a few functions take tens of gigabytes.
+export const FUNCTIONS_PARALLEL = 10;
+
 // Test values only, made on this machine and git-ignored: the functions read them as their secrets
 // and parameters in the emulator, and the sandbox and the tests read the same files. Values already
 // in a file are left as they are; only missing keys are added.
@@ -313,6 +318,7 @@ export function prepare() {
       // Reads the functions' manifest from a file instead of a throwaway HTTP server, which takes
       // seconds to shut down.
       FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+      FUNCTIONS_EMULATOR_PARALLEL: String(FUNCTIONS_PARALLEL),
     },
   };
 }

@@ -290,6 +290,66 @@ describe('settling a payment', () => {
     expect(world.push.sent.filter((push) => push.userId === order.uid)).toHaveLength(1);
   });
 
+  it('settles a rush of paid orders for one event, each with its tickets, counting every seat once', async () => {
+    const eventId = await seedEvent(world.db, [{ id: 'ga', priceUsd: 10, quantity: 100 }]);
+    const orders = await Promise.all(
+      Array.from({ length: 25 }, async () => {
+        const uid = uniqueId('buyer');
+        await seedUser(world.db, uid, { creditsBalance: 0 });
+        // 2 × 10.00 and an 8 % fee, without credits.
+        const args = { eventId, tierId: 'ga', quantity: 2, amountUsd: 21.6, creditsAppliedUsd: 0 };
+        const answer = await initiatePayment(world.deps, uid, args);
+        await world.sandbox.setStatus(answer.referenceNumber, 'SUCCESS');
+        return answer;
+      }),
+    );
+    // Each order's callback and the app's poll, all at the same moment.
+    await Promise.all(
+      orders.flatMap((order) => [
+        handleResultCallback(
+          world.deps,
+          JSON.stringify({
+            referenceNumber: order.referenceNumber,
+            merchantReference: order.reference,
+            transactionStatus: 'SUCCESS',
+          }),
+        ),
+        settlePayment(world.deps, order.reference, { source: 'poll' }),
+      ]),
+    );
+    for (const order of orders) {
+      expect(await payment(order.reference)).toMatchObject({
+        status: 'succeeded',
+        salesPending: false,
+        salesCounted: true,
+      });
+      expect(await ticketsOf(world.db, order.reference)).toHaveLength(2);
+    }
+    expect(await tier(eventId)).toEqual({ sold: 50, totalSold: 50 });
+  });
+
+  it('leaves the seats of a paid order to the sweep when they could not be counted', async () => {
+    const order = await openOrder();
+    await pressOnCheckoutPage(order.redirectUrl, 'Pay');
+    // As a count that gave up leaves them: tickets issued, seats not counted.
+    const eventRef = world.db.collection('events').doc(order.eventId);
+    const event = (await eventRef.get()).data() ?? {};
+    await eventRef.update({ ticketTiers: [{ ...event.ticketTiers[0], sold: 0 }], totalSold: 0 });
+    await world.db
+      .collection('payments')
+      .doc(order.reference)
+      .update({ salesPending: true, salesCounted: false });
+
+    await sweepStalePayments(world.deps, new Date());
+    expect(await tier(order.eventId)).toEqual({ sold: 1, totalSold: 1 });
+    expect(await payment(order.reference)).toMatchObject({
+      salesPending: false,
+      salesCounted: true,
+    });
+    await sweepStalePayments(world.deps, new Date());
+    expect(await tier(order.eventId)).toEqual({ sold: 1, totalSold: 1 });
+  });
+
   it('issues nothing for a forged SUCCESS callback while the gateway says PENDING', async () => {
     const order = await openOrder();
     await world.sandbox.setStatus(order.referenceNumber, 'PENDING');

@@ -2,6 +2,7 @@ import { FieldValue, type DocumentSnapshot, type Transaction } from 'firebase-ad
 
 import type { PaymentDeps } from './deps';
 import { PAYMENTS } from './initiate';
+import { countPendingSales } from './sales-count';
 import type { PaymentCheck } from '../pesepay/client';
 import { PesepayError } from '../pesepay/errors';
 import { gatewayOutcome } from '../pesepay/status';
@@ -17,6 +18,12 @@ import {
 // The one way a payment moves on: the app's status poll, the gateway's result callback and the
 // sweep of stale payments all come here. The gateway's check-payment answer is the only thing
 // believed; the move itself happens in one transaction, so running twice at once issues once.
+//
+// That transaction touches only the buyer's own documents (the payment, their profile, the new
+// tickets and codes): every sale of an event would otherwise lock its one document, and in a rush
+// the settlements queue on that lock until they time out. The seats are counted on the event
+// afterwards (sales-count.ts); whoever settles a paid order counts them, and the sweep finishes
+// any count that could not be made then.
 
 export type SettleSource = 'poll' | 'callback' | 'sweep';
 
@@ -69,6 +76,8 @@ export async function settlePayment(
   // Polls and the sweep stop at a final state; only the gateway's own callback can move a paid
   // payment on (a reversal) or bring news of a late success.
   if (status === 'refunded' || (options.source !== 'callback' && !OPEN.has(status))) {
+    // The app's poll never waits on the event's queue; the others may finish a count.
+    if (options.source === 'sweep') await countSales(deps, before);
     return resultOf(before);
   }
   const referenceNumber =
@@ -139,6 +148,7 @@ export async function settlePayment(
   });
 
   const settled = await paymentRef.get();
+  if (issued.length > 0 || options.source !== 'poll') await countSales(deps, settled);
   if (settled.get('status') !== status) {
     log.info('payment settled', {
       reference,
@@ -166,14 +176,18 @@ async function issueForPayment(
   const eventId = field(payment, 'eventId') ?? '';
   const tierId = field(payment, 'tierId') ?? '';
   const quantity = Number(payment.get('quantity')) || 1;
-  const eventRef = db.collection('events').doc(eventId);
   const userRef = db.collection('users').doc(userId);
 
-  // Every read before any write, as transactions require.
-  const [eventSnap, userSnap] = await tx.getAll(eventRef, userRef);
+  // Every read before any write, as transactions require. The event is read outside the
+  // transaction: the tickets only copy its words, and locking it would queue every buyer of the
+  // event behind each other.
+  const [userSnap, eventSnap] = await Promise.all([
+    tx.get(userRef),
+    db.collection('events').doc(eventId).get(),
+  ]);
   const codes = await drawBackupCodes(tx, db, quantity);
 
-  const event = eventSnap ? readEvent(eventSnap) : null;
+  const event = readEvent(eventSnap);
   const tier = event?.tiers.find((candidate) => candidate.id === tierId);
   // A paid order always gets its tickets: what the payment copied at initiate stands in for an
   // event or tier that has changed since.
@@ -196,9 +210,6 @@ async function issueForPayment(
     signingKey: deps.qrSigningKey,
   });
 
-  const oversold = tier ? Math.max(0, quantity - Math.max(0, tier.quantity - tier.sold)) : 0;
-  const counted = eventSnap?.exists ? addSold(tx, eventRef, eventSnap, tierId, quantity) : false;
-
   // Credits are taken here, once: this branch runs only while the payment is not yet succeeded.
   const wanted = Math.max(0, Math.trunc(Number(payment.get('creditsToDeduct')) || 0));
   const balanceValue = userSnap?.get('creditsBalance') as unknown;
@@ -214,19 +225,31 @@ async function issueForPayment(
     ticketIds,
     creditsDeducted,
     creditsShortfall: wanted - creditsDeducted,
-    oversold,
-    salesCounted: counted,
+    salesPending: true,
+    salesCounted: false,
     succeededAt: FieldValue.serverTimestamp(),
   });
-  if (oversold > 0 || !counted || creditsDeducted < wanted) {
-    log.warn('paid order issued beyond what was available', {
+  if (creditsDeducted < wanted) {
+    log.warn('paid order issued with fewer credits than it used', {
       reference: payment.id,
-      oversold,
-      salesCounted: counted,
       creditsShortfall: wanted - creditsDeducted,
     });
   }
   return ticketIds;
+}
+
+/** Counts the seats of a paid order (and of any other waiting for the same event). */
+async function countSales(deps: PaymentDeps, payment: DocumentSnapshot): Promise<void> {
+  if (payment.get('salesPending') !== true) return;
+  try {
+    await countPendingSales(deps, field(payment, 'eventId') ?? '');
+  } catch (error) {
+    // The tickets are issued; the sweep counts the seats later.
+    deps.log.warn('seats of a paid order not counted yet', {
+      reference: payment.id,
+      error: String(error),
+    });
+  }
 }
 
 async function refundPayment(

@@ -6,7 +6,8 @@ import { settlePayment } from './settle';
 
 // Settles payments that nobody asked about again: the buyer closed the app, and the callback was
 // lost. A payment that never got a gateway reference cannot have been paid (the buyer never saw a
-// checkout page), so after a while it is closed as failed.
+// checkout page), so after a while it is closed as failed. Paid orders whose seats are not
+// counted yet get their count here.
 
 export const SWEEP_AFTER_MS = 5 * 60_000;
 export const ABANDON_UNREFERENCED_AFTER_MS = 60 * 60_000;
@@ -61,6 +62,24 @@ export async function sweepStalePayments(
       });
     }
   }
-  if (stale.size > 0) log.info('payment sweep', { stale: stale.size, checked, closed });
+  // Paid orders whose seats could not be counted on their event when they were settled.
+  const uncounted = await db
+    .collection(PAYMENTS)
+    .where('salesPending', '==', true)
+    .limit(limit)
+    .get();
+  for (const payment of uncounted.docs) {
+    try {
+      await settlePayment(deps, payment.id, { source: 'sweep' });
+    } catch (error) {
+      log.error('sweep could not count a paid order', {
+        reference: payment.id,
+        error: String(error),
+      });
+    }
+  }
+  if (stale.size > 0 || uncounted.size > 0) {
+    log.info('payment sweep', { stale: stale.size, checked, closed, uncounted: uncounted.size });
+  }
   return { checked, closed };
 }
