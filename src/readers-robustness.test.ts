@@ -59,9 +59,9 @@ const eventDoc = {
 };
 const eventWords = ['approved', 'pending_review', 'verified', 'new_organizer', 'music', 't1'];
 
-function eventProblems(event: Event | null): string[] {
+function eventProblems(event: Event | null): string[] | null {
+  if (event === null) return null;
   const problems: string[] = [];
-  if (event === null) return problems;
   field.documentId(problems, 'id', event.id);
   for (const key of [
     'title',
@@ -222,7 +222,7 @@ const inSet = (values: Record<string, string>) => Object.values(values);
 
 interface Reader {
   generate(rng: Rng): unknown;
-  check(value: unknown, rng: Rng): string[] | Promise<string[]>;
+  check(value: unknown, rng: Rng): string[] | null | Promise<string[] | null>;
 }
 
 const readers: [string, Reader][] = [
@@ -250,8 +250,8 @@ const readers: [string, Reader][] = [
           () => 'NEWCODE1',
           oneDocument(value),
         );
+        if (user === null) return null;
         const problems: string[] = [];
-        if (user === null) return problems;
         field.id(problems, 'uid', user.uid);
         for (const key of ['phoneNumber', 'displayName', 'referralCode'] as const) {
           field.text(problems, key, user[key]);
@@ -278,8 +278,8 @@ const readers: [string, Reader][] = [
       generate: (rng) => hostileDocument(ticketDoc, rng, ticketWords),
       check: (value) => {
         const ticket = ticketFromFirestoreDoc('tkt_1', asRead(value));
+        if (ticket === null) return null;
         const problems: string[] = [];
-        if (ticket === null) return problems;
         field.documentId(problems, 'id', ticket.id);
         field.optionalText(problems, 'eventId', ticket.eventId);
         field.optionalText(problems, 'userId', ticket.userId);
@@ -317,7 +317,7 @@ const readers: [string, Reader][] = [
           config = PlatformConfig.fromFirestore(asRead(value) ?? null);
         } catch (error) {
           // Its contract: a key of the wrong type fails the snapshot, with this error alone.
-          return error instanceof PlatformConfigError ? [] : [`threw ${String(error)}`];
+          return error instanceof PlatformConfigError ? null : [`threw ${String(error)}`];
         }
         const problems: string[] = [];
         for (const key of Object.keys(configDoc) as (keyof typeof configDoc)[]) {
@@ -357,8 +357,8 @@ const readers: [string, Reader][] = [
       generate: (rng) => hostileDocument(paymentDoc, rng, paymentWords),
       check: (value) => {
         const result = interpretPaymentSnapshot(asRead(value));
+        if (result === null) return null;
         const problems: string[] = [];
-        if (result === null) return problems;
         field.oneOf(problems, 'outcome', result.outcome, inSet(PaymentOutcome));
         if (result.ticketId !== null) {
           field.documentId(problems, 'ticketId', result.ticketId);
@@ -399,7 +399,7 @@ const readers: [string, Reader][] = [
         }
         const ticketId = await service.issueFreeTicket('evt_1', 'free').catch(refusal);
         if (ticketId !== null) field.documentId(problems, 'free ticketId', ticketId);
-        return problems;
+        return opened || ticketId !== null || problems.length > 0 ? problems : null;
       },
     },
   ],
@@ -450,7 +450,9 @@ const readers: [string, Reader][] = [
 ];
 
 describe('readers of outside data, fed hostile values', () => {
-  it.each(readers)('%s never throw and give only drawable records', async (name, reader) => {
-    await fuzz(name, { seed, generate: reader.generate, check: reader.check });
+  it.each(readers)('%s: nothing throws, every record read is drawable', async (name, reader) => {
+    const { runs, read } = await fuzz(name, { seed, ...reader });
+    // Mostly hostile, yet enough gets through for the records' invariants to be tried at all.
+    expect(read).toBeGreaterThan(runs / 20);
   });
 });

@@ -291,8 +291,10 @@ export function describeValue(value: unknown): string {
 export const fuzzRuns = 10_000;
 
 /**
- * Feeds `runs` generated values to `check`, which throws (or returns problems) for a value that
- * breaks the reader. Stops at the first failure, naming the seed, the case and the value.
+ * Feeds `runs` generated values to `check`, which gives the problems with what the reader made of
+ * the value, or null when the reader gave nothing (a skipped document, a refused answer); a throw
+ * counts as a problem. Stops at the first failure, naming the seed, the case and the value.
+ * Gives how many values were read, so a caller can tell its generator still reaches the records.
  */
 export async function fuzz<T>(
   name: string,
@@ -300,20 +302,22 @@ export async function fuzz<T>(
     seed: number;
     runs?: number;
     generate: (rng: Rng) => T;
-    /** Problems found with the reader's output for this value; may draw on `rng` too. */
-    check: (value: T, rng: Rng) => readonly string[] | Promise<readonly string[]>;
+    check: (value: T, rng: Rng) => readonly string[] | null | Promise<readonly string[] | null>;
   },
-): Promise<void> {
+): Promise<{ runs: number; read: number }> {
   const rng = new Rng(options.seed);
   const runs = options.runs ?? fuzzRuns;
+  let read = 0;
   for (let run = 0; run < runs; run += 1) {
     const value = options.generate(rng);
-    let problems: readonly string[];
+    let problems: readonly string[] | null;
     try {
       problems = await options.check(value, rng);
     } catch (error) {
       problems = [`threw ${error instanceof Error ? error.stack : String(error)}`];
     }
+    if (problems === null) continue;
+    read += 1;
     if (problems.length > 0) {
       throw new Error(
         `${name}: seed ${options.seed}, case ${run} of ${runs}:\n  ${problems.join('\n  ')}\n` +
@@ -321,6 +325,7 @@ export async function fuzz<T>(
       );
     }
   }
+  return { runs, read };
 }
 
 /** Problems with one field of a reader's output, for the invariants the screens rely on. */
