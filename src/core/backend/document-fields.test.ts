@@ -1,4 +1,6 @@
 import {
+  maxAmountUsd,
+  optionalAmount,
   optionalNumber,
   optionalString,
   readDate,
@@ -33,5 +35,20 @@ describe('document fields', () => {
     expect(() => optionalString({ s: 3 }, 's')).toThrow(Unreadable);
     expect(() => optionalNumber({ n: '3' }, 'n')).toThrow(/"n"/);
     expect(() => optionalNumber({ n: Number.POSITIVE_INFINITY }, 'n')).toThrow(Unreadable);
+  });
+
+  it.each([
+    ['a count past 2^53', () => wholeNumber({ n: 2 ** 53 + 2 }, 'n')],
+    ['a negative price', () => optionalAmount({ p: -5 }, 'p')],
+    ['a price past exact cents', () => optionalAmount({ p: maxAmountUsd * 2 }, 'p')],
+  ])('counts %s as unreadable', (_, read) => {
+    expect(read).toThrow(Unreadable);
+  });
+
+  it('reads prices from 0 to the largest exact amount', () => {
+    expect(Object.is(optionalAmount({ p: -0 }, 'p'), 0)).toBe(true);
+    expect(optionalAmount({ p: 45.5 }, 'p')).toBe(45.5);
+    expect(optionalAmount({ p: maxAmountUsd }, 'p')).toBe(maxAmountUsd);
+    expect(optionalAmount({}, 'p')).toBeUndefined();
   });
 });

@@ -32,10 +32,29 @@ export function optionalNumber(fields: Fields, key: string): number | undefined 
   return value;
 }
 
-/** The integer part, truncated toward zero; 0 when absent. */
+/**
+ * The integer part, truncated toward zero; 0 when absent. Past 2^53 a count is no longer exact
+ * (and a difference of two may overflow), so such a number cannot be truncated: unreadable.
+ */
 export function wholeNumber(fields: Fields, key: string): number {
   // `|| 0` turns a truncated -0.5 into a plain 0.
-  return Math.trunc(optionalNumber(fields, key) ?? 0) || 0;
+  const whole = Math.trunc(optionalNumber(fields, key) ?? 0) || 0;
+  if (!Number.isSafeInteger(whole)) throw new Unreadable(key);
+  return whole;
+}
+
+/** The largest amount of US dollars whose cents are still counted exactly. */
+export const maxAmountUsd = Number.MAX_SAFE_INTEGER / 100;
+
+/**
+ * A price in US dollars: never negative, and small enough that a whole order of it stays a
+ * finite, exact amount. Anything else is no price the checkout could show or charge.
+ */
+export function optionalAmount(fields: Fields, key: string): number | undefined {
+  const value = optionalNumber(fields, key);
+  if (value === undefined) return undefined;
+  if (!(value >= 0 && value <= maxAmountUsd)) throw new Unreadable(key);
+  return value || 0;
 }
 
 /**

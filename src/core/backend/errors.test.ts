@@ -1,4 +1,4 @@
-import { BackendError, toBackendError } from './errors';
+import { BackendError, toBackendError, toCallableError } from './errors';
 
 // Shaped like the SDKs' errors: the JS SDK's FirebaseError and React Native Firebase's.
 const sdkError = (code: string, message: string) => Object.assign(new Error(message), { code });
@@ -72,5 +72,24 @@ describe('toBackendError', () => {
   it('passes a BackendError through unchanged', () => {
     const error = new BackendError('unsupported', 'no');
     expect(toBackendError(error)).toBe(error);
+  });
+});
+
+describe('toCallableError', () => {
+  it.each([
+    [
+      "the function's sentence, without the status",
+      'Sign in to continue. [401]',
+      'Sign in to continue.',
+    ],
+    ['a lost connection on the web', 'internal [0]', ''],
+    ['the code alone, as the phones give it', '[functions/internal] internal', ''],
+    ['a sentence that ends in brackets of its own', 'Row [12a] is full', 'Row [12a] is full'],
+  ])('keeps %s', (_, message, kept) => {
+    const error = toCallableError(sdkError('functions/internal', message));
+    expect({ code: error.code, message: error.message }).toEqual({
+      code: 'internal',
+      message: kept,
+    });
   });
 });

@@ -50,3 +50,20 @@ function cleanMessage(message: string): string {
   // The production SDK has no texts of its own: "Firebase: Error (auth/…)." says nothing more.
   return text === 'Error' ? '' : text.trim();
 }
+
+// The JS SDK appends the HTTP status to a function's message ("Sign in to continue. [401]"), and
+// "[0]" when no answer came back at all.
+const HTTP_STATUS_SUFFIX = /\s*\[\d{1,3}\]$/;
+
+/**
+ * A callable function's failure, with the function's own sentence. When the SDK had none to give
+ * it repeats the code ("internal [0]" for a lost connection, "internal" from the phones' SDK):
+ * that is no sentence for a user, so the message is empty and callers use their own words.
+ */
+export function toCallableError(error: unknown): BackendError {
+  const mapped = toBackendError(error);
+  const stripped = mapped.message.replace(HTTP_STATUS_SUFFIX, '');
+  const message = stripped === mapped.code ? '' : stripped;
+  if (message === mapped.message) return mapped;
+  return new BackendError(mapped.code, message, { cause: error });
+}

@@ -69,7 +69,7 @@ import {
 } from '@react-native-firebase/storage';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { BackendError, toBackendError } from './errors';
+import { BackendError, toBackendError, toCallableError } from './errors';
 import {
   decodeFromRead,
   docRef,
@@ -372,15 +372,22 @@ function nativeFunctions(app: FirebaseApp, emulators: Emulators | null): Functio
 
   return {
     // Limited-use App Check tokens stay off: the SDK's default, so nothing is passed for them.
-    call: <T>(name: string, data: Record<string, unknown>, options: { timeoutMs?: number } = {}) =>
-      mapped(async () => {
+    call: async <T>(
+      name: string,
+      data: Record<string, unknown>,
+      options: { timeoutMs?: number } = {},
+    ) => {
+      try {
         const callable = httpsCallable<Record<string, unknown>, T>(
           functions(),
           name,
           options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {},
         );
         return (await callable(data)).data;
-      }),
+      } catch (error) {
+        throw toCallableError(error);
+      }
+    },
   };
 }
 

@@ -57,7 +57,7 @@ import {
   uploadBytes,
 } from 'firebase/storage';
 
-import { BackendError, toBackendError } from './errors';
+import { BackendError, toBackendError, toCallableError } from './errors';
 import {
   decodeFromRead,
   docRef,
@@ -432,21 +432,10 @@ function webFunctions(app: FirebaseApp, emulators: Emulators | null): Functions 
         });
         return (await callable(data)).data;
       } catch (error) {
-        throw callableError(error);
+        throw toCallableError(error);
       }
     },
   };
-}
-
-// The JS SDK appends the HTTP status to a function's message ("Sign in to continue. [401]").
-const HTTP_STATUS_SUFFIX = /\s*\[\d{3}\]$/;
-
-/** The function's own code and message, as callers show them. */
-function callableError(error: unknown): BackendError {
-  const mappedError = toBackendError(error);
-  const message = mappedError.message.replace(HTTP_STATUS_SUFFIX, '');
-  if (message === mappedError.message) return mappedError;
-  return new BackendError(mappedError.code, message, { cause: error });
 }
 
 // ---- Storage ----

@@ -2,9 +2,14 @@ import { BackendError } from './errors';
 import { type FieldValue, isFieldValue } from './field-values';
 import type { DocData, DocRef, Query, QueryConstraints } from './types';
 
+/** Whether a text can name a document: not empty, and no "/" that would make it a path. */
+export function isDocumentId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && !id.includes('/');
+}
+
 /** Document references and queries are plain values, the same for every adapter. */
 export function docRef(collection: string, id: string): DocRef {
-  if (!collection || !id || id.includes('/')) {
+  if (!collection || !isDocumentId(id)) {
     throw new BackendError('invalid-argument', `Not a document reference: "${collection}/${id}".`);
   }
   return Object.freeze({ collection, id, path: `${collection}/${id}` });

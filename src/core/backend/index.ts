@@ -4,6 +4,7 @@ import type { Backend, BackendFactory, BackendOptions } from './types';
 
 export * from './types';
 export { BackendError, toBackendError } from './errors';
+export { isDocumentId } from './firestore-values';
 export {
   arrayRemove,
   arrayUnion,

@@ -33,6 +33,7 @@ export class FakeDocuments implements Documents {
 
   private readonly store = new Map<string, { ref: DocRef; data: DocData }>();
   private readonly watchers = new Set<Watcher>();
+  private unreleased = 0;
 
   constructor(private readonly now: () => Date) {}
 
@@ -62,6 +63,14 @@ export class FakeDocuments implements Documents {
 
   get openWatchers(): number {
     return this.watchers.size;
+  }
+
+  /**
+   * Listeners whose unsubscribe was never called, failed ones included: a listener the backend
+   * ended still has to be released by whoever opened it.
+   */
+  get unreleasedListeners(): number {
+    return this.unreleased;
   }
 
   async get(ref: DocRef, options: GetOptions = {}): Promise<DocSnapshot> {
@@ -137,9 +146,15 @@ export class FakeDocuments implements Documents {
       },
     };
     this.watchers.add(watcher);
+    this.unreleased += 1;
     if (this.watchError) watcher.fail(this.watchError);
     else watcher.deliver();
-    return () => this.watchers.delete(watcher);
+    let released = false;
+    return () => {
+      if (!released) this.unreleased -= 1;
+      released = true;
+      this.watchers.delete(watcher);
+    };
   }
 
   private snapshot(ref: DocRef): DocSnapshot {

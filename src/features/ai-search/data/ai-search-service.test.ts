@@ -119,6 +119,12 @@ describe('AiSearchService.search', () => {
       [],
       'Nothing quite matches that yet — try another vibe.',
     ],
+    [
+      'junk among the ids, a map hiding its toString included',
+      { matchIds: [{ toString: 1 }, null, ['jazz'], 'jazz'], summary: 'One.' },
+      ['jazz'],
+      'One.',
+    ],
     ['no matchIds at all', { summary: 'Nothing here.' }, [], 'Nothing here.'],
     ['matchIds of null', { matchIds: null, summary: 'Nothing here.' }, [], 'Nothing here.'],
   ])('maps an answer with %s', async (_, answer, expectedIds, summary) => {

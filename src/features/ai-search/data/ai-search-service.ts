@@ -88,7 +88,8 @@ function resultFromAnswer(answer: unknown, candidates: readonly Event[]): AiSear
   for (const event of candidates) byId.set(event.id, event);
   const matches: Event[] = [];
   for (const id of ids) {
-    const event = byId.get(typeof id === 'string' ? id : String(id));
+    // A junk item names no candidate and is skipped; it must not cost the rest of the answer.
+    const event = byId.get(textOf(id));
     if (event) matches.push(event);
   }
   const summary = textOf(answer.summary).trim() || fallbackSummary(matches.length);

@@ -294,4 +294,79 @@ describe('PesepayService.waitForOutcome', () => {
     expect(cloud.documents.openWatchers).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  type Cloud = ReturnType<typeof setup>['cloud'];
+  const failure = new BackendError('unavailable', 'offline');
+
+  // Each ending of a wait: the script runs once the wait has started, then time runs to its end.
+  it.each<[string, (cloud: Cloud) => void, string]>([
+    [
+      'a failed verdict',
+      (cloud) => cloud.documents.put('payments', 'ORVPAY4', { status: 'failed' }),
+      'failed',
+    ],
+    [
+      'a cancelled verdict from the gateway',
+      (cloud) =>
+        cloud.documents.put('payments', 'ORVPAY4', {
+          status: 'pending',
+          pesepayStatusRaw: 'CANCELED',
+        }),
+      'cancelled',
+    ],
+    [
+      'a listener error, then a paid document read from the server',
+      (cloud) => {
+        cloud.documents.failWatchers(new BackendError('permission-denied', 'gone'));
+        cloud.documents.put('payments', 'ORVPAY4', { ticketIssued: true, ticketId: 'tkt_4' });
+      },
+      'succeeded',
+    ],
+    [
+      'a listener error, and every read and poll failing until the limit',
+      (cloud) => {
+        cloud.documents.failWatchers(failure);
+        cloud.documents.getError = failure;
+        cloud.functions.handle('getPaymentStatus', () => {
+          throw failure;
+        });
+      },
+      'timedOut',
+    ],
+    [
+      'a paid document whose ticket is never named',
+      (cloud) => cloud.documents.put('payments', 'ORVPAY4', { status: 'succeeded' }),
+      'timedOut',
+    ],
+  ])('ends on %s leaving no listener or timer', async (_, script, outcome) => {
+    const { cloud, service } = setup();
+    cloud.functions.handle('getPaymentStatus', () => ({}));
+    let result: { outcome: string } | undefined;
+    void service.waitForOutcome('ORVPAY4').then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(cloud.documents.unreleasedListeners).toBe(1);
+    script(cloud);
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(result?.outcome).toBe(outcome);
+    expect(cloud.documents.unreleasedListeners).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('ends by its reads and its limit when the listener cannot even start', async () => {
+    const { cloud, service } = setup();
+    jest.spyOn(cloud.documents, 'watchDoc').mockImplementation(() => {
+      throw failure;
+    });
+    const wait = service.waitForOutcome('ORVPAY5');
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(await wait).toEqual({ outcome: 'timedOut', ticketId: null });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('follows nothing for a reference that names no document', async () => {
+    const { cloud, service } = setup();
+    expect(await service.waitForOutcome('a/b')).toEqual({ outcome: 'timedOut', ticketId: null });
+    expect(cloud.documents.unreleasedListeners).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -5,6 +5,7 @@ import {
   type DocData,
   type DocSnapshot,
   hasBackend,
+  isDocumentId,
 } from '@/core/backend';
 import { type Logger, logChannel } from '@/core/utils/log';
 import type { Event, TicketTier } from '@/features/events/domain/event';
@@ -67,6 +68,18 @@ const openStates = new Set(['pending', 'processing', 'unknown']);
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** Any stored value as text; a map with a key named `toString` has none, and reads as empty. */
+function asText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** A ticket id the app can open: one that names a document. Anything else counts as absent. */
+const ticketIdOf = (value: unknown): string | null => (isDocumentId(value) ? value : null);
+
 /**
  * What a payment document says: a final result, or null to keep waiting. The gateway's own word
  * is consulted only while our status is not final; a paid order waits until its ticket is named.
@@ -78,17 +91,17 @@ export function interpretPaymentSnapshot(
 ): PaymentResult | null {
   if (!data) return null;
   log(
-    `payment snapshot ref=${reference} status=${String(data.status)} raw=${String(
+    `payment snapshot ref=${reference} status=${asText(data.status)} raw=${asText(
       data.pesepayStatusRaw,
-    )} ticketIssued=${String(data.ticketIssued)}`,
+    )} ticketIssued=${asText(data.ticketIssued)}`,
   );
-  const ticketId = textOf(data.ticketId) || null;
+  const ticketId = ticketIdOf(data.ticketId);
   if (data.ticketIssued === true) return { outcome: 'succeeded', ticketId };
 
   let status =
     data.status === undefined || data.status === null
       ? null
-      : String(data.status).trim().toLowerCase();
+      : asText(data.status).trim().toLowerCase();
   const raw = (textOf(data.pesepayStatusRaw) ?? '').trim().toUpperCase();
   if (status === null || openStates.has(status)) {
     if (paidWords.has(raw)) status = 'succeeded';
@@ -211,7 +224,8 @@ export class PesepayService {
     }
     const ticketId =
       typeof answer === 'object' && answer !== null ? (answer as DocData).ticketId : undefined;
-    if (typeof ticketId !== 'string') {
+    // The success screen opens the ticket by its id, so it has to be one.
+    if (!isDocumentId(ticketId)) {
       throw new PesepayException('The reservation service gave an answer the app cannot use.');
     }
     return ticketId;
@@ -239,7 +253,10 @@ export class PesepayService {
    */
   waitForOutcome(reference: string): Promise<PaymentResult> {
     const cloud = this._backend();
-    if (!cloud) return Promise.resolve({ outcome: 'timedOut', ticketId: null });
+    // A reference that names no document cannot be followed: nothing will ever confirm it.
+    if (!cloud || !isDocumentId(reference)) {
+      return Promise.resolve({ outcome: 'timedOut', ticketId: null });
+    }
     const { documents } = cloud;
     const ref = documents.doc(paymentsCollection, reference);
     const timers = this._timers;
@@ -299,7 +316,8 @@ export class PesepayService {
 function readInitAnswer(answer: unknown): PesepayInitResult | null {
   if (typeof answer !== 'object' || answer === null) return null;
   const { reference, redirectUrl, pollUrl, referenceNumber } = answer as DocData;
-  if (typeof reference !== 'string' || typeof redirectUrl !== 'string') return null;
+  // The reference names the payment's document, which the wait follows.
+  if (!isDocumentId(reference) || typeof redirectUrl !== 'string') return null;
   const optionalText = (value: unknown) =>
     value === undefined || value === null || typeof value === 'string';
   if (!optionalText(pollUrl) || !optionalText(referenceNumber)) return null;

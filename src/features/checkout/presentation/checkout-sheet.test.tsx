@@ -307,6 +307,115 @@ describe('CheckoutSheet paying', () => {
   });
 });
 
+describe('CheckoutSheet leaves nothing running', () => {
+  type Setup = Awaited<ReturnType<typeof openCheckout>>;
+  const failure = new BackendError('unavailable', 'offline');
+  const waitSheet = () => within(screen.getByTestId('payment-wait-sheet'));
+  const press = async (label: string) => {
+    await act(async () => {
+      fireEvent.press(waitSheet().getByRole('button', { name: label }));
+    });
+  };
+
+  async function startPaying(answer: unknown = { reference: 'ORVPAY123456', redirectUrl }) {
+    const setup = await openCheckout();
+    setup.cloud.functions.handle('initiatePesepayPayment', () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    setup.cloud.functions.handle('getPaymentStatus', () => ({}));
+    await pay();
+    await flushAndSettle(600, 1);
+    return setup;
+  }
+  const redirectUrl = 'https://pay.example/checkout/1';
+  const put = (setup: Setup, data: Record<string, unknown>) =>
+    act(async () => setup.cloud.documents.put('payments', 'ORVPAY123456', data));
+
+  // Each way a purchase can end, from the backend, the clock or the user. Afterwards no payment
+  // listener and no timer may be left, however the sheets closed.
+  it.each<[string, (setup: Setup) => Promise<void>]>([
+    ['a paid verdict', (setup) => put(setup, { ticketIssued: true, ticketId: 'tkt_7' })],
+    ['a failed verdict', (setup) => put(setup, { status: 'failed' })],
+    ['a cancelled verdict', (setup) => put(setup, { status: 'cancelled' })],
+    ['the time limit', () => flushAndSettle(300_000, 1)],
+    [
+      'a listener error, then a verdict read from the server',
+      async (setup) => {
+        setup.cloud.documents.failWatchers(failure);
+        await put(setup, { status: 'failed' });
+        await flushAndSettle(4000, 1);
+      },
+    ],
+    [
+      'a refresh tapped just before the verdict',
+      async (setup) => {
+        await press('Refresh');
+        await put(setup, { status: 'failed' });
+      },
+    ],
+    [
+      'the user cancelling, the wait then reaching its limit',
+      async () => {
+        await press('Cancel');
+        await flushAndSettle();
+        expect(screen.queryByTestId('payment-wait-sheet')).toBeNull();
+        await flushAndSettle(300_000, 1);
+      },
+    ],
+    [
+      'the user cancelling, the payment then completing',
+      async (setup) => {
+        await press('Cancel');
+        await flushAndSettle();
+        await put(setup, { ticketIssued: true, ticketId: 'tkt_8' });
+      },
+    ],
+    [
+      'the sheets dismissed from elsewhere mid-wait',
+      async () => {
+        act(() => dismissAllBottomSheets());
+        await flushAndSettle();
+        await flushAndSettle(300_000, 1);
+      },
+    ],
+  ])('after %s', async (_, end) => {
+    const setup = await startPaying();
+    expect(setup.cloud.documents.unreleasedListeners).toBe(1);
+    await end(setup);
+    await flushAndSettle(10_000);
+    expect(screen.queryByTestId('payment-wait-sheet')).toBeNull();
+    expect(setup.cloud.documents.unreleasedListeners).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'the payment call failing',
+      new BackendError('internal', 'The payment service is down.'),
+      'The payment service is down.',
+    ],
+    [
+      'an answer naming no payment document',
+      { reference: '', redirectUrl },
+      'The payment service gave an answer the app cannot use.',
+    ],
+    [
+      'a gateway address the browser must not open',
+      { reference: 'ORVPAY123456', redirectUrl: 'ftp://pay.example' },
+      'Invalid payment URL received. Please try again.',
+    ],
+  ])('after %s, with no wait begun', async (_, answer, message) => {
+    const setup = await startPaying(answer);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByTestId('payment-wait-sheet')).toBeNull();
+    await flushAndSettle(10_000);
+    expect(setup.cloud.documents.reads).toEqual([]);
+    expect(setup.cloud.documents.unreleasedListeners).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('waitingClock', () => {
   it.each([
     [0, '00:00'],

@@ -1,4 +1,5 @@
 import { FakeDocuments } from '@/core/backend/testing/fake-backend';
+import { seededRandom } from '@/test-utils/fuzz';
 
 import {
   fetchDiscoverEventsFromFirestore,
@@ -259,19 +260,7 @@ describe('fetching', () => {
 });
 
 describe('reading malformed documents', () => {
-  // mulberry32: small, seeded, good enough to shake out a reader.
-  function prng(seed: number) {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
-  const random = prng(20260307);
+  const random = seededRandom(20260307);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const hostile = new Proxy(
     {},

@@ -1,7 +1,7 @@
 import { backend, type DocData, type Documents } from '@/core/backend';
 import {
   isMap,
-  optionalNumber,
+  optionalAmount,
   optionalString,
   readDate,
   wholeNumber,
@@ -50,7 +50,7 @@ export function parseTier(entry: unknown): TicketTier | null {
     const id = optionalString(entry, 'id') ?? '';
     const name = optionalString(entry, 'name') ?? 'Tier';
     const description = optionalString(entry, 'description') ?? null;
-    const priceUsd = optionalNumber(entry, 'priceUsd') ?? 0;
+    const priceUsd = optionalAmount(entry, 'priceUsd') ?? 0;
     const quantity = wholeNumber(entry, 'quantity');
     const sold = wholeNumber(entry, 'sold');
     if (id === '') return null;
