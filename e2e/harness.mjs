@@ -1,45 +1,13 @@
 // Browser journeys: the web build served on 127.0.0.1, driven in Debian's Chromium at a phone
-// viewport. The browser is found on PATH or through CHROMIUM_PATH; it is never downloaded.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+// viewport (scripts/chromium.mjs).
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { viewport } from '../scripts/chromium.mjs';
 
-export const viewport = { width: 390, height: 844 };
+export { findChromium, launchBrowser, viewport } from '../scripts/chromium.mjs';
+
 export const artifactsDir = new URL('./artifacts/', import.meta.url).pathname;
-
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 /** A fresh phone-sized page whose console errors are kept for the journey to check. */
 export async function newPhonePage(browser) {

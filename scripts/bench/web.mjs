@@ -30,8 +30,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser, viewport } from '../../e2e/harness.mjs';
 import { buildWeb } from '../build-web.mjs';
+import { launchBrowser, viewport } from '../chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { reportFigure } from './figures.mjs';
 import { stackBuildEnv } from '../stack/start.mjs';

@@ -2,7 +2,7 @@ import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin
 import { HttpsError } from 'firebase-functions/https';
 
 import { isAbsent, refuse, requestMap } from '../callable/input';
-import type { Log } from '../payments/deps';
+import type { Log } from '../log';
 import { BACKUP_CODES } from '../tickets/issue';
 import { verifyQrPayload } from '../tickets/qr-payload';
 import { readProfile } from '../users/profile';

@@ -2,7 +2,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 
 import { refuse, requestMap } from '../callable/input';
-import type { Log } from '../payments/deps';
+import type { Log } from '../log';
 import { readProfile } from '../users/profile';
 
 // An application to host events: checked as the form checks it, the statement found where the

@@ -4,7 +4,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 
 import { refuse, requestMap } from '../callable/input';
-import type { Log } from '../payments/deps';
+import type { Log } from '../log';
 import { mayHost, readProfile } from '../users/profile';
 
 // The last resort of the banner upload: the app sends the picture as Base64 when its own Storage

@@ -1,14 +1,8 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import type { PushSender } from './push';
+import type { Log } from '../log';
 import type { InitiateAnswer, InitiateRequest, PaymentCheck } from '../pesepay/client';
-
-/** Structured log lines; fields are never secrets, keys or gateway bodies. */
-export interface Log {
-  info(message: string, fields?: Record<string, unknown>): void;
-  warn(message: string, fields?: Record<string, unknown>): void;
-  error(message: string, fields?: Record<string, unknown>): void;
-}
 
 export interface PaymentGateway {
   initiate(request: InitiateRequest): Promise<InitiateAnswer>;

@@ -1,7 +1,7 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 
-import type { Log } from './deps';
+import type { Log } from '../log';
 
 // Telling a buyer their ticket is ready. Cloud Messaging is not emulated, so the emulator and the
 // tests get a stand-in that records what would have been sent.

@@ -11,7 +11,8 @@ import {
   pesepayReturnUrl,
   ticketQrSigningKey,
 } from '../settings';
-import type { Log, PaymentDeps } from './deps';
+import type { PaymentDeps } from './deps';
+import type { Log } from '../log';
 import { CloudMessagingSender, FirestorePushRecorder } from './push';
 
 export const log: Log = {

@@ -10,7 +10,8 @@ import {
 } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
 import { adminFirestore } from '../admin';
 import { emulatorHosts } from './emulators';
-import type { Log, PaymentDeps } from '../payments/deps';
+import type { Log } from '../log';
+import type { PaymentDeps } from '../payments/deps';
 import { RecordingPushSender } from '../payments/push';
 import { handleResultCallback } from '../payments/result-callback';
 import { PesepayClient } from '../pesepay/client';

@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { addSold, drawBackupCodes, readEvent, ticketCopy, writeTickets } from './issue';
-import type { Log } from '../payments/deps';
+import type { Log } from '../log';
 import { UserErrors } from '../payments/user-errors';
 
 /** One free ticket per call, checked and counted in one transaction so the last seat goes once. */
