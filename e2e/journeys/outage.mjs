@@ -149,13 +149,11 @@ export const journeys = [
         .getByText('No connection to the server. Nobody was admitted — try again.')
         .waitFor();
       // What the browser's SDK says of a lost connection is no sentence for the staff.
-      assert(
-        !(await verdict.getByTestId('verdict-reason').isVisible()),
-        `no reason under the verdict, got "${await verdict
-          .getByTestId('verdict-reason')
-          .textContent()
-          .catch(() => '')}"`,
-      );
+      // The message is read only when there is a reason to show: reading a missing one would wait.
+      const reason = verdict.getByTestId('verdict-reason');
+      if (await reason.isVisible()) {
+        throw new Error(`no reason under the verdict, got "${await reason.textContent()}"`);
+      }
       await settle(page);
       await shot('gate-could-not-check');
       assert((await page.getByTestId('admitted-count').textContent()) === '0', 'nobody admitted');
