@@ -1,4 +1,5 @@
 import { useAtom, useAtomValue } from 'jotai';
+import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useMomentWhenDrawn } from '@/core/perf/moments';
@@ -38,6 +39,9 @@ export function HomeScreen() {
 
   // The catalog marks its kept data as refreshing until the new catalog is in.
   const refreshing = all.state === 'data' && all.isRefreshing;
+  // What lies below the first screenful follows in a second, interruptible pass, so the top of
+  // the tab is drawn sooner on a slow phone.
+  const belowFold = useDeferredValue(true, false);
 
   return (
     <View style={styles.page} testID="home-screen">
@@ -66,10 +70,14 @@ export function HomeScreen() {
           <>
             <SectionTitle title="Happening soon" subtitle="Tonight & this weekend" />
             <PosterRail events={soon} />
-            <SectionTitle title="Free entry" subtitle="Big nights, zero cover" />
-            <PosterRail events={free} />
-            <SectionTitle title="More to explore" subtitle="Everything on ORVANE" />
-            <CityList events={cityOrAll} />
+            {belowFold ? (
+              <>
+                <SectionTitle title="Free entry" subtitle="Big nights, zero cover" />
+                <PosterRail events={free} />
+                <SectionTitle title="More to explore" subtitle="Everything on ORVANE" />
+                <CityList events={cityOrAll} />
+              </>
+            ) : null}
           </>
         ) : (
           <View style={styles.filteredBlock}>
