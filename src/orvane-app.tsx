@@ -21,8 +21,17 @@ import { catalogNotifier } from '@/features/events/presentation/catalog-holders'
 import { prefetchLaterScreens } from './later-screens';
 import { beginLaunch } from './launch';
 
-// After the splash has left and the home tab is drawn (the splash shows for 2.2 s).
-const prefetchDelayMs = 3000;
+// Well after the splash has left (2.2 s) and the home tab is drawn, even on a slow phone; then at
+// the first idle moment, so the fetches never compete with a screen being drawn.
+const prefetchDelayMs = 4000;
+
+type IdleScheduler = (work: () => void, options: { timeout: number }) => number;
+
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) idle(work, { timeout: 2000 });
+  else work();
+}
 
 function useStartup(): boolean {
   const [ready, setReady] = useState(false);
@@ -58,7 +67,7 @@ export function OrvaneApp() {
     authNotifier.of(appStore).start();
     void catalogNotifier.of(appStore).start();
     // The screens kept out of the first download follow once the launch is over.
-    const prefetch = setTimeout(prefetchLaterScreens, prefetchDelayMs);
+    const prefetch = setTimeout(() => whenIdle(prefetchLaterScreens), prefetchDelayMs);
     // An opened notification goes to its screen, replacing where the user was.
     FcmService.instance.onNotificationTap = (message) => {
       dismissAllBottomSheets();
