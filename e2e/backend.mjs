@@ -9,7 +9,7 @@ import { seed as seedStack } from '../scripts/stack/seed.mjs';
 import { stackBuildEnv } from '../scripts/stack/start.mjs';
 
 const require = createRequire(import.meta.url);
-const { localSettings, startPesepaySandbox } = require('../scripts/pesepay-sandbox/sandbox.cjs');
+const { startLocalSandbox } = require('../scripts/pesepay-sandbox/sandbox.cjs');
 
 export const projectId = 'demo-orvane';
 
@@ -18,13 +18,7 @@ export const emulatorBuildEnv = stackBuildEnv;
 
 /** The gateway sandbox on the address the functions know, and the seed of the local stack. */
 export async function startStackServices() {
-  const settings = localSettings();
-  const sandbox = await startPesepaySandbox({
-    integrationKey: settings.integrationKey,
-    encryptionKey: settings.encryptionKey,
-    port: settings.port,
-    waitForPortMs: 60_000,
-  });
+  const sandbox = await startLocalSandbox({ waitForPortMs: 60_000 });
   await seedStack({ log: () => {} });
   return { sandbox, close: () => sandbox.close() };
 }

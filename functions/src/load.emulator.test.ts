@@ -2,7 +2,7 @@ import { runLoad } from './testing/load';
 import { testFirestore } from './testing/payments';
 import {
   localSettings,
-  startPesepaySandbox,
+  startLocalSandbox,
   type PesepaySandbox,
 } from '../../scripts/pesepay-sandbox/sandbox.cjs';
 
@@ -15,18 +15,8 @@ const db = testFirestore();
 let sandbox: PesepaySandbox;
 
 beforeAll(async () => {
-  if (!settings.integrationKey || !settings.encryptionKey || !settings.port) {
-    throw new Error(
-      'functions/.secret.local or .env.local is missing: run node scripts/emulators/prepare.mjs',
-    );
-  }
   // The one address the emulator's functions know; other suites take turns with it.
-  sandbox = await startPesepaySandbox({
-    integrationKey: settings.integrationKey,
-    encryptionKey: settings.encryptionKey,
-    port: settings.port,
-    waitForPortMs: 60_000,
-  });
+  sandbox = await startLocalSandbox({ waitForPortMs: 60_000 });
 });
 afterAll(() => sandbox?.close());
 

@@ -93,16 +93,12 @@ Module._extensions['.ts'] = (module, filename) => {
 };
 const { runLoad, percentile } = load(path.join(root, 'functions/src/testing/load.ts'));
 const { testFirestore } = load(path.join(root, 'functions/src/testing/payments.ts'));
-const { localSettings, startPesepaySandbox } = load(
+const { localSettings, startLocalSandbox } = load(
   path.join(root, 'scripts/pesepay-sandbox/sandbox.cjs'),
 );
 
 const settings = localSettings();
-const sandbox = await startPesepaySandbox({
-  integrationKey: settings.integrationKey,
-  encryptionKey: settings.encryptionKey,
-  port: settings.port,
-});
+const sandbox = await startLocalSandbox();
 const stop = () => sandbox.close().then(() => process.exit(130));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -319,20 +319,40 @@ function localSettings(functionsDir = path.resolve(__dirname, '..', '..', 'funct
   };
 }
 
-module.exports = { startPesepaySandbox, localSettings, encrypt, decrypt };
+/**
+ * The sandbox on the address and with the keys the emulator's functions were given
+ * (functions/.env.local and .secret.local, made by scripts/emulators/prepare.mjs).
+ */
+function startLocalSandbox({ waitForPortMs } = {}) {
+  const settings = localSettings();
+  if (!settings.integrationKey || !settings.encryptionKey || !settings.port) {
+    return Promise.reject(
+      new Error(
+        'functions/.secret.local or .env.local is missing: run node scripts/emulators/prepare.mjs',
+      ),
+    );
+  }
+  return startPesepaySandbox({
+    integrationKey: settings.integrationKey,
+    encryptionKey: settings.encryptionKey,
+    port: settings.port,
+    waitForPortMs,
+  });
+}
+
+module.exports = { startPesepaySandbox, startLocalSandbox, localSettings, encrypt, decrypt };
 
 if (require.main === module) {
-  const settings = localSettings();
-  if (!settings.integrationKey || !settings.port) {
-    console.error(
-      '[pesepay-sandbox] functions/.secret.local or functions/.env.local is missing: run node scripts/emulators/prepare.mjs first.',
-    );
-    process.exit(1);
-  }
-  startPesepaySandbox(settings).then((sandbox) => {
-    console.log(`[pesepay-sandbox] listening on ${sandbox.baseUrl}`);
-    const stop = () => sandbox.close().then(() => process.exit(0));
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  });
+  startLocalSandbox().then(
+    (sandbox) => {
+      console.log(`[pesepay-sandbox] listening on ${sandbox.baseUrl}`);
+      const stop = () => sandbox.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error) => {
+      console.error(`[pesepay-sandbox] ${error.message}`);
+      process.exit(1);
+    },
+  );
 }

@@ -54,6 +54,9 @@ export interface SandboxOptions {
 
 export function startPesepaySandbox(options: SandboxOptions): Promise<PesepaySandbox>;
 
+/** The sandbox on the address and with the keys the emulator's functions were given. */
+export function startLocalSandbox(options?: { waitForPortMs?: number }): Promise<PesepaySandbox>;
+
 export function localSettings(functionsDir?: string): {
   integrationKey?: string;
   encryptionKey?: string;

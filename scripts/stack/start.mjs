@@ -88,13 +88,8 @@ export async function startStack({ serve = true } = {}) {
   const emulators = startEmulators(prepared);
   const stopped = new Promise((resolve) => emulators.on('exit', resolve));
 
-  const { startPesepaySandbox, localSettings } = require('../pesepay-sandbox/sandbox.cjs');
-  const settings = localSettings();
-  const sandbox = await startPesepaySandbox({
-    integrationKey: settings.integrationKey,
-    encryptionKey: settings.encryptionKey,
-    port: settings.port,
-  });
+  const { startLocalSandbox } = require('../pesepay-sandbox/sandbox.cjs');
+  const sandbox = await startLocalSandbox();
   log(`Pesepay sandbox at ${sandbox.origin}`);
 
   // The web build needs nothing from the emulators, so it runs while they start.

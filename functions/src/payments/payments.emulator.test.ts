@@ -1,7 +1,7 @@
 import { EMULATOR_PUSHES } from './push';
 import {
   localSettings,
-  startPesepaySandbox,
+  startLocalSandbox,
   type PesepaySandbox,
 } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
 import { callFunction, emulatorLogLines, functionUrl, signUp } from '../testing/emulator-calls';
@@ -25,17 +25,7 @@ const db = testFirestore();
 let sandbox: PesepaySandbox;
 
 beforeAll(async () => {
-  if (!settings.integrationKey || !settings.encryptionKey || !settings.port) {
-    throw new Error(
-      'functions/.secret.local or .env.local is missing: run node scripts/emulators/prepare.mjs',
-    );
-  }
-  sandbox = await startPesepaySandbox({
-    integrationKey: settings.integrationKey,
-    encryptionKey: settings.encryptionKey,
-    port: settings.port,
-    waitForPortMs: 60_000,
-  });
+  sandbox = await startLocalSandbox({ waitForPortMs: 60_000 });
 });
 afterAll(() => sandbox?.close());
 

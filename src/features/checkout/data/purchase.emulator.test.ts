@@ -18,8 +18,7 @@ import {
 
 import { PesepayService } from './pesepay-service';
 import {
-  localSettings,
-  startPesepaySandbox,
+  startLocalSandbox,
   type PesepaySandbox,
 } from '../../../../scripts/pesepay-sandbox/sandbox.cjs';
 
@@ -31,22 +30,11 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto')
 jest.mock('@/core/widgets/notification-snack-bar', () => ({ showNotificationSnackBar: () => {} }));
 jest.mock('@/core/router/routes', () => ({ OrvaneRoutes: {} }));
 
-const settings = localSettings();
 let sandbox: PesepaySandbox;
 const quiet = () => {};
 
 beforeAll(async () => {
-  if (!settings.integrationKey || !settings.encryptionKey || !settings.port) {
-    throw new Error(
-      'functions/.secret.local or .env.local is missing: run node scripts/emulators/prepare.mjs',
-    );
-  }
-  sandbox = await startPesepaySandbox({
-    integrationKey: settings.integrationKey,
-    encryptionKey: settings.encryptionKey,
-    port: settings.port,
-    waitForPortMs: 60_000,
-  });
+  sandbox = await startLocalSandbox({ waitForPortMs: 60_000 });
 });
 afterAll(async () => {
   await sandbox?.close();
