@@ -19,8 +19,16 @@ import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 
-/** The app bar of a covering page: back, then the title. */
-export function CoveringAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+/** The app bar of a covering page: back, then the title, then any action of the page. */
+export function CoveringAppBar({
+  title,
+  onBack,
+  action,
+}: {
+  title: string;
+  onBack: () => void;
+  action?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
@@ -29,13 +37,14 @@ export function CoveringAppBar({ title, onBack }: { title: string; onBack: () =>
         accessibilityRole="button"
         accessibilityLabel="Back"
         hitSlop={12}
-        style={styles.back}
+        style={styles.iconButton}
       >
         <Icon name="back" color={appTheme.appBar.icon} />
       </NativePressable>
       <Text style={[appTheme.appBar.title, styles.appBarTitle]} accessibilityRole="header">
         {title}
       </Text>
+      {action}
     </View>
   );
 }
@@ -209,7 +218,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     backgroundColor: OrvaneColors.surface0,
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1 },
   field: { gap: 6 },
   label: { ...Type.labelMedium, color: OrvaneColors.textSecondary },

@@ -2,7 +2,6 @@ import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/routes';
-import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Type } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
@@ -11,6 +10,7 @@ import { leavePage } from '@/core/widgets/titled-page';
 import { useAuthState } from '@/features/auth/presentation/auth-holders';
 import { readStoredEvent } from '@/features/events/presentation/stored-events';
 
+import { CoveringAppBar } from './application-form-parts';
 import { OrganizerHostGate } from './host-gates';
 import { type EventReader, useMyEvents } from './my-events-holders';
 import { Empty, EventCard } from './my-events-parts';
@@ -27,31 +27,23 @@ export function MyEventsScreen({ readEvent = readStoredEvent }: MyEventsScreenPr
   const mayHost = user?.canCreateEvents ?? false;
   return (
     <View style={styles.page} testID="my-events-screen">
-      <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
-        <NativePressable
-          onPress={leavePage}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          style={styles.iconButton}
-        >
-          <Icon name="back" color={appTheme.appBar.icon} />
-        </NativePressable>
-        <Text style={[appTheme.appBar.title, styles.title]} accessibilityRole="header">
-          My events
-        </Text>
-        {mayHost ? (
-          <NativePressable
-            onPress={() => go('/create')}
-            accessibilityRole="button"
-            accessibilityLabel="Host new event"
-            hitSlop={12}
-            style={styles.iconButton}
-          >
-            <Icon name="add" color={OrvaneColors.coral} />
-          </NativePressable>
-        ) : null}
-      </View>
+      <CoveringAppBar
+        title="My events"
+        onBack={leavePage}
+        action={
+          mayHost ? (
+            <NativePressable
+              onPress={() => go('/create')}
+              accessibilityRole="button"
+              accessibilityLabel="Host new event"
+              hitSlop={12}
+              style={styles.iconButton}
+            >
+              <Icon name="add" color={OrvaneColors.coral} />
+            </NativePressable>
+          ) : null
+        }
+      />
       {!user ? (
         <View style={styles.centre}>
           <Text style={[Type.bodyMedium, styles.centred]}>Sign in to see your hosted events.</Text>
@@ -86,16 +78,7 @@ function HostedList({ readEvent, bottom }: { readEvent: EventReader; bottom: num
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingBottom: 8,
-    backgroundColor: OrvaneColors.surface0,
-  },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centred: { textAlign: 'center' },
   list: { padding: 20, gap: 12 },
