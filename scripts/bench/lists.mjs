@@ -20,10 +20,10 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { reportFigure } from './figures.mjs';
+import { requireTypeScript } from '../typescript-loader.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const load = createRequire(import.meta.url);
-const babel = load('@babel/core');
 
 // ---- loading TypeScript sources ----
 
@@ -75,15 +75,7 @@ Module._extensions['.tsx'] = (module, filename) => {
   stubbed.add(path.relative(root, filename));
   module.exports = platformStub(path.basename(filename));
 };
-Module._extensions['.ts'] = (module, filename) => {
-  const { code } = babel.transformFileSync(filename, {
-    babelrc: false,
-    configFile: false,
-    presets: [load.resolve('@babel/preset-typescript')],
-    plugins: [load.resolve('@babel/plugin-transform-modules-commonjs')],
-  });
-  module._compile(code, filename);
-};
+requireTypeScript();
 
 process.env.NODE_ENV = 'production';
 const { createStore } = load('jotai/vanilla');

@@ -25,7 +25,6 @@
 //
 // It starts all it needs and stops it on exit: the functions build and the emulators (through
 // scripts/emulators, which runs this file again inside them), and the sandbox.
-import Module, { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -38,6 +37,7 @@ import {
   firestoreMissing,
   prepare,
 } from '../emulators/prepare.mjs';
+import { requireTypeScript } from '../typescript-loader.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const self = fileURLToPath(import.meta.url);
@@ -80,17 +80,7 @@ const watchdog = setTimeout(() => {
 }, RUN_LIMIT_MS);
 
 // The driver and its helpers are the functions package's TypeScript, transpiled as they load.
-const load = createRequire(import.meta.url);
-const babel = load('@babel/core');
-Module._extensions['.ts'] = (module, filename) => {
-  const { code } = babel.transformFileSync(filename, {
-    babelrc: false,
-    configFile: false,
-    presets: [load.resolve('@babel/preset-typescript')],
-    plugins: [load.resolve('@babel/plugin-transform-modules-commonjs')],
-  });
-  module._compile(code, filename);
-};
+const load = requireTypeScript();
 const { runLoad, percentile } = load(path.join(root, 'functions/src/testing/load.ts'));
 const { testFirestore } = load(path.join(root, 'functions/src/testing/payments.ts'));
 const { localSettings, startLocalSandbox } = load(

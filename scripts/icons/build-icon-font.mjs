@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { requireTypeScript } from '../typescript-loader.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const load = createRequire(import.meta.url);
 const vendor = path.join(
@@ -16,19 +18,10 @@ const vendor = path.join(
 export const fontPath = path.join(root, 'assets/fonts/orvane-icons.ttf');
 export const codepointsPath = path.join(root, 'src/core/widgets/icon-font.json');
 
-/** The icon map's glyph names, read from its TypeScript source through Babel. */
+/** The icon map's glyph names, read from its TypeScript source. */
 export function mappedGlyphs() {
-  const babel = load('@babel/core');
-  const file = path.join(root, 'src/core/widgets/icon-glyphs.ts');
-  const { code } = babel.transformFileSync(file, {
-    babelrc: false,
-    configFile: false,
-    presets: [load.resolve('@babel/preset-typescript')],
-    plugins: [load.resolve('@babel/plugin-transform-modules-commonjs')],
-  });
-  const module = { exports: {} };
-  new Function('module', 'exports', 'require', code)(module, module.exports, load);
-  return [...new Set(Object.values(module.exports.glyphs))].sort();
+  const { glyphs } = requireTypeScript()(path.join(root, 'src/core/widgets/icon-glyphs.ts'));
+  return [...new Set(Object.values(glyphs))].sort();
 }
 
 /** Name → codepoint for exactly the mapped glyphs, in the full font's numbering. */
