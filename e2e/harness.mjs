@@ -3,21 +3,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { viewport } from '../scripts/chromium.mjs';
+import { newPhoneContext } from '../scripts/chromium.mjs';
 
-export { findChromium, launchBrowser, viewport } from '../scripts/chromium.mjs';
+export { launchBrowser } from '../scripts/chromium.mjs';
 
 export const artifactsDir = new URL('./artifacts/', import.meta.url).pathname;
 
 /** A fresh phone-sized page whose console errors are kept for the journey to check. */
 export async function newPhonePage(browser) {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));

@@ -39,3 +39,14 @@ export async function launchBrowser() {
     ],
   });
 }
+
+/** A fresh browser context at the phone viewport: a phone's screen, touch and locale. */
+export function newPhoneContext(browser) {
+  return browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}

@@ -31,7 +31,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { buildWeb } from '../build-web.mjs';
-import { launchBrowser, viewport } from '../chromium.mjs';
+import { launchBrowser, newPhoneContext } from '../chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { reportFigure } from './figures.mjs';
 import { stackBuildEnv } from '../stack/start.mjs';
@@ -162,13 +162,7 @@ function chunksNamed(dist, prefix) {
 // ---- in Chromium ----
 
 async function freshPage(browser) {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
