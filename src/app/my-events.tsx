@@ -1,3 +1,3 @@
-import { laterScreens } from '@/later-screens';
+import { laterScreens } from '@/shell/startup/later-screens';
 
 export default laterScreens.myEvents;

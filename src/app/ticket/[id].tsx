@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { laterScreens } from '@/later-screens';
+import { laterScreens } from '@/shell/startup/later-screens';
 
 const TicketDetailScreen = laterScreens.ticketDetail;
 

@@ -1,6 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { bootstrap, type BootstrapDeps } from '@/bootstrap';
 import { FcmService } from '@/core/services/fcm-service';
 
 import { BackendError } from './errors';
@@ -497,23 +496,6 @@ describe('App Check', () => {
     const key = os === 'ios' ? 'apple' : 'android';
     expect(made?.provider.providerOptions).toMatchObject({ [key]: wanted });
     expect(made?.isTokenAutoRefreshEnabled).toBe(true);
-  });
-
-  it('failing does not stop start-up: crash reporting and notifications still start', async () => {
-    native.appCheck.error = new Error('Play Integrity unavailable');
-    const stages: string[] = [];
-    const deps: BootstrapDeps = {
-      lockPortrait: async () => {},
-      options: () => options,
-      initBackend: async () => cloud,
-      backend: () => cloud,
-      installCrashHooks: () => void stages.push('crash hooks'),
-      messagingStage: async () => void stages.push('messaging'),
-      log: (message) => void stages.push(message),
-    };
-    await bootstrap(deps);
-    expect(stages).toEqual(['app check skipped', 'crash hooks', 'messaging']);
-    expect(native.crashlytics.collection).toEqual([true]);
   });
 });
 
