@@ -98,6 +98,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     '@react-native-firebase/messaging',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: { firebase },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { go } from '@/core/router/routes';
+import { go, tabPaths } from '@/core/router/routes';
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { floatingNav } from '@/core/theme/layout';
@@ -14,15 +14,10 @@ import { BackdropBlur } from '@/core/widgets/backdrop-blur';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 
-export const tabPaths = ['/', '/discover', '/create', '/tickets', '/profile'] as const;
-
 /** Which tab a path lights: by prefix, so queries and sub-paths count; everything else is home. */
 export function indexForLocation(path: string): number {
-  if (path.startsWith('/discover')) return 1;
-  if (path.startsWith('/create')) return 2;
-  if (path.startsWith('/tickets')) return 3;
-  if (path.startsWith('/profile')) return 4;
-  return 0;
+  const index = tabPaths.findIndex((tab) => tab !== '/' && path.startsWith(tab));
+  return index === -1 ? 0 : index;
 }
 
 /** Switches tabs by going to the tab's path; tapping the active tab goes there again. */

@@ -1,44 +1,17 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { routeFiles } from '@/test-utils/route-files';
 
-import { matchRoute, OrvaneRoutes, routeTable } from './routes';
-
-/** The path patterns the router really serves, read from the route files. */
-function patternsFromRouteFiles(): string[] {
-  const appDir = join(__dirname, '..', '..', 'app');
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const full = join(dir, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else files.push(relative(appDir, full));
-    }
-  };
-  walk(appDir);
-  return files
-    .filter((f) => !/(^|\/)(_layout|\+[^/]*)\.tsx$/.test(f))
-    .map((f) =>
-      `/${f.replace(/\.tsx$/, '')}`
-        .split('/')
-        .filter((s) => !/^\(.*\)$/.test(s))
-        .map((s) => s.replace(/^\[(.+)\]$/, ':$1'))
-        .join('/')
-        .replace(/\/index$/, '/')
-        .replace(/^$/, '/'),
-    )
-    .map((p) => (p.length > 1 ? p.replace(/\/$/, '') : p))
-    .sort();
-}
+import { matchRoute, OrvaneRoutes, routeTable, tabPaths } from './routes';
 
 describe('route table', () => {
   it('lists exactly the routes the app serves', () => {
-    expect(routeTable.map((r) => r.pattern).sort()).toEqual(patternsFromRouteFiles());
+    const served = routeFiles().map((route) => route.pattern);
+    expect(routeTable.map((r) => r.pattern).sort()).toEqual(served.sort());
     expect(routeTable).toHaveLength(14);
+    expect(new Set(routeTable.map((r) => r.key)).size).toBe(routeTable.length);
   });
 
-  it('puts the five tabs in the shell and everything else on the root', () => {
-    const shell = routeTable.filter((r) => r.navigator === 'shell').map((r) => r.pattern);
-    expect(shell).toEqual(['/', '/discover', '/create', '/tickets', '/profile']);
+  it("takes the tabs from the shell's routes, in the bar's order", () => {
+    expect(tabPaths).toEqual(['/', '/discover', '/create', '/tickets', '/profile']);
   });
 });
 

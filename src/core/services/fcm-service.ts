@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { Platform } from 'react-native';
 
 import {
@@ -15,7 +16,7 @@ import { showNotificationSnackBar } from '@/core/widgets/notification-snack-bar'
 const usersCollection = 'users';
 
 /** Where an opened notification leads: its ticket's pass, the tickets tab, or home. */
-export function routeForNotification(message: RemoteMessage | null | undefined): string {
+export function routeForNotification(message: RemoteMessage | null | undefined): Href {
   const data: unknown = message?.data;
   const read = (key: string): unknown =>
     typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;

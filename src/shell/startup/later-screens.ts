@@ -1,10 +1,11 @@
 import { lazyScreen } from '@/core/router/lazy-screen';
+import type { LaterScreenKey } from '@/core/router/routes';
 
 /**
  * The screens no launch shows, kept out of the first download: each is fetched when it first
  * opens. The routes that show them take them from here, and the root prefetches them all once
  * the launch is over (the router reads a route's file only when it is needed, so the list lives
- * outside the route files).
+ * outside the route files). Which routes they are is the route table's to say: one per later route.
  */
 export const laterScreens = {
   createEvent: lazyScreen(() =>
@@ -45,7 +46,7 @@ export const laterScreens = {
       (screen) => screen.CheckoutSuccessScreen,
     ),
   ),
-};
+} satisfies Record<LaterScreenKey, { prefetch(): void }>;
 
 /**
  * Fetches every later screen not fetched yet. A pass opened at a gate with no signal must not

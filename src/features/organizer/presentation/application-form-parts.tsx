@@ -6,7 +6,9 @@ import {
   Text,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -130,7 +132,8 @@ export function BankDropDown({
         onTap={() => void open()}
         accessibilityLabel={`Payout bank: ${chosen?.name ?? 'Choose your bank'}`}
         scale={0.99}
-        style={[styles.input, styles.dropDown]}
+        // Drawn as a field; the text styles in the field's look have no effect on the box.
+        style={[styles.input as ViewStyle, styles.dropDown]}
       >
         <Icon name="bank" size={20} color={OrvaneColors.coral} />
         <Text style={[styles.dropDownText, chosen ? null : styles.dropDownHint]} numberOfLines={1}>
@@ -222,8 +225,9 @@ const styles = StyleSheet.create({
   appBarTitle: { flex: 1 },
   field: { gap: 6 },
   label: { ...Type.labelMedium, color: OrvaneColors.textSecondary },
+  // The box and the text of a field in one style, typed as the text input's.
   input: {
-    ...appTheme.input.container,
+    ...(appTheme.input.container as TextStyle),
     ...appTheme.input.text,
     paddingVertical: 14,
     color: OrvaneColors.textPrimary,
