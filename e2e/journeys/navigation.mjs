@@ -34,7 +34,7 @@ export const journeys = [
       await shot('home');
       // Demo mode never downloads the SDK; the screens no launch shows came after the launch.
       assert(!fetched('firebase'), `demo mode fetched the Firebase SDK: ${scripts.join(', ')}`);
-      assert(fetched('main'), `the first download: ${scripts.join(', ')}`);
+      assert(fetched('entry'), `the first download: ${scripts.join(', ')}`);
       await page.waitForFunction(
         () => performance.getEntriesByType('resource').some((e) => /scanner-screen-/.test(e.name)),
         null,
