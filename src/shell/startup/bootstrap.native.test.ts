@@ -22,7 +22,7 @@ beforeEach(() => {
   cloud = createNativeBackend(options, { emulators: false });
 });
 
-it('App Check failing does not stop start-up: crash reporting and notifications still start', async () => {
+it('App Check failing still starts crash reporting and notifications', async () => {
   native.appCheck.error = new Error('Play Integrity unavailable');
   const stages: string[] = [];
   const deps: BootstrapDeps = {
