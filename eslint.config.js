@@ -5,10 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
-const features = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
-
 const paletteRules = [
   {
     selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
@@ -49,6 +45,10 @@ const tokenRules = [
   },
 ];
 
+const features = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -76,16 +76,18 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.serviceworker },
   },
   {
-    // Every colour, space and type size a screen shows comes from the theme.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/theme/**', 'src/core/widgets/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...paletteRules, ...tokenRules] },
-  },
-  {
     // The shared widgets draw the theme's own look, so only the palette binds them.
     files: ['src/core/widgets/**/*.ts', 'src/core/widgets/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...paletteRules] },
+  },
+  {
+    // Every colour, space and type size a screen shows comes from the theme.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/theme/**', 'src/core/widgets/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...paletteRules, ...tokenRules],
+    },
   },
   {
     // Dependencies point inward: screens → domain and data → core, never back.
