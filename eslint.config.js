@@ -5,6 +5,46 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const paletteRules = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Take colours from OrvaneColors (src/core/theme), not literals.',
+  },
+  {
+    selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
+    message: 'Take colours from OrvaneColors (src/core/theme), not literals.',
+  },
+  {
+    selector: "CallExpression[callee.name='argb']",
+    message: 'Name the colour in src/core/theme instead of building it here.',
+  },
+];
+
+// Padding, margin and gap take a step of Space; 0 stays a plain 0 (there is nothing to name).
+const spacingKey =
+  '/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End|Block|BlockStart|BlockEnd|Inline|InlineStart|InlineEnd)?$|^(gap|rowGap|columnGap)$/';
+const spacingMessage =
+  'Take padding, margin and gap from Space (src/core/theme/spacing), not numbers.';
+const nonZero = 'Literal[raw=/^(?!0$)[0-9.]/]';
+const tokenRules = [
+  // A number on its own, negated, a branch of a choice, or a term of a sum (insets.top + 8); the
+  // factors and divisors of a computed inset are geometry, not spacing.
+  ...[
+    `> ${nonZero}`,
+    `> UnaryExpression > ${nonZero}`,
+    `> ConditionalExpression > ${nonZero}`,
+    `> BinaryExpression[operator=/^[-+]$/] > ${nonZero}`,
+    `> BinaryExpression[operator=/^[-+]$/] > BinaryExpression[operator=/^[-+]$/] > ${nonZero}`,
+  ].map((path) => ({
+    selector: `Property[key.name=${spacingKey}] ${path}`,
+    message: spacingMessage,
+  })),
+  {
+    selector: "CallExpression[callee.name='textStyle']",
+    message: 'Take type from a Font role or Type (src/core/theme/typography), not textStyle(...).',
+  },
+];
+
 const features = readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -36,25 +76,17 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.serviceworker },
   },
   {
-    // Every colour the app shows comes from the palette.
+    // The shared widgets draw the theme's own look, so only the palette binds them.
+    files: ['src/core/widgets/**/*.ts', 'src/core/widgets/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...paletteRules] },
+  },
+  {
+    // Every colour, space and type size a screen shows comes from the theme.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/core/theme/**', 'src/core/widgets/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'Take colours from OrvaneColors (src/core/theme), not literals.',
-        },
-        {
-          selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
-          message: 'Take colours from OrvaneColors (src/core/theme), not literals.',
-        },
-        {
-          selector: "CallExpression[callee.name='argb']",
-          message: 'Name the colour in src/core/theme instead of building it here.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...paletteRules, ...tokenRules],
     },
   },
   {

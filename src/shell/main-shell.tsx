@@ -8,7 +8,8 @@ import { go, tabPaths } from '@/core/router/routes';
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { floatingNav } from '@/core/theme/layout';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { BackdropBlur } from '@/core/widgets/backdrop-blur';
 import { Icon, type IconName } from '@/core/widgets/icons';
@@ -163,8 +164,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { ...textStyle('body', 600, 10), marginTop: 3 },
-  labelActive: { ...textStyle('body', 800, 10), marginTop: 3 },
+  label: { ...Font.tabLabel, marginTop: Space.captionDrop },
+  labelActive: { ...Font.tag, marginTop: Space.captionDrop },
   createButton: {
     width: 46,
     height: 46,

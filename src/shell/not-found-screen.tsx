@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { go } from '@/core/router/routes';
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { TitledPage } from '@/core/widgets/titled-page';
 
@@ -18,6 +19,6 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  home: { alignSelf: 'flex-start', paddingVertical: 10 },
+  home: { alignSelf: 'flex-start', paddingVertical: Space.smPlus },
   homeText: { ...Type.labelLarge, color: OrvaneColors.coral },
 });

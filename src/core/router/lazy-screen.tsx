@@ -2,6 +2,7 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { leavePage } from '@/core/widgets/titled-page';
@@ -82,8 +83,8 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
-  failed: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: Space.xxxl, gap: Space.sm },
   text: { color: OrvaneColors.textPrimary, textAlign: 'center' },
   detail: { color: OrvaneColors.textSecondary, textAlign: 'center' },
-  actions: { marginTop: 16, gap: 12, alignSelf: 'stretch' },
+  actions: { marginTop: Space.lg, gap: Space.md, alignSelf: 'stretch' },
 });

@@ -105,10 +105,117 @@ const roles: Record<TextRole, RoleSpec> = {
   },
 };
 
-/** A style of `face` at `weight` and `size`, for the few places that step outside the roles. */
+/** A style of `face` at `weight` and `size`: the theme and the shared widgets build their type with it. */
 export function textStyle(face: Face, weight: Weight, size: number, extra?: TextStyle): TextStyle {
   return { fontFamily: fontFamily(face, weight), fontSize: size, ...extra };
 }
+
+/** A face at a weight and size, the colour and line height left to the place that uses it. */
+function faceAt(face: Face, weight: Weight, size: number): TextStyle {
+  return Object.freeze(textStyle(face, weight, size));
+}
+
+/**
+ * The type of the parts that step outside the fifteen text roles, each named for what it sets.
+ * One entry per face, weight and size, so two parts that look alike share their name.
+ */
+export const Font = Object.freeze({
+  // Plus Jakarta Sans, medium.
+  /** Dates under an editor's pick. */
+  pickWhen: faceAt('body', 500, 12),
+  /** The "when" line of an event row. */
+  rowWhen: faceAt('body', 500, 12.5),
+  /** Subtitles under section titles and bar titles. */
+  subtitle: faceAt('body', 500, 13),
+  /** Quieter lines beside the main text: empty-state details, the hero's small print. */
+  supporting: faceAt('body', 500, 14),
+  /** What the user writes to, and reads from, the assistant's idle page. */
+  prompt: faceAt('body', 500, 15),
+
+  // Plus Jakarta Sans, semibold.
+  /** The floating bar's tab names. */
+  tabLabel: faceAt('body', 600, 10),
+  /** The "from" above a price. */
+  priceFrom: faceAt('body', 600, 10.5),
+  /** Status lines: counts, connection, start-up progress. */
+  status: faceAt('body', 600, 12),
+  /** Secondary details: venues, dates, verdict details. */
+  detail: faceAt('body', 600, 13),
+  /** Labels of chips, tabs and small actions. */
+  itemLabel: faceAt('body', 600, 14),
+  /** Conversation bubbles, suggestions and verdict messages. */
+  message: faceAt('body', 600, 15),
+  /** The summary above the assistant's answers. */
+  answerSummary: faceAt('body', 600, 16.5),
+  /** The phone number being typed. */
+  phoneNumber: faceAt('body', 600, 17),
+
+  // Plus Jakarta Sans, bold.
+  /** A host's status chip. */
+  statusChip: faceAt('body', 700, 11),
+  /** Filter chips and small pill labels. */
+  chipLabel: faceAt('body', 700, 12),
+  /** The link to a ticket's pass. */
+  passLink: faceAt('body', 700, 12.5),
+  /** Small text actions: change, reset, copy, category names. */
+  actionSmall: faceAt('body', 700, 13),
+  /** Text actions and emphasised labels: see all, resend, counts, the active tab. */
+  action: faceAt('body', 700, 14),
+  /** Dialog buttons, step titles and tier prices of the wizard. */
+  emphasis: faceAt('body', 700, 15),
+  /** The title of an event row. */
+  rowTitle: faceAt('body', 700, 15.5),
+  /** The country prefix before a phone number. */
+  phonePrefix: faceAt('body', 700, 16),
+  /** The scanner's "checking" line. */
+  verdictChecking: faceAt('body', 700, 18),
+
+  // Plus Jakarta Sans, extra bold.
+  /** The badge of an editor's pick. */
+  pickBadge: faceAt('body', 800, 9.5),
+  /** Upper-case tags and categories, the active tab's name. */
+  tag: faceAt('body', 800, 10),
+  /** Upper-case chips and tier badges. */
+  tagLarge: faceAt('body', 800, 10.5),
+  /** Upper-case captions above sections. */
+  sectionCaption: faceAt('body', 800, 11),
+  /** The pill on a ticket's picture. */
+  ticketPill: faceAt('body', 800, 11.5),
+  /** Price pills and sales percentages. */
+  pill: faceAt('body', 800, 12),
+  /** "Free" beside a result. */
+  priceFree: faceAt('body', 800, 13),
+  /** Chosen names and step numbers. */
+  strongLabel: faceAt('body', 800, 14),
+  /** The price of an event row. */
+  rowPrice: faceAt('body', 800, 14.5),
+  /** The amount beside a result. */
+  rowAmount: faceAt('body', 800, 15),
+  /** The title of the bar that opens the assistant. */
+  barTitle: faceAt('body', 800, 16),
+  /** Top bar titles and a ticket's title. */
+  cardTitle: faceAt('body', 800, 18),
+  /** The title on a poster card. */
+  posterTitle: faceAt('body', 800, 19),
+
+  // Bricolage Grotesque, extra bold.
+  /** An editor's pick's title. */
+  pickTitle: faceAt('display', 800, 18),
+  /** The wordmark and empty-state titles. */
+  headingSmall: faceAt('display', 800, 20),
+  /** Section titles of the discover page. */
+  sectionTitle: faceAt('display', 800, 22),
+  /** Section headings of the home page. */
+  sectionHeading: faceAt('display', 800, 23),
+  /** The big line of the home hero and the assistant's idle page. */
+  heroTitle: faceAt('display', 800, 34),
+
+  // JetBrains Mono.
+  /** Reference codes in a chip. */
+  codeSmall: faceAt('mono', 600, 14),
+});
+
+export type FontName = keyof typeof Font;
 
 function build(spec: RoleSpec): TextStyle {
   return textStyle(spec.face, spec.weight, spec.size, {

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
 import { SparkleMark } from '@/core/widgets/sparkle-mark';
 
@@ -116,25 +117,30 @@ export function AskConversation({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingLeft: 20, paddingTop: 16, paddingRight: 20, paddingBottom: 24 },
+  content: {
+    paddingLeft: Space.xl,
+    paddingTop: Space.lg,
+    paddingRight: Space.xl,
+    paddingBottom: Space.xxl,
+  },
   bubble: {
     alignSelf: 'flex-end',
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     borderBottomLeftRadius: 18,
     borderBottomRightRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.md,
   },
   bubbleText: {
-    ...textStyle('body', 600, 15),
+    ...Font.message,
     color: OrvaneColors.white,
     lineHeight: 15 * 1.35,
   },
-  answer: { marginTop: 20 },
-  summaryRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  answer: { marginTop: Space.xl },
+  summaryRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.lg },
   summary: {
-    ...textStyle('body', 600, 16.5),
+    ...Font.answerSummary,
     color: OrvaneColors.textPrimary,
     lineHeight: 16.5 * 1.4,
     flex: 1,
@@ -142,8 +148,8 @@ const styles = StyleSheet.create({
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
-    marginTop: 12,
+    gap: Space.sm,
+    marginTop: Space.md,
     marginLeft: answerIndent,
   },
   chip: {
@@ -151,16 +157,16 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(OrvaneColors.coral, 0.12),
     borderWidth: 1,
     borderColor: withAlpha(OrvaneColors.coral, 0.35),
-    paddingHorizontal: 11,
-    paddingVertical: 6,
+    paddingHorizontal: Space.pillX,
+    paddingVertical: Space.xs,
   },
-  chipText: { ...textStyle('body', 700, 12), color: OrvaneColors.coral },
-  block: { marginTop: 24 },
+  chipText: { ...Font.chipLabel, color: OrvaneColors.coral },
+  block: { marginTop: Space.xxl },
   tryInstead: {
-    ...textStyle('body', 600, 13),
+    ...Font.detail,
     color: OrvaneColors.textTertiary,
     marginLeft: answerIndent,
   },
-  stack: { marginTop: 12, gap: 8 },
-  rows: { gap: 12 },
+  stack: { marginTop: Space.md, gap: Space.sm },
+  rows: { gap: Space.md },
 });

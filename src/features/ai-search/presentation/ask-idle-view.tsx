@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
 import { SparkleMark } from '@/core/widgets/sparkle-mark';
 
@@ -61,26 +62,31 @@ export function AskIdleView({ onAsk }: { onAsk: (text: string) => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingLeft: 20, paddingTop: 32, paddingRight: 20, paddingBottom: 24 },
+  content: {
+    paddingLeft: Space.xl,
+    paddingTop: Space.xxxl,
+    paddingRight: Space.xl,
+    paddingBottom: Space.xxl,
+  },
   mark: { alignSelf: 'flex-start' },
   headline: {
-    ...textStyle('display', 800, 34),
+    ...Font.heroTitle,
     color: OrvaneColors.textPrimary,
     letterSpacing: -1.0,
     lineHeight: 34 * 1.05,
-    marginTop: 20,
+    marginTop: Space.xl,
   },
   line: {
-    ...textStyle('body', 500, 15),
+    ...Font.prompt,
     color: OrvaneColors.textSecondary,
     lineHeight: 15 * 1.45,
-    marginTop: 12,
+    marginTop: Space.md,
   },
   eyebrow: {
-    ...textStyle('body', 800, 11),
+    ...Font.sectionCaption,
     color: OrvaneColors.textTertiary,
     letterSpacing: 1.6,
-    marginTop: 32,
+    marginTop: Space.xxxl,
   },
-  pills: { marginTop: 12, gap: 8 },
+  pills: { marginTop: Space.md, gap: Space.sm },
 });

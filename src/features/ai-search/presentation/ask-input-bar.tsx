@@ -3,7 +3,8 @@ import { type RefObject, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { ProgressRing } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
@@ -94,14 +95,14 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
+    gap: Space.sm,
     backgroundColor: OrvaneColors.surface0,
     borderTopWidth: 1,
     borderTopColor: OrvaneColors.surface2,
-    paddingLeft: 16,
-    paddingTop: 8,
-    paddingRight: 16,
-    paddingBottom: 12,
+    paddingLeft: Space.lg,
+    paddingTop: Space.sm,
+    paddingRight: Space.lg,
+    paddingBottom: Space.md,
   },
   field: {
     flex: 1,
@@ -111,11 +112,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
     borderRadius: 24,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.lg,
     paddingVertical: (sendSize - 2 - lineHeight) / 2,
   },
   input: {
-    ...textStyle('body', 500, 15),
+    ...Font.prompt,
     color: OrvaneColors.textPrimary,
     lineHeight,
     padding: 0,

@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 
@@ -20,13 +21,13 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Space.md,
     backgroundColor: OrvaneColors.surface1,
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
     borderRadius: 18,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.mdPlus,
   },
-  text: { ...textStyle('body', 600, 15), color: OrvaneColors.textPrimary, flex: 1 },
+  text: { ...Font.message, color: OrvaneColors.textPrimary, flex: 1 },
 });

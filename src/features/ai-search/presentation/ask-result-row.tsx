@@ -1,7 +1,8 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { BannerPicture } from '@/core/widgets/banner-picture';
@@ -67,22 +68,22 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
     borderRadius: 18,
-    padding: 8,
+    padding: Space.sm,
   },
   thumb: { width: 84, height: 84, borderRadius: 14, overflow: 'hidden' },
-  text: { flex: 1, marginLeft: 12 },
-  category: { ...textStyle('body', 800, 10.5), color: OrvaneColors.coral, letterSpacing: 1.1 },
+  text: { flex: 1, marginLeft: Space.md },
+  category: { ...Font.tagLarge, color: OrvaneColors.coral, letterSpacing: 1.1 },
   title: {
-    ...textStyle('body', 700, 15.5),
+    ...Font.rowTitle,
     color: OrvaneColors.textPrimary,
     letterSpacing: -0.3,
     lineHeight: 15.5 * 1.15,
-    marginTop: 3,
+    marginTop: Space.captionDrop,
   },
-  when: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 5 },
-  whenText: { ...textStyle('body', 500, 12.5), color: OrvaneColors.textSecondary, flexShrink: 1 },
-  price: { marginLeft: 8, alignItems: 'flex-end' },
-  free: { ...textStyle('body', 800, 13), color: OrvaneColors.lime, letterSpacing: 0.4 },
-  amount: { ...textStyle('body', 800, 15), color: OrvaneColors.textPrimary, letterSpacing: -0.2 },
-  from: { ...textStyle('body', 600, 10.5), color: OrvaneColors.textTertiary },
+  when: { flexDirection: 'row', alignItems: 'center', gap: Space.xxs, marginTop: Space.metaDrop },
+  whenText: { ...Font.rowWhen, color: OrvaneColors.textSecondary, flexShrink: 1 },
+  price: { marginLeft: Space.sm, alignItems: 'flex-end' },
+  free: { ...Font.priceFree, color: OrvaneColors.lime, letterSpacing: 0.4 },
+  amount: { ...Font.rowAmount, color: OrvaneColors.textPrimary, letterSpacing: -0.2 },
+  from: { ...Font.priceFrom, color: OrvaneColors.textTertiary },
 });

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { nativeDriver } from '@/core/widgets/native-driver';
 import { askGradient } from '@/core/widgets/sparkle-mark';
 
@@ -116,7 +117,7 @@ export function ThinkingLine() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.lg },
   dot: { width: dot, height: dot },
   dotRound: { borderRadius: dot / 2 },
   glowRest: {
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
       },
     ],
   },
-  words: { ...textStyle('body', 600, 15), color: OrvaneColors.textSecondary },
+  words: { ...Font.message, color: OrvaneColors.textSecondary },
   bright: { color: withAlpha(OrvaneColors.textPrimary, 0.55) },
   window: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
   copy: { position: 'absolute', top: 0, left: 0 },

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 import { SparkleMark } from '@/core/widgets/sparkle-mark';
@@ -36,20 +37,26 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 8,
-    paddingTop: 8,
-    paddingRight: 12,
-    paddingBottom: 4,
+    paddingLeft: Space.sm,
+    paddingTop: Space.sm,
+    paddingRight: Space.md,
+    paddingBottom: Space.xxs,
     minHeight: 52,
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  back: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Space.xs,
+  },
   title: {
-    ...textStyle('body', 800, 18),
+    ...Font.cardTitle,
     color: OrvaneColors.textPrimary,
     letterSpacing: -0.3,
-    marginLeft: 8,
+    marginLeft: Space.sm,
     flex: 1,
   },
-  new: { paddingHorizontal: 8, paddingVertical: 8 },
-  newText: { ...textStyle('body', 700, 14), color: OrvaneColors.coral },
+  new: { paddingHorizontal: Space.sm, paddingVertical: Space.sm },
+  newText: { ...Font.action, color: OrvaneColors.coral },
 });

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { OtpField } from '@/core/widgets/otp-field';
 
@@ -114,20 +115,20 @@ function ResendCountdown({ onResend, enabled }: { onResend: () => void; enabled:
 }
 
 const styles = StyleSheet.create({
-  step: { gap: 14 },
+  step: { gap: Space.mdPlus },
   sentRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    columnGap: 8,
+    columnGap: Space.sm,
   },
   sent: { ...Type.bodyMedium, textAlign: 'center' },
-  phone: { ...textStyle('body', 600, 14), color: OrvaneColors.textPrimary },
-  change: { ...textStyle('body', 700, 13), color: OrvaneColors.coral },
-  button: { marginTop: 4 },
+  phone: { ...Font.itemLabel, color: OrvaneColors.textPrimary },
+  change: { ...Font.actionSmall, color: OrvaneColors.coral },
+  button: { marginTop: Space.xxs },
   countdown: { ...Type.bodyMedium, color: OrvaneColors.textTertiary, textAlign: 'center' },
-  resend: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
-  resendText: { ...textStyle('body', 700, 14), color: OrvaneColors.coral },
+  resend: { alignSelf: 'center', paddingVertical: Space.xs, paddingHorizontal: Space.md },
+  resendText: { ...Font.action, color: OrvaneColors.coral },
   dimmed: { opacity: 0.5 },
 });

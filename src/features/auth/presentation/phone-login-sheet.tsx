@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { haptics } from '@/core/utils/haptics';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { useEntrance } from '@/core/widgets/entrance';
@@ -130,5 +131,5 @@ PhoneLoginSheet.show = function show(prompt?: string): Promise<boolean> {
 };
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 24 },
+  body: { paddingHorizontal: Space.xxl, paddingTop: Space.xxs, paddingBottom: Space.xxl },
 });

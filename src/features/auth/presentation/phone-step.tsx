@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 
 const darkLogo = require('../../../../assets/images/logo.png') as number;
@@ -93,37 +94,37 @@ export const stepStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  step: { gap: 12 },
-  logo: { height: 40, width: 42, alignSelf: 'center', marginBottom: 8 },
-  title: { ...stepStyles.title, marginTop: 4 },
+  step: { gap: Space.md },
+  logo: { height: 40, width: 42, alignSelf: 'center', marginBottom: Space.sm },
+  title: { ...stepStyles.title, marginTop: Space.xxs },
   subtitle: { ...Type.bodyMedium, textAlign: 'center' },
-  numberRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  numberRow: { flexDirection: 'row', gap: Space.smPlus, marginTop: Space.md },
   prefix: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Space.sm,
     height: 56,
-    paddingHorizontal: 14,
+    paddingHorizontal: Space.mdPlus,
     borderRadius: 14,
     backgroundColor: OrvaneColors.surface2,
     borderWidth: 1,
     borderColor: OrvaneColors.surface3,
   },
   flag: { fontSize: 20 },
-  prefixText: { ...textStyle('body', 700, 16), color: OrvaneColors.textPrimary },
+  prefixText: { ...Font.phonePrefix, color: OrvaneColors.textPrimary },
   numberField: {
     flex: 1,
     height: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.lg,
     borderRadius: 14,
     backgroundColor: OrvaneColors.surface2,
     borderWidth: 1,
     borderColor: OrvaneColors.surface3,
     color: OrvaneColors.textPrimary,
-    ...textStyle('body', 600, 17),
+    ...Font.phoneNumber,
     letterSpacing: 1,
   },
   error: stepStyles.error,
-  button: { marginTop: 8 },
+  button: { marginTop: Space.sm },
   terms: { ...Type.bodySmall, textAlign: 'center' },
 });

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
@@ -185,26 +186,26 @@ export function OrderBreakdown({ price }: { price: OrderPrice }) {
 }
 
 const styles = StyleSheet.create({
-  summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   thumb: { width: 56, height: 56, borderRadius: 10 },
   thumbMissing: { backgroundColor: OrvaneColors.surface3 },
-  summaryText: { flex: 1, gap: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  summaryText: { flex: 1, gap: Space.hairline },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
   chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.smPlus,
     borderRadius: 999,
     backgroundColor: OrvaneColors.surface2,
   },
   chipOn: { backgroundColor: OrvaneColors.coral },
   chipOut: { opacity: 0.45 },
-  chipText: { ...textStyle('body', 600, 14), color: OrvaneColors.textSecondary },
+  chipText: { ...Font.itemLabel, color: OrvaneColors.textSecondary },
   chipTextOn: { color: OrvaneColors.white },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 8,
+    padding: Space.sm,
     borderRadius: 16,
     backgroundColor: OrvaneColors.surface2,
   },
@@ -221,14 +222,19 @@ const styles = StyleSheet.create({
   credits: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: Space.md,
+    padding: Space.lg,
     borderRadius: 18,
     backgroundColor: OrvaneColors.surface2,
   },
-  creditsText: { flex: 1, gap: 2 },
+  creditsText: { flex: 1, gap: Space.hairline },
   lime: { color: OrvaneColors.lime },
-  breakdown: { gap: 10, padding: 16, borderRadius: 18, backgroundColor: OrvaneColors.surface2 },
+  breakdown: {
+    gap: Space.smPlus,
+    padding: Space.lg,
+    borderRadius: 18,
+    backgroundColor: OrvaneColors.surface2,
+  },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  divider: { height: 1, backgroundColor: OrvaneColors.surface3, marginVertical: 2 },
+  divider: { height: 1, backgroundColor: OrvaneColors.surface3, marginVertical: Space.hairline },
 });

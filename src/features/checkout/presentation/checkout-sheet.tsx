@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platformConfigNotifier } from '@/core/config/platform-config-holders';
 import { useWatch } from '@/core/state/live';
 import { useNotifier } from '@/core/state/notifier';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
@@ -98,7 +99,12 @@ CheckoutSheet.show = function show(event: Event, tier: TicketTier): Promise<void
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 16, gap: 14 },
-  bar: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 16, gap: 8 },
+  content: { paddingHorizontal: Space.xl, paddingBottom: Space.lg, gap: Space.mdPlus },
+  bar: {
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.smPlus,
+    paddingBottom: Space.lg,
+    gap: Space.sm,
+  },
   status: { textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, OrvaneRoutes, push } from '@/core/router/routes';
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { useEntrance } from '@/core/widgets/entrance';
@@ -36,7 +37,10 @@ export function CheckoutSuccessScreen({ ticketId }: CheckoutSuccessScreenProps) 
 
   return (
     <View
-      style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      style={[
+        styles.page,
+        { paddingTop: insets.top + Space.xxl, paddingBottom: insets.bottom + Space.xxl },
+      ]}
       testID="checkout-success-screen"
     >
       <View style={styles.middle}>
@@ -81,8 +85,8 @@ export function CheckoutSuccessScreen({ ticketId }: CheckoutSuccessScreenProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: OrvaneColors.surface0, paddingHorizontal: 24 },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  page: { flex: 1, backgroundColor: OrvaneColors.surface0, paddingHorizontal: Space.xxl },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Space.lg },
   centred: { textAlign: 'center' },
   badge: {
     width: 120,
@@ -92,18 +96,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: OrvaneColors.lime,
     boxShadow: OrvaneColors.glow(OrvaneColors.lime, 0.55, 32),
-    marginBottom: 8,
+    marginBottom: Space.sm,
   },
   line: { color: OrvaneColors.textSecondary, textAlign: 'center' },
   card: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    gap: 6,
-    padding: 20,
+    gap: Space.xs,
+    padding: Space.xl,
     borderRadius: 20,
     backgroundColor: OrvaneColors.surface1,
-    marginTop: 8,
+    marginTop: Space.sm,
   },
   tier: { color: OrvaneColors.lime },
-  homeButton: { marginTop: 12 },
+  homeButton: { marginTop: Space.md },
 });

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 
@@ -103,19 +104,24 @@ export function PaymentWaitSheet({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingVertical: 12, gap: 14, alignItems: 'center' },
+  body: {
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.md,
+    gap: Space.mdPlus,
+    alignItems: 'center',
+  },
   centred: { textAlign: 'center' },
   chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.sm,
     borderRadius: 999,
     backgroundColor: OrvaneColors.surface2,
   },
   chipText: {
-    ...textStyle('mono', 600, 14),
+    ...Font.codeSmall,
     color: OrvaneColors.textPrimary,
     fontVariant: ['tabular-nums'],
   },
-  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', gap: Space.md, alignSelf: 'stretch' },
   button: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clockProvider } from '@/core/state/clock';
 import { OrvaneColors } from '@/core/theme/colors';
 import { floatingNavClearance } from '@/core/theme/layout';
+import { Space } from '@/core/theme/spacing';
 import { useEntrance } from '@/core/widgets/entrance';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { useAuthState } from '@/features/auth/presentation/auth-holders';
@@ -113,7 +114,7 @@ function Wizard({
   };
 
   return (
-    <View style={[styles.wizard, { paddingTop: insets.top + 16 }]}>
+    <View style={[styles.wizard, { paddingTop: insets.top + Space.lg }]}>
       <WizardHeader step={step} />
       <ScrollView
         style={styles.body}
@@ -208,12 +209,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
   wizard: { flex: 1 },
   body: { flex: 1 },
-  bodyContent: { padding: 20, paddingBottom: 32 },
+  bodyContent: { padding: Space.xl, paddingBottom: Space.xxxl },
   bar: {
     flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    gap: Space.sm,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.md,
     backgroundColor: OrvaneColors.surface0,
     borderTopWidth: 1,
     borderTopColor: OrvaneColors.surface2,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -84,5 +85,5 @@ export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, gap: 12, backgroundColor: OrvaneColors.surface1 },
+  sheet: { paddingHorizontal: Space.xl, gap: Space.md, backgroundColor: OrvaneColors.surface1 },
 });

@@ -2,6 +2,7 @@ import { createElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -24,7 +25,7 @@ const inputStyle = {
   color: OrvaneColors.textPrimary,
   border: `1px solid ${OrvaneColors.surface3}`,
   borderRadius: 14,
-  padding: 14,
+  padding: Space.mdPlus,
   fontSize: 18,
   fontFamily: 'inherit',
 };
@@ -108,5 +109,5 @@ export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 16, gap: 16 },
+  sheet: { paddingHorizontal: Space.xl, paddingBottom: Space.lg, gap: Space.lg },
 });

@@ -2,7 +2,8 @@ import { Modal, Pressable as NativePressable, StyleSheet, Text, View } from 'rea
 
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 
 export interface SimpleDialogProps {
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: Space.xxxl,
     backgroundColor: withAlpha(OrvaneColors.black, 0.6),
   },
   dialog: {
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneColors.surface2,
     alignSelf: 'stretch',
     maxWidth: 420,
-    padding: 24,
-    gap: 14,
+    padding: Space.xxl,
+    gap: Space.mdPlus,
   },
-  button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
-  buttonLabel: { ...textStyle('body', 700, 15), color: OrvaneColors.coral },
+  button: { alignSelf: 'flex-end', paddingHorizontal: Space.md, paddingVertical: Space.sm },
+  buttonLabel: { ...Font.emphasis, color: OrvaneColors.coral },
 });

@@ -1,7 +1,8 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 
 import { stepCount } from '../domain/wizard-rules';
@@ -52,11 +53,11 @@ function Segment({ lit }: { lit: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, gap: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  header: { paddingHorizontal: Space.xl, gap: Space.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Space.md },
   title: { flex: 1 },
-  count: { ...Type.labelMedium, color: OrvaneColors.textSecondary, paddingBottom: 4 },
-  stepTitle: { ...textStyle('body', 700, 15), color: OrvaneColors.coral },
-  segments: { flexDirection: 'row', gap: 4, marginTop: 8 },
+  count: { ...Type.labelMedium, color: OrvaneColors.textSecondary, paddingBottom: Space.xxs },
+  stepTitle: { ...Font.emphasis, color: OrvaneColors.coral },
+  segments: { flexDirection: 'row', gap: Space.xxs, marginTop: Space.sm },
   segment: { flex: 1, height: 4, borderRadius: 2 },
 });

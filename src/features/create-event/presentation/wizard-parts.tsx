@@ -11,7 +11,8 @@ import {
 
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
@@ -70,7 +71,7 @@ export function WizardField({
         {
           borderWidth: border.width,
           borderColor: border.color,
-          paddingHorizontal: 16 - (border.width - appTheme.input.border.width),
+          paddingHorizontal: Space.lg - (border.width - appTheme.input.border.width),
         },
       ]}
     >
@@ -106,14 +107,15 @@ export function ChoiceChip({
   selected,
   onTap,
   animationMs,
-  size = 13,
+  font = Font.detail,
 }: {
   label: string;
   icon?: IconName;
   selected: boolean;
   onTap: () => void;
   animationMs: number;
-  size?: number;
+  /** The label's type: the duration row's chips read larger. */
+  font?: TextStyle;
 }) {
   const look = useAnimatedFlag(selected, animationMs);
   const background = look.interpolate({
@@ -125,7 +127,7 @@ export function ChoiceChip({
     <Pressable onTap={onTap} selected={selected} accessibilityLabel={label}>
       <Animated.View style={[styles.chip, { backgroundColor: background }]}>
         {icon ? <Icon name={icon} size={16} color={content} /> : null}
-        <Text style={[textStyle('body', 600, size), { color: content }]}>{label}</Text>
+        <Text style={[font, { color: content }]}>{label}</Text>
       </Animated.View>
     </Pressable>
   );
@@ -183,21 +185,21 @@ export function FieldNote({
 }
 
 const styles = StyleSheet.create({
-  heading: { gap: 8, marginBottom: 4 },
+  heading: { gap: Space.sm, marginBottom: Space.xxs },
   caption: { ...Type.labelSmall, color: OrvaneColors.textTertiary, letterSpacing: 1.2 },
   field: {
     ...appTheme.input.container,
     paddingVertical: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Space.smPlus,
   },
   prefix: { ...appTheme.input.text, color: OrvaneColors.textSecondary },
   input: {
     ...appTheme.input.text,
     flex: 1,
     minWidth: 0,
-    paddingVertical: 14,
+    paddingVertical: Space.mdPlus,
     color: OrvaneColors.textPrimary,
     // The field's own border shows focus; a browser's outline would draw a second one.
     outlineWidth: 0,
@@ -205,23 +207,23 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
+    gap: Space.xs,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.chipY,
     borderRadius: 999,
   },
   tileFrame: { flex: 1 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: Space.md,
+    padding: Space.mdPlus,
     borderRadius: 18,
     backgroundColor: OrvaneColors.surface1,
     borderWidth: 1,
     borderColor: OrvaneColors.surface2,
   },
-  tileText: { flex: 1, gap: 2 },
+  tileText: { flex: 1, gap: Space.hairline },
   tileCaption: { ...Type.labelSmall, letterSpacing: 1.2 },
   placeholder: { color: OrvaneColors.textTertiary },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
@@ -69,6 +70,6 @@ export function StepDescription({ wizard }: { wizard: WizardState }) {
 }
 
 const styles = StyleSheet.create({
-  step: { gap: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  step: { gap: Space.lg },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
 });

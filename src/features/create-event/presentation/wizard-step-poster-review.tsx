@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
 import { Icon } from '@/core/widgets/icons';
@@ -144,7 +145,7 @@ export function StepReview({ wizard }: { wizard: WizardState }) {
 }
 
 const styles = StyleSheet.create({
-  step: { gap: 16 },
+  step: { gap: Space.lg },
   box: {
     aspectRatio: 16 / 9,
     borderRadius: 24,
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   boxChosen: { borderColor: OrvaneColors.coral },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Space.xs },
   remove: {
     position: 'absolute',
     top: 8,
@@ -167,15 +168,15 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(OrvaneColors.black, 0.54),
   },
   summaryBanner: { aspectRatio: 16 / 9, borderRadius: 18 },
-  rows: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  rows: { gap: Space.smPlus },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
   rowCaption: { ...Type.bodyMedium, width: 90 },
   rowValue: { flex: 1 },
-  tierPrice: { ...textStyle('body', 700, 15), color: OrvaneColors.coral },
+  tierPrice: { ...Font.emphasis, color: OrvaneColors.coral },
   note: {
     flexDirection: 'row',
-    gap: 10,
-    padding: 14,
+    gap: Space.smPlus,
+    padding: Space.mdPlus,
     borderRadius: 14,
     backgroundColor: withAlpha(OrvaneColors.indigo, 0.1),
     borderWidth: 1,

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 
@@ -118,10 +119,10 @@ function TierEditor({
 }
 
 const styles = StyleSheet.create({
-  step: { gap: 16 },
+  step: { gap: Space.lg },
   card: {
-    gap: 10,
-    padding: 16,
+    gap: Space.smPlus,
+    padding: Space.lg,
     borderRadius: 18,
     backgroundColor: OrvaneColors.surface1,
     borderWidth: 1,
@@ -130,18 +131,18 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
   caption: { ...Type.labelSmall, color: OrvaneColors.coral, letterSpacing: 1.2, flex: 1 },
   remove: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: Space.smPlus },
   half: { flex: 1 },
   add: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: Space.xs,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.smPlus,
     borderRadius: 999,
     borderWidth: 1.5,
     borderColor: OrvaneColors.coral,
   },
-  addLabel: { ...textStyle('body', 600, 14), color: OrvaneColors.coral },
+  addLabel: { ...Font.itemLabel, color: OrvaneColors.coral },
 });

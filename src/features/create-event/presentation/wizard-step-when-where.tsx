@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { clockProvider } from '@/core/state/clock';
 import { OrvaneColors } from '@/core/theme/colors';
-import { Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { Icon } from '@/core/widgets/icons';
@@ -101,7 +102,7 @@ export function StepWhenWhere({ wizard }: { wizard: WizardState }) {
             label={`${hours}h`}
             selected={entries.duration === hours}
             animationMs={chipMs}
-            size={14}
+            font={Font.itemLabel}
             onTap={() => {
               haptics.selection();
               change({ duration: hours });
@@ -161,14 +162,14 @@ function CityList({ chosen, onPick }: { chosen: string | null; onPick: (name: st
 }
 
 const styles = StyleSheet.create({
-  step: { gap: 16 },
-  tiles: { flexDirection: 'row', gap: 12 },
-  durations: { gap: 8 },
+  step: { gap: Space.lg },
+  tiles: { flexDirection: 'row', gap: Space.md },
+  durations: { gap: Space.sm },
   cityTile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: Space.md,
+    padding: Space.lg,
     borderRadius: 18,
     backgroundColor: OrvaneColors.surface1,
     borderWidth: 1,
@@ -177,12 +178,12 @@ const styles = StyleSheet.create({
   cityName: { flex: 1 },
   placeholder: { color: OrvaneColors.textTertiary },
   sheet: { backgroundColor: OrvaneColors.surface1 },
-  sheetContent: { paddingHorizontal: 20, paddingBottom: 24 },
+  sheetContent: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl },
   cityRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 14,
+    gap: Space.md,
+    paddingVertical: Space.mdPlus,
     borderBottomWidth: 1,
     borderBottomColor: OrvaneColors.surface2,
   },

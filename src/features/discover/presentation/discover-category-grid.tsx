@@ -2,7 +2,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
 import { Icon } from '@/core/widgets/icons';
@@ -43,14 +44,14 @@ const styles = StyleSheet.create({
   categoryGrid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: Space.sm,
     paddingHorizontal: pageGutter,
   },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
+    gap: Space.smPlus,
+    paddingHorizontal: Space.md,
     borderRadius: 18,
     backgroundColor: OrvaneColors.surface1,
     borderWidth: 1,
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(OrvaneColors.coral, 0.15),
   },
-  tileLabel: { ...textStyle('body', 700, 14), color: OrvaneColors.textPrimary, flex: 1 },
+  tileLabel: { ...Font.action, color: OrvaneColors.textPrimary, flex: 1 },
 });

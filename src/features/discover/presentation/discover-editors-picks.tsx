@@ -5,7 +5,8 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { BannerPicture } from '@/core/widgets/banner-picture';
 import { useEntrance } from '@/core/widgets/entrance';
@@ -111,29 +112,29 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: OrvaneColors.surface2,
   },
-  picksRail: { paddingHorizontal: pageGutter, gap: 12 },
+  picksRail: { paddingHorizontal: pageGutter, gap: Space.md },
   pickText: { position: 'absolute', left: 16, right: 16, bottom: 16 },
   pickBadge: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: Space.sm,
+    paddingVertical: Space.xxs,
     borderRadius: 999,
     backgroundColor: OrvaneColors.coral,
   },
   pickBadgeText: {
-    ...textStyle('body', 800, 9.5),
+    ...Font.pickBadge,
     color: OrvaneColors.white,
     letterSpacing: 1,
   },
   pickTitle: {
-    ...textStyle('display', 800, 18),
+    ...Font.pickTitle,
     color: OrvaneColors.white,
-    marginTop: 8,
+    marginTop: Space.sm,
     lineHeight: 21,
   },
   pickWhen: {
-    ...textStyle('body', 500, 12),
+    ...Font.pickWhen,
     color: withAlpha(OrvaneColors.white, 0.7),
-    marginTop: 4,
+    marginTop: Space.xxs,
   },
 });

@@ -2,7 +2,8 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { Pressable } from '@/core/widgets/pressable';
 
@@ -100,13 +101,23 @@ function MiniChip({
 
 const styles = StyleSheet.create({
   rail: { flexGrow: 0 },
-  miniRail: { paddingHorizontal: pageGutter, paddingTop: 12, gap: 8, alignItems: 'center' },
-  divider: { width: 1, height: 20, marginHorizontal: 4, backgroundColor: OrvaneColors.surface3 },
+  miniRail: {
+    paddingHorizontal: pageGutter,
+    paddingTop: Space.md,
+    gap: Space.sm,
+    alignItems: 'center',
+  },
+  divider: {
+    width: 1,
+    height: 20,
+    marginHorizontal: Space.xxs,
+    backgroundColor: OrvaneColors.surface3,
+  },
   miniChip: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xs,
     borderRadius: 999,
     borderWidth: 1.2,
   },
-  miniLabel: { ...textStyle('body', 700, 12) },
+  miniLabel: { ...Font.chipLabel },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { AsyncValue } from '@/core/state/async-value';
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { EventCardSkeleton } from '@/core/widgets/skeleton-loader';
 import type { EventList } from '@/features/events/domain/catalog-lists';
@@ -99,8 +100,13 @@ const styles = StyleSheet.create({
   skeletonCell: { overflow: 'hidden' },
   skeletonScale: { width: skeletonWidth, transformOrigin: 'top left' },
   failed: { height: 160, alignItems: 'center', justifyContent: 'center' },
-  failedText: { ...textStyle('body', 600, 14), color: OrvaneColors.textSecondary },
-  empty: { alignItems: 'center', paddingHorizontal: pageGutter * 2, paddingTop: 32, gap: 8 },
+  failedText: { ...Font.itemLabel, color: OrvaneColors.textSecondary },
+  empty: {
+    alignItems: 'center',
+    paddingHorizontal: pageGutter * 2,
+    paddingTop: Space.xxxl,
+    gap: Space.sm,
+  },
   emptyIcon: {
     width: 80,
     height: 80,
@@ -108,11 +114,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: OrvaneColors.surface2,
-    marginBottom: 8,
+    marginBottom: Space.sm,
   },
-  emptyTitle: { ...textStyle('display', 800, 20), color: OrvaneColors.textPrimary },
+  emptyTitle: { ...Font.headingSmall, color: OrvaneColors.textPrimary },
   emptyDetail: {
-    ...textStyle('body', 500, 14),
+    ...Font.supporting,
     color: OrvaneColors.textTertiary,
     textAlign: 'center',
   },

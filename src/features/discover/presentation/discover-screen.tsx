@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AsyncValue } from '@/core/state/async-value';
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { headingLevel } from '@/core/widgets/heading';
 import { Icon } from '@/core/widgets/icons';
@@ -82,7 +83,7 @@ export function DiscoverScreen() {
     <View style={styles.page} testID="discover-screen">
       <ScrollView
         style={styles.page}
-        contentContainerStyle={{ paddingTop: insets.top + 12 }}
+        contentContainerStyle={{ paddingTop: insets.top + Space.md }}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -181,41 +182,59 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: Space.md,
     paddingHorizontal: pageGutter,
   },
   heading: { ...Type.displaySmall, flexShrink: 1 },
   rail: { flexGrow: 0 },
-  chipRail: { paddingHorizontal: pageGutter, paddingTop: 16, gap: 8, alignItems: 'center' },
+  chipRail: {
+    paddingHorizontal: pageGutter,
+    paddingTop: Space.lg,
+    gap: Space.sm,
+    alignItems: 'center',
+  },
   cityPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: Space.pillGap,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
     borderRadius: 999,
     backgroundColor: OrvaneColors.surface2,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: OrvaneColors.glassBorder,
   },
-  cityText: { ...textStyle('body', 700, 12), color: OrvaneColors.textPrimary, flexShrink: 1 },
+  cityText: { ...Font.chipLabel, color: OrvaneColors.textPrimary, flexShrink: 1 },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: Space.md,
     paddingHorizontal: pageGutter,
-    marginTop: 20,
-    marginBottom: 14,
+    marginTop: Space.xl,
+    marginBottom: Space.mdPlus,
   },
-  countText: { ...textStyle('body', 700, 14), color: OrvaneColors.textSecondary, flexShrink: 1 },
-  resetLink: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  resetText: { ...textStyle('body', 700, 13), color: OrvaneColors.coral },
-  sectionHeader: { paddingHorizontal: pageGutter, marginTop: 26, marginBottom: 12 },
+  countText: { ...Font.action, color: OrvaneColors.textSecondary, flexShrink: 1 },
+  resetLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.xxs,
+    paddingVertical: Space.xxs,
+  },
+  resetText: { ...Font.actionSmall, color: OrvaneColors.coral },
+  sectionHeader: {
+    paddingHorizontal: pageGutter,
+    marginTop: Space.discoverSectionTop,
+    marginBottom: Space.md,
+  },
   sectionCaption: {
-    ...textStyle('body', 800, 11),
+    ...Font.sectionCaption,
     color: OrvaneColors.coral,
     letterSpacing: 1.6,
   },
-  sectionTitle: { ...textStyle('display', 800, 22), color: OrvaneColors.textPrimary, marginTop: 2 },
+  sectionTitle: {
+    ...Font.sectionTitle,
+    color: OrvaneColors.textPrimary,
+    marginTop: Space.hairline,
+  },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
+import { Space } from '@/core/theme/spacing';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 
@@ -54,9 +55,9 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Space.smPlus,
     marginHorizontal: pageGutter,
-    marginTop: 18,
+    marginTop: Space.lgPlus,
     paddingVertical: 0,
     height: 54,
   },

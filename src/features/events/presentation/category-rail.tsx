@@ -11,7 +11,8 @@ import {
 
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
@@ -128,9 +129,9 @@ const styles = StyleSheet.create({
   glowChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
+    gap: Space.xs,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.chipY,
     borderRadius: 999,
     overflow: 'hidden',
     backgroundColor: OrvaneColors.surface1,
@@ -144,9 +145,9 @@ const styles = StyleSheet.create({
   flatChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
+    gap: Space.xs,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.chipY,
   },
-  label: { ...textStyle('body', 700, 13) },
+  label: { ...Font.actionSmall },
 });

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { BannerPicture, bannerShade } from '@/core/widgets/banner-picture';
 import { Icon } from '@/core/widgets/icons';
@@ -163,12 +164,17 @@ const styles = StyleSheet.create({
     borderColor: OrvaneColors.glassBorder,
     borderRadius: 999,
   },
-  tag: { paddingHorizontal: 10, paddingVertical: 6, flexShrink: 1 },
+  tag: { paddingHorizontal: Space.smPlus, paddingVertical: Space.xs, flexShrink: 1 },
   // On narrow cards the tag keeps its word and the chip wraps under it, still on the right.
   posterTag: { flexShrink: 0 },
   posterChip: { marginLeft: 'auto' },
-  tagText: { ...textStyle('body', 800, 10), color: OrvaneColors.white, letterSpacing: 1.2 },
-  chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
+  tagText: { ...Font.tag, color: OrvaneColors.white, letterSpacing: 1.2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.smPlus,
+    paddingVertical: Space.xs,
+  },
   liveChip: {
     borderColor: withAlpha(OrvaneColors.indigo, 0.6),
     boxShadow: OrvaneColors.glow(OrvaneColors.indigo, 0.5, 12),
@@ -177,18 +183,23 @@ const styles = StyleSheet.create({
     width: 6,
     height: 6,
     borderRadius: 3,
-    marginRight: 6,
+    marginRight: Space.xs,
     backgroundColor: OrvaneColors.indigo,
     boxShadow: OrvaneColors.glow(OrvaneColors.indigo, 0.9, 6),
   },
-  chipText: { ...textStyle('body', 800, 10.5), color: OrvaneColors.white, letterSpacing: 1.0 },
+  chipText: { ...Font.tagLarge, color: OrvaneColors.white, letterSpacing: 1.0 },
   liveText: { color: OrvaneColors.indigo },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 11, paddingVertical: 6 },
+  pill: {
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: Space.pillX,
+    paddingVertical: Space.xs,
+  },
   freePill: {
     backgroundColor: withAlpha(OrvaneColors.lime, 0.16),
     borderColor: withAlpha(OrvaneColors.lime, 0.55),
   },
-  pillText: { ...textStyle('body', 800, 12), color: OrvaneColors.white, letterSpacing: 0.2 },
+  pillText: { ...Font.pill, color: OrvaneColors.white, letterSpacing: 0.2 },
   freeText: { color: OrvaneColors.lime },
   poster: {
     aspectRatio: 0.75,
@@ -205,12 +216,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    gap: 8,
-    rowGap: 6,
+    gap: Space.sm,
+    rowGap: Space.xs,
   },
   posterBottom: { position: 'absolute', left: 16, right: 16, bottom: 16 },
   posterTitle: {
-    ...textStyle('body', 800, 19),
+    ...Font.posterTitle,
     color: OrvaneColors.white,
     letterSpacing: -0.8,
     lineHeight: 19 * 1.02,
@@ -220,17 +231,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    marginTop: 8,
-    rowGap: 8,
+    marginTop: Space.sm,
+    rowGap: Space.sm,
   },
   posterPlace: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexGrow: 1 },
   posterVenue: {
-    ...textStyle('body', 600, 13),
+    ...Font.detail,
     color: withAlpha(OrvaneColors.white, 0.82),
     flexShrink: 1,
     flexGrow: 1,
-    marginLeft: 4,
-    marginRight: 8,
+    marginLeft: Space.xxs,
+    marginRight: Space.sm,
   },
   row: {
     flexDirection: 'row',
@@ -238,31 +249,36 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
     borderRadius: 18,
-    padding: 8,
+    padding: Space.sm,
   },
   thumb: { width: 92, height: 96, borderRadius: 14, overflow: 'hidden' },
-  rowText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  rowCategory: { ...textStyle('body', 800, 10), color: OrvaneColors.indigo, letterSpacing: 1.1 },
+  rowText: { flex: 1, marginLeft: Space.md, justifyContent: 'center' },
+  rowCategory: { ...Font.tag, color: OrvaneColors.indigo, letterSpacing: 1.1 },
   rowTitle: {
-    ...textStyle('body', 700, 15.5),
+    ...Font.rowTitle,
     color: OrvaneColors.textPrimary,
     letterSpacing: -0.3,
     lineHeight: 15.5 * 1.12,
-    marginTop: 4,
+    marginTop: Space.xxs,
   },
-  rowWhen: { flexDirection: 'row', alignItems: 'center', marginTop: 5, gap: 4 },
+  rowWhen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Space.metaDrop,
+    gap: Space.xxs,
+  },
   rowWhenText: {
-    ...textStyle('body', 500, 12.5),
+    ...Font.rowWhen,
     color: OrvaneColors.textSecondary,
     flexShrink: 1,
   },
   rowPrice: {
-    ...textStyle('body', 800, 14.5),
+    ...Font.rowPrice,
     color: OrvaneColors.textPrimary,
     letterSpacing: -0.2,
-    marginLeft: 8,
-    marginTop: 6,
-    marginRight: 6,
+    marginLeft: Space.sm,
+    marginTop: Space.xs,
+    marginRight: Space.xs,
     alignSelf: 'flex-start',
   },
 });

@@ -1,6 +1,7 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { OrvaneFormat } from '@/core/utils/formatters';
@@ -99,9 +100,9 @@ function InfoBlock({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, marginTop: -28, gap: 16 },
-  categoryRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  organizerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  body: { paddingHorizontal: Space.xl, marginTop: -Space.heroOverlap, gap: Space.lg },
+  categoryRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
+  organizerRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   organizerBadge: {
     width: 40,
     height: 40,
@@ -110,20 +111,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  organizerText: { flex: 1, gap: 2 },
+  organizerText: { flex: 1, gap: Space.hairline },
   mutedEyebrow: { ...OrvaneText.eyebrow(), color: OrvaneColors.textTertiary },
-  organizerNameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  organizerNameRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
   shrink: { flexShrink: 1 },
-  infoRow: { flexDirection: 'row', gap: 12 },
-  about: { gap: 10, marginTop: 8 },
+  infoRow: { flexDirection: 'row', gap: Space.md },
+  about: { gap: Space.smPlus, marginTop: Space.sm },
   description: { ...Type.bodyLarge, color: OrvaneColors.textSecondary },
   infoBlock: {
     flex: 1,
     minWidth: 0,
     backgroundColor: OrvaneColors.surface1,
     borderRadius: 16,
-    padding: 14,
-    gap: 4,
+    padding: Space.mdPlus,
+    gap: Space.xxs,
   },
-  infoHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
+  infoHead: { flexDirection: 'row', alignItems: 'center', gap: Space.xs, marginBottom: Space.xxs },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { OrvaneText } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { GlassCard } from '@/core/widgets/glass-card';
@@ -59,7 +60,7 @@ export function StickyBuyBar({
 
 const styles = StyleSheet.create({
   buyBarFrame: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  buyBarRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  buyBarPrice: { flex: 1, gap: 2 },
+  buyBarRow: { flexDirection: 'row', alignItems: 'center', gap: Space.lg },
+  buyBarPrice: { flex: 1, gap: Space.hairline },
   mutedEyebrow: { ...OrvaneText.eyebrow(), color: OrvaneColors.textTertiary },
 });

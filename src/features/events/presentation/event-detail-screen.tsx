@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { nativeDriver } from '@/core/widgets/native-driver';
@@ -142,15 +143,15 @@ function NotFound() {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
-  plainBar: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  plainBar: { height: 56, justifyContent: 'center', paddingHorizontal: Space.sm },
   plainBack: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   notFound: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingBottom: 56,
-    gap: 12,
+    paddingHorizontal: Space.xxxl,
+    paddingBottom: Space.notFoundLift,
+    gap: Space.md,
   },
   centredText: { textAlign: 'center' },
 });

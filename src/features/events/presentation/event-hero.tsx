@@ -4,6 +4,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { BannerPicture } from '@/core/widgets/banner-picture';
@@ -144,9 +145,9 @@ const styles = StyleSheet.create({
   topBarRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 12,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.sm,
+    gap: Space.md,
   },
   topBarTitle: { ...Type.titleMedium, flex: 1, textAlign: 'center' },
 });

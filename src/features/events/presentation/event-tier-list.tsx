@@ -1,7 +1,8 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { OrvaneText, textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, OrvaneText, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { headingLevel } from '@/core/widgets/heading';
@@ -91,12 +92,12 @@ function TierCard({
 }
 
 const styles = StyleSheet.create({
-  tickets: { paddingHorizontal: 20, paddingTop: 28, gap: 12 },
+  tickets: { paddingHorizontal: Space.xl, paddingTop: Space.tiersTop, gap: Space.md },
   tierCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: Space.md,
+    padding: Space.lg,
     borderRadius: 18,
     borderWidth: 2,
     borderColor: OrvaneColors.transparent,
@@ -104,19 +105,20 @@ const styles = StyleSheet.create({
   },
   tierCardSelected: {
     // Drawn over the card's own 2-unit border, so the ring sits exactly where it would.
-    margin: -2,
+    margin: -Space.hairline,
     borderRadius: 18,
     borderWidth: 2,
     borderColor: OrvaneColors.coral,
     backgroundColor: OrvaneColors.surface2,
   },
-  tierMain: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  tierMain: { flex: 1, gap: Space.xxs, alignItems: 'flex-start' },
   badge: {
-    ...textStyle('body', 800, 10.5, { letterSpacing: 1 }),
+    ...Font.tagLarge,
+    letterSpacing: 1,
     overflow: 'hidden',
-    marginTop: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    marginTop: Space.xxs,
+    paddingHorizontal: Space.sm,
+    paddingVertical: Space.badgeY,
     borderRadius: 6,
   },
   soldOutBadge: { color: OrvaneColors.textTertiary, backgroundColor: OrvaneColors.surface3 },
@@ -124,7 +126,7 @@ const styles = StyleSheet.create({
     color: OrvaneColors.warning,
     backgroundColor: withAlpha(OrvaneColors.warning, 0.15),
   },
-  tierSide: { alignItems: 'flex-end', gap: 10 },
+  tierSide: { alignItems: 'flex-end', gap: Space.smPlus },
   selector: {
     width: 22,
     height: 22,
@@ -133,7 +135,7 @@ const styles = StyleSheet.create({
     borderColor: OrvaneColors.surface3,
   },
   selectorOn: {
-    margin: -2,
+    margin: -Space.hairline,
     borderRadius: 11,
     backgroundColor: OrvaneColors.coral,
     alignItems: 'center',

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { push } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 import { askGradient, SparkleMark } from '@/core/widgets/sparkle-mark';
@@ -39,18 +40,18 @@ const styles = StyleSheet.create({
   askBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 12,
+    gap: Space.mdPlus,
+    paddingVertical: Space.md,
+    paddingLeft: Space.lg,
+    paddingRight: Space.md,
     borderRadius: 20,
     backgroundColor: OrvaneColors.surface1,
     borderWidth: 1,
     borderColor: withAlpha(OrvaneColors.indigo, 0.35),
   },
   askText: { flex: 1 },
-  askTitle: { ...textStyle('body', 800, 16), color: OrvaneColors.textPrimary },
-  askSubtitle: { ...textStyle('body', 500, 13), color: OrvaneColors.textTertiary, marginTop: 2 },
+  askTitle: { ...Font.barTitle, color: OrvaneColors.textPrimary },
+  askSubtitle: { ...Font.subtitle, color: OrvaneColors.textTertiary, marginTop: Space.hairline },
   askGo: {
     width: 42,
     height: 42,

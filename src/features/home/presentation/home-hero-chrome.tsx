@@ -3,7 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
@@ -18,7 +19,10 @@ export function HeroChrome() {
   const insets = useSafeAreaInsets();
   const { city, isDetecting } = useLocationState();
   return (
-    <View style={[styles.chrome, { paddingTop: insets.top + 10 }]} pointerEvents="box-none">
+    <View
+      style={[styles.chrome, { paddingTop: insets.top + Space.smPlus }]}
+      pointerEvents="box-none"
+    >
       <Text style={styles.wordmark} accessibilityRole="header">
         ORVANE
       </Text>
@@ -84,27 +88,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: pageGutter,
   },
   wordmark: {
-    ...textStyle('display', 800, 20),
+    ...Font.headingSmall,
     lineHeight: 24,
     color: OrvaneColors.white,
     letterSpacing: 3,
   },
-  chromeRight: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  chromeRight: { flexDirection: 'row', alignItems: 'center', gap: Space.smPlus, flexShrink: 1 },
   cityPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Space.xs,
     height: 44,
-    paddingHorizontal: 14,
+    paddingHorizontal: Space.mdPlus,
     borderRadius: 999,
     backgroundColor: OrvaneColors.glassDarkTint,
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
   },
-  cityText: { ...textStyle('body', 700, 14), color: OrvaneColors.white, flexShrink: 1 },
+  cityText: { ...Font.action, color: OrvaneColors.white, flexShrink: 1 },
   chromeOnly: { height: 260, backgroundColor: OrvaneColors.surface1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tertiary: { ...textStyle('body', 500, 14), color: OrvaneColors.textTertiary },
+  tertiary: { ...Font.supporting, color: OrvaneColors.textTertiary },
   glassCircle: {
     width: 44,
     height: 44,

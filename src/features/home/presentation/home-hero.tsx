@@ -16,7 +16,8 @@ import {
 import type { AsyncValue } from '@/core/state/async-value';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
@@ -205,23 +206,23 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 6,
+    gap: Space.xs,
   },
   dot: { height: 6, borderRadius: 3, backgroundColor: OrvaneColors.white },
   slideText: { position: 'absolute', left: pageGutter, right: pageGutter, bottom: 44 },
-  chipRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   heroTitle: {
-    ...textStyle('display', 800, 34),
+    ...Font.heroTitle,
     color: OrvaneColors.white,
     letterSpacing: -1.2,
     lineHeight: 34 * 0.98,
-    marginTop: 14,
+    marginTop: Space.mdPlus,
   },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 10 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xxs, marginTop: Space.smPlus },
   placeText: {
-    ...textStyle('body', 600, 14),
+    ...Font.itemLabel,
     color: withAlpha(OrvaneColors.white, 0.85),
     flexShrink: 1,
   },
-  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md, marginTop: Space.lgPlus },
 });

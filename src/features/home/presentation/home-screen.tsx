@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useMomentWhenDrawn } from '@/core/perf/moments';
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
+import { Space } from '@/core/theme/spacing';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 import {
   allEventsProvider,
@@ -94,12 +95,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
   smallGap: { height: 16 },
   // Room above and below the chips so the selected chip's glow is not clipped.
-  rail: { flexGrow: 0, marginTop: 6 },
+  rail: { flexGrow: 0, marginTop: Space.xs },
   railContent: {
     paddingHorizontal: pageGutter,
-    paddingVertical: 10,
-    gap: 10,
+    paddingVertical: Space.smPlus,
+    gap: Space.smPlus,
     alignItems: 'center',
   },
-  filteredBlock: { marginTop: 20 },
+  filteredBlock: { marginTop: Space.xl },
 });

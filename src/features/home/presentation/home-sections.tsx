@@ -13,7 +13,8 @@ import { go } from '@/core/router/routes';
 import type { AsyncValue } from '@/core/state/async-value';
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
 import { headingLevel } from '@/core/widgets/heading';
 import { Icon } from '@/core/widgets/icons';
@@ -143,16 +144,20 @@ function SeeAllTile({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { paddingHorizontal: pageGutter, marginTop: 18, marginBottom: 14 },
+  sectionTitle: {
+    paddingHorizontal: pageGutter,
+    marginTop: Space.lgPlus,
+    marginBottom: Space.mdPlus,
+  },
   sectionHeading: {
-    ...textStyle('display', 800, 23),
+    ...Font.sectionHeading,
     color: OrvaneColors.textPrimary,
     letterSpacing: -0.6,
   },
-  sectionSubtitle: { ...textStyle('body', 500, 13), color: OrvaneColors.textTertiary },
+  sectionSubtitle: { ...Font.subtitle, color: OrvaneColors.textTertiary },
   placeholderRail: {
     flexDirection: 'row',
-    gap: 14,
+    gap: Space.mdPlus,
     paddingHorizontal: pageGutter,
     overflow: 'hidden',
   },
@@ -166,11 +171,11 @@ const styles = StyleSheet.create({
   posterRail: { flexGrow: 0, height: posterRailHeight },
   railContent: {
     paddingHorizontal: pageGutter,
-    paddingVertical: 10,
-    gap: 10,
+    paddingVertical: Space.smPlus,
+    gap: Space.smPlus,
     alignItems: 'center',
   },
-  list: { paddingHorizontal: pageGutter, gap: 12 },
+  list: { paddingHorizontal: pageGutter, gap: Space.md },
   rowPlaceholder: { height: 112, borderRadius: 18, backgroundColor: OrvaneColors.surface1 },
   filteredLoading: { height: 200, alignItems: 'center', justifyContent: 'center' },
   emptyRail: {
@@ -183,17 +188,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
   },
-  tertiary: { ...textStyle('body', 500, 14), color: OrvaneColors.textTertiary },
+  tertiary: { ...Font.supporting, color: OrvaneColors.textTertiary },
   seeAll: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Space.sm,
     height: 56,
     borderRadius: 18,
     backgroundColor: OrvaneColors.surface1,
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
   },
-  seeAllText: { ...textStyle('body', 700, 14), color: OrvaneColors.textPrimary },
+  seeAllText: { ...Font.action, color: OrvaneColors.textPrimary },
 });

@@ -3,7 +3,8 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { useAnimatedFlag } from '@/core/widgets/animated-flag';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
@@ -193,15 +194,20 @@ function DetectButton({ onDone }: { onDone: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, paddingBottom: 16 },
-  heading: { flex: 1, gap: 4 },
-  caption: textStyle('body', 800, 11, { letterSpacing: 1.6, color: OrvaneColors.coral }),
+  body: { flex: 1, paddingHorizontal: Space.xl },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: Space.xxs,
+    paddingBottom: Space.lg,
+  },
+  heading: { flex: 1, gap: Space.xxs },
+  caption: { ...Font.sectionCaption, letterSpacing: 1.6, color: OrvaneColors.coral },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
+    gap: Space.smPlus,
+    paddingHorizontal: Space.mdPlus,
     backgroundColor: OrvaneColors.surface2,
     borderRadius: appTheme.input.container.borderRadius,
     borderWidth: appTheme.input.border.width,
@@ -211,24 +217,25 @@ const styles = StyleSheet.create({
     borderWidth: appTheme.input.focusedBorder.width,
     borderColor: appTheme.input.focusedBorder.color,
     // The thicker border must not push the text.
-    paddingHorizontal: 14 - (appTheme.input.focusedBorder.width - appTheme.input.border.width),
+    paddingHorizontal:
+      Space.mdPlus - (appTheme.input.focusedBorder.width - appTheme.input.border.width),
   },
   searchText: {
     ...appTheme.input.text,
     flex: 1,
-    paddingVertical: 14,
+    paddingVertical: Space.mdPlus,
     // The field shows focus with its own border; the browser's ring would double it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  list: { flex: 1, marginTop: 14 },
-  listContent: { gap: 6, paddingBottom: 24 },
+  list: { flex: 1, marginTop: Space.mdPlus },
+  listContent: { gap: Space.xs, paddingBottom: Space.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: Space.md,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.smPlus,
     borderRadius: 18,
     // Always there, transparent when unselected, so selecting does not shift the row.
     borderWidth: 1.4,
@@ -241,17 +248,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: { ...Type.titleSmall, flex: 1 },
-  selectedName: textStyle('body', 800, 14),
+  selectedName: Font.strongLabel,
   detect: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: Space.xs,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
     borderRadius: 999,
     backgroundColor: OrvaneColors.surface2,
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
   },
-  detectText: textStyle('body', 700, 12, { color: OrvaneColors.textPrimary }),
+  detectText: { ...Font.chipLabel, color: OrvaneColors.textPrimary },
 });

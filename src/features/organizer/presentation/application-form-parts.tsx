@@ -15,7 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type ZimbabweBank, zimbabweBanks } from '@/core/data/zimbabwe-banks';
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { Icon, type IconName } from '@/core/widgets/icons';
@@ -33,7 +34,7 @@ export function CoveringAppBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
+    <View style={[styles.appBar, { paddingTop: insets.top + Space.sm }]}>
       <NativePressable
         onPress={onBack}
         accessibilityRole="button"
@@ -97,7 +98,7 @@ export function LabeledField({
           styles.input,
           { borderWidth: border.width, borderColor: border.color },
           // The thicker border must not push the text.
-          { paddingHorizontal: 16 - (border.width - appTheme.input.border.width) },
+          { paddingHorizontal: Space.lg - (border.width - appTheme.input.border.width) },
         ]}
       />
       {error ? (
@@ -216,20 +217,20 @@ const styles = StyleSheet.create({
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingBottom: 8,
+    gap: Space.sm,
+    paddingHorizontal: Space.md,
+    paddingBottom: Space.sm,
     backgroundColor: OrvaneColors.surface0,
   },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1 },
-  field: { gap: 6 },
+  field: { gap: Space.xs },
   label: { ...Type.labelMedium, color: OrvaneColors.textSecondary },
   // The box and the text of a field in one style, typed as the text input's.
   input: {
     ...(appTheme.input.container as TextStyle),
     ...appTheme.input.text,
-    paddingVertical: 14,
+    paddingVertical: Space.mdPlus,
     color: OrvaneColors.textPrimary,
     // The field's own border shows focus; a browser's outline would draw a second one.
     outlineWidth: 0,
@@ -238,18 +239,18 @@ const styles = StyleSheet.create({
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: Space.smPlus,
     borderWidth: appTheme.input.border.width,
     borderColor: appTheme.input.border.color,
   },
   dropDownText: { ...Type.bodyLarge, flex: 1 },
   dropDownHint: { color: OrvaneColors.textTertiary },
-  sheetList: { paddingHorizontal: 20, paddingBottom: 24 },
-  sheetTitle: { paddingBottom: 8 },
+  sheetList: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl },
+  sheetTitle: { paddingBottom: Space.sm },
   bankRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: Space.mdPlus,
     borderBottomWidth: 1,
     borderBottomColor: OrvaneColors.surface2,
   },
@@ -258,13 +259,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    gap: Space.smPlus,
+    paddingVertical: Space.mdPlus,
+    paddingHorizontal: Space.lg,
     borderRadius: 14,
     borderWidth: 1.5,
     borderColor: OrvaneColors.coral,
   },
-  fileLabel: { ...textStyle('body', 600, 15), color: OrvaneColors.textPrimary, flexShrink: 1 },
-  section: { gap: 8 },
+  fileLabel: { ...Font.message, color: OrvaneColors.textPrimary, flexShrink: 1 },
+  section: { gap: Space.sm },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { snackBar } from '@/core/widgets/snack-bar';
@@ -139,7 +140,7 @@ export function ApplyOrganizerScreen({ service }: ApplyOrganizerScreenProps) {
       <CoveringAppBar title="Host verification" onBack={leavePage} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + Space.xxxl }]}
       >
         <Text style={Type.bodyMedium}>
           We use this once to confirm payouts go to the right account. Legal name should match your
@@ -194,6 +195,6 @@ export function ApplyOrganizerScreen({ service }: ApplyOrganizerScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
-  form: { paddingHorizontal: 20, paddingTop: 8, gap: 18 },
-  submit: { marginTop: 8 },
+  form: { paddingHorizontal: Space.xl, paddingTop: Space.sm, gap: Space.lgPlus },
+  submit: { marginTop: Space.sm },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { push } from '@/core/router/routes';
 import { type Gradient, OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -148,11 +149,11 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 48,
-    gap: 14,
+    padding: Space.huge,
+    gap: Space.mdPlus,
     backgroundColor: OrvaneColors.surface0,
   },
-  badgeFrame: { borderRadius: 24, marginBottom: 10 },
+  badgeFrame: { borderRadius: 24, marginBottom: Space.smPlus },
   glowing: {
     boxShadow: [
       {
@@ -172,5 +173,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centred: { textAlign: 'center' },
-  button: { marginTop: 14 },
+  button: { marginTop: Space.mdPlus },
 });

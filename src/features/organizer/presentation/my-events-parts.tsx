@@ -3,7 +3,8 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { go, OrvaneRoutes, push } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { OrvaneText, textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, OrvaneText, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
@@ -121,17 +122,22 @@ export function Empty() {
 }
 
 const styles = StyleSheet.create({
-  badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeLabel: { ...textStyle('body', 800, 10), letterSpacing: 1.2 },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: Space.sm,
+    paddingVertical: Space.badgeY,
+  },
+  badgeLabel: { ...Font.tag, letterSpacing: 1.2 },
   card: {
-    gap: 12,
-    padding: 12,
+    gap: Space.md,
+    padding: Space.md,
     borderRadius: 18,
     backgroundColor: OrvaneColors.surface1,
     borderWidth: 1,
     borderColor: OrvaneColors.surface2,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   thumb: {
     width: 64,
     height: 64,
@@ -140,17 +146,22 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneColors.surface2,
   },
   thumbEmpty: { alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, gap: 4 },
+  text: { flex: 1, gap: Space.xxs },
   reason: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
-    padding: 10,
+    gap: Space.sm,
+    padding: Space.smPlus,
     borderRadius: 10,
     backgroundColor: withAlpha(OrvaneColors.danger, 0.1),
   },
   reasonText: { flex: 1, color: OrvaneColors.danger },
-  empty: { alignItems: 'center', gap: 12, paddingTop: 48, paddingHorizontal: 12 },
+  empty: {
+    alignItems: 'center',
+    gap: Space.md,
+    paddingTop: Space.huge,
+    paddingHorizontal: Space.md,
+  },
   emptyBox: {
     width: 88,
     height: 88,
@@ -158,16 +169,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: OrvaneColors.surface2,
-    marginBottom: 8,
+    marginBottom: Space.sm,
   },
   centred: { textAlign: 'center' },
   host: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 12,
-    paddingHorizontal: 22,
-    paddingVertical: 14,
+    gap: Space.sm,
+    marginTop: Space.md,
+    paddingHorizontal: Space.hostButtonX,
+    paddingVertical: Space.mdPlus,
     borderRadius: 14,
     backgroundColor: OrvaneColors.coral,
   },

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/routes';
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
@@ -60,7 +61,7 @@ export function MyEventsScreen({ readEvent = readStoredEvent }: MyEventsScreenPr
 function HostedList({ readEvent, bottom }: { readEvent: EventReader; bottom: number }) {
   const rows = useMyEvents(readEvent);
   return (
-    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom + 48 }]}>
+    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom + Space.huge }]}>
       {rows.state === 'loading' ? (
         [0, 1, 2].map((i) => <OrvaneSkeleton key={i} height={96} radius={18} />)
       ) : rows.state === 'error' ? (
@@ -79,7 +80,7 @@ function HostedList({ readEvent, bottom }: { readEvent: EventReader; bottom: num
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
   centred: { textAlign: 'center' },
-  list: { padding: 20, gap: 12 },
+  list: { padding: Space.xl, gap: Space.md },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
@@ -37,15 +38,15 @@ export function ActionTile({ icon, label, onTap, iconColor }: ActionTileProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { color: OrvaneColors.textTertiary, marginTop: 24, marginBottom: 10 },
+  section: { color: OrvaneColors.textTertiary, marginTop: Space.xxl, marginBottom: Space.smPlus },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 12,
+    gap: Space.mdPlus,
+    padding: Space.md,
     borderRadius: 18,
     backgroundColor: OrvaneColors.surface1,
-    marginBottom: 8,
+    marginBottom: Space.sm,
   },
   iconBox: {
     width: 36,

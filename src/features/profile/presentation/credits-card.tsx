@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { Icon } from '@/core/widgets/icons';
@@ -34,8 +35,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    padding: 18,
+    gap: Space.lg,
+    padding: Space.lgPlus,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: withAlpha(OrvaneColors.lime, 0.28),
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneColors.lime,
     boxShadow: OrvaneColors.glow(OrvaneColors.lime, 0.45, 16),
   },
-  text: { flex: 1, gap: 2 },
+  text: { flex: 1, gap: Space.hairline },
   eyebrow: { color: OrvaneColors.lime },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import type { OrvaneUser } from '@/features/auth/domain/orvane-user';
 
 interface ChipLook {
@@ -44,6 +45,6 @@ export function HostStatusChip({ user }: { user: OrvaneUser }) {
 }
 
 const styles = StyleSheet.create({
-  chip: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999 },
-  text: { ...textStyle('body', 700, 11), letterSpacing: 0.4 },
+  chip: { paddingHorizontal: Space.smPlus, paddingVertical: Space.pillY, borderRadius: 999 },
+  text: { ...Font.statusChip, letterSpacing: 0.4 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, push } from '@/core/router/routes';
 import { OrvaneColors } from '@/core/theme/colors';
 import { floatingNavClearance } from '@/core/theme/layout';
+import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
@@ -69,7 +70,10 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
       alwaysBounceVertical
       contentContainerStyle={[
         styles.list,
-        { paddingTop: insets.top + 16, paddingBottom: floatingNavClearance + insets.bottom + 24 },
+        {
+          paddingTop: insets.top + Space.lg,
+          paddingBottom: floatingNavClearance + insets.bottom + Space.xxl,
+        },
       ]}
     >
       <Animated.View style={[styles.header, headerIn]}>
@@ -142,8 +146,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 14,
-    paddingHorizontal: 32,
+    gap: Space.mdPlus,
+    paddingHorizontal: Space.xxxl,
     paddingBottom: floatingNavClearance,
   },
   guestBadge: {
@@ -153,11 +157,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: OrvaneColors.surface2,
-    marginBottom: 8,
+    marginBottom: Space.sm,
   },
-  guestButton: { marginTop: 12 },
-  list: { paddingHorizontal: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 20 },
+  guestButton: { marginTop: Space.md },
+  list: { paddingHorizontal: Space.xl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Space.mdPlus, marginBottom: Space.xl },
   avatar: {
     width: 64,
     height: 64,
@@ -166,7 +170,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: { color: OrvaneColors.white },
-  identity: { flex: 1, gap: 2 },
-  signOut: { marginTop: 24 },
-  version: { marginTop: 16 },
+  identity: { flex: 1, gap: Space.hairline },
+  signOut: { marginTop: Space.xxl },
+  version: { marginTop: Space.lg },
 });

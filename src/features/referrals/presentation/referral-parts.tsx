@@ -3,7 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { OrvaneText, textStyle, Type } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, OrvaneText, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
@@ -86,23 +87,29 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 1.5,
     borderColor: withAlpha(OrvaneColors.lime, 0.3),
-    padding: 24,
+    padding: Space.xxl,
     alignItems: 'center',
-    gap: 12,
+    gap: Space.md,
   },
   code: { ...OrvaneText.priceLarge(), fontSize: 44, letterSpacing: 4, lineHeight: 52 },
   copyPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    gap: Space.xs,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.sm,
     borderRadius: 999,
     backgroundColor: withAlpha(OrvaneColors.lime, 0.12),
   },
-  copyText: { ...textStyle('body', 700, 13), color: OrvaneColors.lime },
-  stat: { flex: 1, gap: 6, padding: 16, borderRadius: 18, backgroundColor: OrvaneColors.surface1 },
-  step: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
+  copyText: { ...Font.actionSmall, color: OrvaneColors.lime },
+  stat: {
+    flex: 1,
+    gap: Space.xs,
+    padding: Space.lg,
+    borderRadius: 18,
+    backgroundColor: OrvaneColors.surface1,
+  },
+  step: { flexDirection: 'row', gap: Space.mdPlus, alignItems: 'flex-start' },
   stepNumber: {
     width: 32,
     height: 32,
@@ -111,6 +118,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: OrvaneColors.surface2,
   },
-  stepNumberText: { ...textStyle('body', 800, 14), color: OrvaneColors.coral },
-  stepText: { flex: 1, gap: 2 },
+  stepNumberText: { ...Font.strongLabel, color: OrvaneColors.coral },
+  stepText: { flex: 1, gap: Space.hairline },
 });

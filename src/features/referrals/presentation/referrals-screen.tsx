@@ -4,6 +4,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppSettings } from '@/core/config/app-settings';
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { shareText } from '@/core/utils/share';
@@ -47,7 +48,7 @@ export function ReferralsScreen() {
 function SignedOut() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 8 }]} testID="referrals-screen">
+    <View style={[styles.page, { paddingTop: insets.top + Space.sm }]} testID="referrals-screen">
       <View style={styles.topBar}>
         <GlassIconButton icon="back" label="Back" onTap={leavePage} />
       </View>
@@ -81,7 +82,10 @@ function Referrals({ code }: { code: string }) {
         alwaysBounceVertical
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 32 },
+          {
+            paddingTop: insets.top + Space.backButtonClearance,
+            paddingBottom: insets.bottom + Space.xxxl,
+          },
         ]}
       >
         <Text style={Type.displayLarge} accessibilityRole="header">
@@ -120,18 +124,23 @@ function Referrals({ code }: { code: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
-  topBar: { paddingHorizontal: 16 },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  topBar: { paddingHorizontal: Space.lg },
+  signedOut: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Space.xxxl,
+  },
   centred: { textAlign: 'center' },
   back: { position: 'absolute', left: 16, zIndex: 1 },
-  content: { paddingHorizontal: 20, gap: 18 },
+  content: { paddingHorizontal: Space.xl, gap: Space.lgPlus },
   secondary: { color: OrvaneColors.textSecondary },
-  stats: { flexDirection: 'row', gap: 12 },
-  how: { color: OrvaneColors.textTertiary, marginTop: 8 },
+  stats: { flexDirection: 'row', gap: Space.md },
+  how: { color: OrvaneColors.textTertiary, marginTop: Space.sm },
   note: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 16,
+    gap: Space.md,
+    padding: Space.lg,
     borderRadius: 18,
     backgroundColor: OrvaneColors.surface1,
     alignItems: 'flex-start',

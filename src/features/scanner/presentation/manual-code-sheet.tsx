@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -61,16 +62,16 @@ ManualCodeSheet.show = function show(): Promise<string | undefined> {
 };
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
+  body: { paddingHorizontal: Space.xxl, paddingTop: Space.xxl, paddingBottom: Space.xl },
   field: {
     ...OrvaneText.code(),
     textAlign: 'center',
-    marginTop: 20,
-    padding: 16,
+    marginTop: Space.xl,
+    padding: Space.lg,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
     backgroundColor: OrvaneColors.surface1,
   },
-  verify: { marginTop: 20 },
+  verify: { marginTop: Space.xl },
 });

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { OrvaneText, textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, OrvaneText } from '@/core/theme/typography';
 import { GlassCard } from '@/core/widgets/glass-card';
 import { GlassIconButton } from '@/core/widgets/glass-icon-button';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -17,7 +18,7 @@ export interface ScannerTopRowProps {
 export function ScannerTopRow({ onClose, torchOn, onToggleTorch }: ScannerTopRowProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.top, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+    <View style={[styles.top, { paddingTop: insets.top + Space.sm }]} pointerEvents="box-none">
       <GlassIconButton icon="close" label="Close" onTap={onClose} />
       <View style={styles.right} pointerEvents="box-none">
         <GlassCard radius={999} insets={{ horizontal: 12, vertical: 8 }} tint={glassTint}>
@@ -46,7 +47,10 @@ export interface ScannerBottomPanelProps {
 export function ScannerBottomPanel({ admittedCount, onEnterCode }: ScannerBottomPanelProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]} pointerEvents="box-none">
+    <View
+      style={[styles.bottom, { paddingBottom: insets.bottom + Space.xl }]}
+      pointerEvents="box-none"
+    >
       <GlassCard radius={24} insets={20} tint={withAlpha(OrvaneColors.surface0, 0.6)}>
         <Text style={styles.eyebrow}>ADMITTED</Text>
         <Text style={styles.count} testID="admitted-count">
@@ -76,15 +80,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: Space.lg,
+    paddingBottom: Space.sm,
   },
-  right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  online: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  right: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  online: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: OrvaneColors.lime },
-  onlineText: textStyle('body', 600, 12, { color: OrvaneColors.textPrimary }),
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 20 },
+  onlineText: { ...Font.status, color: OrvaneColors.textPrimary },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: Space.xl },
   eyebrow: { ...OrvaneText.eyebrow(), color: OrvaneColors.textTertiary },
-  count: { ...OrvaneText.priceLarge(), marginTop: 4 },
-  manual: { marginTop: 12 },
+  count: { ...OrvaneText.priceLarge(), marginTop: Space.xxs },
+  manual: { marginTop: Space.md },
 });

@@ -1,7 +1,8 @@
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { OrvaneText, textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font, OrvaneText } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { ProgressRing } from '@/core/widgets/orvane-button';
@@ -72,24 +73,26 @@ export function VerdictOverlay({ result }: { result: RedeemResult }) {
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   checking: { backgroundColor: withAlpha(OrvaneColors.surface0, 0.86) },
-  checkingText: textStyle('body', 700, 18, { color: OrvaneColors.textPrimary, marginTop: 16 }),
-  done: { padding: 24 },
+  checkingText: { ...Font.verdictChecking, color: OrvaneColors.textPrimary, marginTop: Space.lg },
+  done: { padding: Space.xxl },
   title: {
     ...OrvaneText.priceLarge(),
     fontSize: 34,
     color: OrvaneColors.white,
     textAlign: 'center',
-    marginTop: 16,
+    marginTop: Space.lg,
   },
-  message: textStyle('body', 600, 15, {
+  message: {
+    ...Font.message,
     color: withAlpha(OrvaneColors.white, 0.9),
     lineHeight: 15 * 1.35,
     textAlign: 'center',
-    marginTop: 8,
-  }),
-  detail: textStyle('body', 600, 13, {
+    marginTop: Space.sm,
+  },
+  detail: {
+    ...Font.detail,
     color: withAlpha(OrvaneColors.white, 0.7),
     textAlign: 'center',
-    marginTop: 12,
-  }),
+    marginTop: Space.md,
+  },
 });

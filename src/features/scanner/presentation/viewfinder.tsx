@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'r
 import Svg, { Path } from 'react-native-svg';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { nativeDriver } from '@/core/widgets/native-driver';
@@ -143,8 +144,8 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneColors.surface0,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 48,
+    padding: Space.huge,
   },
-  errorTitle: { marginTop: 20 },
-  errorText: { marginTop: 8, textAlign: 'center' },
+  errorTitle: { marginTop: Space.xl },
+  errorText: { marginTop: Space.sm, textAlign: 'center' },
 });

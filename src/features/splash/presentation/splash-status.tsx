@@ -2,7 +2,8 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
 import { nativeDriver } from '@/core/widgets/native-driver';
 
@@ -96,13 +97,14 @@ export function StatusLine({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  dots: { flexDirection: 'row', gap: 10, height: 8, alignItems: 'center' },
+  dots: { flexDirection: 'row', gap: Space.smPlus, height: 8, alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  statusBox: { marginTop: 12, alignSelf: 'stretch', alignItems: 'center' },
-  status: textStyle('body', 600, 12, {
+  statusBox: { marginTop: Space.md, alignSelf: 'stretch', alignItems: 'center' },
+  status: {
+    ...Font.status,
     letterSpacing: 0.4,
     color: withAlpha(OrvaneColors.textSecondary, 0.7),
     textAlign: 'center',
-  }),
+  },
   previousStatus: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -4,7 +4,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneRoutes, push } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { BannerPicture } from '@/core/widgets/banner-picture';
 import { useEntrance } from '@/core/widgets/entrance';
@@ -128,13 +129,14 @@ const styles = StyleSheet.create({
     top: 12,
     right: 12,
     borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingHorizontal: Space.smPlus,
+    paddingVertical: Space.pillY,
   },
   pillUpcoming: { backgroundColor: OrvaneColors.coral },
   pillPast: { backgroundColor: withAlpha(OrvaneColors.black, 0.55) },
-  pillText: textStyle('body', 800, 11.5, { color: OrvaneColors.white }),
-  title: textStyle('body', 800, 18, {
+  pillText: { ...Font.ticketPill, color: OrvaneColors.white },
+  title: {
+    ...Font.cardTitle,
     position: 'absolute',
     left: 14,
     right: 14,
@@ -142,7 +144,7 @@ const styles = StyleSheet.create({
     color: OrvaneColors.white,
     letterSpacing: -0.4,
     lineHeight: 18 * 1.1,
-  }),
+  },
   // Reaches over the card's hairline so the notches cut through its edge too.
   perforation: { height: notch, marginHorizontal: -edge, overflow: 'hidden' },
   notch: {
@@ -169,23 +171,23 @@ const styles = StyleSheet.create({
   detail: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingTop: 10,
-    paddingRight: 14,
-    paddingBottom: 14,
-    gap: 12,
+    paddingLeft: Space.lg,
+    paddingTop: Space.smPlus,
+    paddingRight: Space.mdPlus,
+    paddingBottom: Space.mdPlus,
+    gap: Space.md,
   },
   when: { flex: 1 },
-  tier: textStyle('body', 800, 10.5, { color: OrvaneColors.indigo, letterSpacing: 1.2 }),
-  date: textStyle('body', 600, 13, { color: OrvaneColors.textSecondary, marginTop: 3 }),
+  tier: { ...Font.tagLarge, color: OrvaneColors.indigo, letterSpacing: 1.2 },
+  date: { ...Font.detail, color: OrvaneColors.textSecondary, marginTop: Space.captionDrop },
   viewPass: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Space.xs,
     borderRadius: 999,
     backgroundColor: OrvaneColors.surface2,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
   },
-  viewPassText: textStyle('body', 700, 12.5, { color: OrvaneColors.textPrimary }),
+  viewPassText: { ...Font.passLink, color: OrvaneColors.textPrimary },
 });

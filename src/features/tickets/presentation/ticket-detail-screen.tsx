@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 
 import { PassPage, PassTopBar } from './ticket-pass';
@@ -48,6 +49,6 @@ function Plain({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   centred: { textAlign: 'center' },
 });

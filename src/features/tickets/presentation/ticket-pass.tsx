@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { shareText } from '@/core/utils/share';
@@ -28,7 +29,7 @@ export function ticketShareText(ticket: Ticket): string {
 export function PassTopBar({ onShare }: { onShare?: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.top, { paddingTop: insets.top + 8 }]}>
+    <View style={[styles.top, { paddingTop: insets.top + Space.sm }]}>
       <GlassIconButton icon="close" label="Close" onTap={leavePage} />
       <OfflineHint />
       {onShare ? (
@@ -124,21 +125,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: Space.lg,
+    paddingBottom: Space.sm,
   },
   topSpacer: { width: 40, height: 40 },
-  scroll: { padding: 20 },
+  scroll: { padding: Space.xl },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    gap: 8,
-    marginTop: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: Space.sm,
+    marginTop: Space.xl,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
     borderRadius: 999,
     backgroundColor: OrvaneColors.surface2,
   },
-  calendar: { marginTop: 20 },
+  calendar: { marginTop: Space.xl },
 });

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import { textStyle } from '@/core/theme/typography';
+import { Space } from '@/core/theme/spacing';
+import { Font } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { nativeDriver } from '@/core/widgets/native-driver';
 import { Pressable } from '@/core/widgets/pressable';
@@ -140,9 +141,14 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: OrvaneColors.coral,
   },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  labelOn: textStyle('body', 700, 14, { color: OrvaneColors.white }),
-  labelOff: textStyle('body', 600, 14, { color: OrvaneColors.textSecondary }),
-  pager: { flex: 1, marginTop: 20 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Space.smPlus,
+  },
+  labelOn: { ...Font.action, color: OrvaneColors.white },
+  labelOff: { ...Font.itemLabel, color: OrvaneColors.textSecondary },
+  pager: { flex: 1, marginTop: Space.xl },
   page: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { go } from '@/core/router/routes';
 import type { AsyncValue } from '@/core/state/async-value';
 import { clockProvider } from '@/core/state/clock';
 import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -97,7 +98,7 @@ function EmptyState({ icon, title, text, action }: EmptyCopy) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
-  empty: { padding: 32, gap: 10, paddingBottom: 120 },
+  empty: { padding: Space.xxxl, gap: Space.smPlus, paddingBottom: Space.ticketListEnd },
   badge: {
     width: 72,
     height: 72,
@@ -105,9 +106,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: OrvaneColors.surface2,
-    marginBottom: 6,
+    marginBottom: Space.xs,
   },
-  action: { marginTop: 10 },
-  list: { paddingHorizontal: 20, paddingBottom: 120 },
+  action: { marginTop: Space.smPlus },
+  list: { paddingHorizontal: Space.xl, paddingBottom: Space.ticketListEnd },
   gap: { height: 12 },
 });

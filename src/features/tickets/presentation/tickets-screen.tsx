@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { useAuthState } from '@/features/auth/presentation/auth-holders';
 
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: pageGutter,
-    paddingTop: 12,
-    paddingBottom: 20,
+    paddingTop: Space.md,
+    paddingBottom: Space.xl,
   },
 });

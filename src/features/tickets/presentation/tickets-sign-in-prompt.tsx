@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { floatingNavClearance } from '@/core/theme/layout';
+import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -35,8 +36,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    paddingHorizontal: 32,
+    gap: Space.md,
+    paddingHorizontal: Space.xxxl,
     paddingBottom: floatingNavClearance,
   },
   badge: {
@@ -46,8 +47,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: OrvaneColors.surface2,
-    marginBottom: 8,
+    marginBottom: Space.sm,
   },
   centred: { textAlign: 'center' },
-  button: { marginTop: 12 },
+  button: { marginTop: Space.md },
 });
