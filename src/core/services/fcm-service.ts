@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { Collections } from '@/contract';
 import {
   arrayRemove,
   arrayUnion,
@@ -12,7 +13,7 @@ import {
 import { OrvaneRoutes } from '@/core/router/routes';
 import { showNotificationSnackBar } from '@/core/widgets/notification-snack-bar';
 
-const usersCollection = 'users';
+const usersCollection = Collections.users;
 
 /** Where an opened notification leads: its ticket's pass, the tickets tab, or home. */
 export function routeForNotification(message: RemoteMessage | null | undefined): string {

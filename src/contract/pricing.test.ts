@@ -1,6 +1,5 @@
-import { PlatformConfig } from '@/core/config/platform-config';
-
-import { priceOrder, roundToCents, type OrderPrice, type OrderPricingInput } from './order-pricing';
+import { PlatformConfig } from './platform-config';
+import { priceOrder, roundToCents, type OrderPrice, type OrderPricingInput } from './pricing';
 
 const order = (overrides: Partial<OrderPricingInput>): OrderPricingInput => ({
   priceUsd: 10,
