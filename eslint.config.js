@@ -136,6 +136,40 @@ module.exports = defineConfig([
     },
   },
   {
+    // The contract is compiled into the server's bundle as well: it imports only itself.
+    files: ['src/contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'src/contract imports nothing but src/contract: no packages, no app code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The server shares only the contract with the app.
+    files: ['functions/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/|(^|/)src/(?!contract(/|$))',
+              message: 'functions/ imports nothing from the app but src/contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // A type and its companion object of helpers share one name (AsyncValue, EventStatus).
       '@typescript-eslint/no-redeclare': 'off',

@@ -1,6 +1,7 @@
 // Builds lib/index.js, the one file the emulator loads and a deploy uploads. It is a bundle so that
-// the app's own pricing rule (src/features/checkout/domain, outside this package) ships with the
-// functions that run it; the packages in package.json stay outside and are installed as usual.
+// the contract shared with the app (src/contract: pricing, names, shapes; outside this package)
+// ships with the functions that use it; the packages in package.json stay outside and are
+// installed as usual.
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,13 +2,10 @@ import './options';
 
 import { HttpsError, onCall } from 'firebase-functions/https';
 
-export interface PingResult {
-  ok: true;
-  uid: string;
-}
+import type { PingAnswer } from '../../src/contract';
 
 // Lets the app check that it reaches its region signed in.
-export const ping = onCall<unknown, PingResult>((request) => {
+export const ping = onCall<unknown, PingAnswer>((request) => {
   if (!request.auth) {
     throw new HttpsError('unauthenticated', 'Sign in to continue.');
   }

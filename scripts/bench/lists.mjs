@@ -85,7 +85,7 @@ const { LocationNotifier, locationNotifier, locationProvider } = src(
   'features/location/presentation/location-holders.ts',
 );
 const { Event, TicketTier, eventCategories } = src('features/events/domain/event.ts');
-const { OrvaneCities } = src('features/location/domain/cities.ts');
+const { OrvaneCities } = src('contract/cities.ts');
 const { localRank } = src('features/ai-search/domain/local-rank.ts');
 
 // ---- a synthetic catalog ----

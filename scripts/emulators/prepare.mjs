@@ -23,8 +23,8 @@ const FIRESTORE_JAR_NAME = 'cloud-firestore-emulator.jar';
 const FIRESTORE_JAR_DEFAULT = `/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/${FIRESTORE_JAR_NAME}`;
 const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const STAND_IN = path.join(here, 'storage-rules-stand-in', 'StorageRulesStandIn.java');
-// App modules that the functions bundle compiles in (one pricing rule for app and server).
-const SHARED_WITH_APP = ['src/core/config', 'src/features/checkout/domain'];
+// The one app folder the functions bundle compiles in: the contract the app and the server share.
+const SHARED_WITH_APP = ['src/contract'];
 
 const log = (message) => console.log(`[emulators] ${message}`);
 
@@ -213,7 +213,7 @@ function buildFunctions() {
 
   const lib = path.join(FUNCTIONS, 'lib');
   const built = path.join(lib, 'index.js');
-  // The bundle takes in the app's pricing rule too, so its folders count as inputs.
+  // The bundle takes in the shared contract too, so its folder counts as an input.
   const inputs = [
     ...['src', 'package.json', 'tsconfig.json', 'build.mjs'].map((name) =>
       path.join(FUNCTIONS, name),

@@ -5,7 +5,7 @@ import { getAuth } from 'firebase-admin/auth';
 
 import { parseArgs, targetProject } from './cli';
 import { changeStaff, reviewApplication, reviewEvent, ReviewError, type Reviewer } from './review';
-import { ORGANIZER_APPLICATIONS } from '../hosting/application';
+import { Collections } from '../../../src/contract';
 import { seedEvent, seedUser, testFirestore, uniqueId } from '../testing/payments';
 
 // The review decisions against the Firestore and Auth emulators, and the command line that
@@ -17,7 +17,7 @@ const noAccounts = async () => null;
 
 async function pendingApplication(profile: Record<string, unknown> = {}) {
   const uid = uniqueId('applicant');
-  const ref = db.collection(ORGANIZER_APPLICATIONS).doc();
+  const ref = db.collection(Collections.organizerApplications).doc();
   await Promise.all([
     seedUser(db, uid, {
       organizerVerification: 'pending',
@@ -97,7 +97,7 @@ describe('host applications', () => {
     const profile = await read('users', uid);
     expect(profile).toMatchObject({ role: 'organizer', organizerVerification: 'verified' });
     expect(profile).not.toHaveProperty('organizerRejectionReason');
-    expect(await read(ORGANIZER_APPLICATIONS, applicationId)).toMatchObject({
+    expect(await read(Collections.organizerApplications, applicationId)).toMatchObject({
       status: 'approved',
       reviewedBy: 'test-reviewer',
     });
@@ -111,7 +111,7 @@ describe('host applications', () => {
       organizerVerification: 'rejected',
       organizerRejectionReason: 'The statement is unreadable.',
     });
-    expect(await read(ORGANIZER_APPLICATIONS, applicationId)).toMatchObject({
+    expect(await read(Collections.organizerApplications, applicationId)).toMatchObject({
       status: 'rejected',
       reason: 'The statement is unreadable.',
     });

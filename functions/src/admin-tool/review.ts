@@ -1,6 +1,6 @@
 import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 
-import { ORGANIZER_APPLICATIONS } from '../hosting/application';
+import { Collections } from '../../../src/contract';
 
 // What an administrator decides without a console: events waiting for review, host
 // applications, and who may scan at an event's gate. Each change is one transaction that reads
@@ -29,7 +29,7 @@ const validId = (id: string) => /^[A-Za-z0-9_-]{1,200}$/.test(id);
 
 function eventRef(db: Firestore, eventId: string): DocumentReference {
   if (!validId(eventId)) throw new ReviewError(`"${eventId}" is not an event id.`);
-  return db.collection('events').doc(eventId);
+  return db.collection(Collections.events).doc(eventId);
 }
 
 export async function reviewEvent(
@@ -66,11 +66,13 @@ export async function reviewEvent(
 /** The application a uid (its current one) or an application id names. */
 async function applicationRef(db: Firestore, who: string): Promise<DocumentReference> {
   if (!validId(who)) throw new ReviewError(`"${who}" is neither a user id nor an application id.`);
-  const direct = db.collection(ORGANIZER_APPLICATIONS).doc(who);
+  const direct = db.collection(Collections.organizerApplications).doc(who);
   if ((await direct.get()).exists) return direct;
-  const current = (await db.collection('users').doc(who).get()).get('organizerApplicationId');
+  const current = (await db.collection(Collections.users).doc(who).get()).get(
+    'organizerApplicationId',
+  );
   if (typeof current === 'string' && current)
-    return db.collection(ORGANIZER_APPLICATIONS).doc(current);
+    return db.collection(Collections.organizerApplications).doc(current);
   throw new ReviewError(`No application found for "${who}".`);
 }
 
@@ -89,7 +91,7 @@ export async function reviewApplication(
     if (!application.exists || typeof uid !== 'string') {
       throw new ReviewError(`Application ${ref.id} is missing or has no applicant.`);
     }
-    const userRef = db.collection('users').doc(uid);
+    const userRef = db.collection(Collections.users).doc(uid);
     const user = await tx.get(userRef);
     const status = application.get('status') as unknown;
     if (status !== 'pending') {
@@ -154,8 +156,12 @@ export interface Waiting {
 
 export async function waitingForReview(db: Firestore): Promise<Waiting> {
   const [events, applications] = await Promise.all([
-    db.collection('events').where('status', '==', 'pending_review').limit(200).get(),
-    db.collection(ORGANIZER_APPLICATIONS).where('status', '==', 'pending').limit(200).get(),
+    db.collection(Collections.events).where('status', '==', 'pending_review').limit(200).get(),
+    db
+      .collection(Collections.organizerApplications)
+      .where('status', '==', 'pending')
+      .limit(200)
+      .get(),
   ]);
   return {
     events: events.docs.map((doc) => {

@@ -2,26 +2,12 @@ import type { AskArgs } from './args';
 import { budgetLabel } from './budget';
 import { namedTopics, rank } from './rank';
 import { understand } from './understand';
-import { OrvaneCities } from '../../../src/features/location/domain/cities';
+import { OrvaneCities, type AskAnswer } from '../../../src/contract';
 
 // The Ask answer, worked out here from words and rules alone: no outside service sees the
 // question. `engine` says so, since the app would otherwise assume a language model answered.
 
 export const ENGINE = 'orvane-rules';
-
-export interface AskIntent {
-  category: string;
-  timing: string;
-  budget: string;
-  vibe: string;
-}
-
-export interface AskAnswer {
-  matchIds: string[];
-  intent: AskIntent;
-  summary: string;
-  engine: string;
-}
 
 export function answerAsk(args: AskArgs, now: number): AskAnswer {
   const cities = [

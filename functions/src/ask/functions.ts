@@ -3,7 +3,8 @@ import '../options';
 import { onCall } from 'firebase-functions/https';
 
 import { readAskArgs } from './args';
-import { answerAsk, type AskAnswer } from './engine';
+import { answerAsk } from './engine';
+import type { AskAnswer } from '../../../src/contract';
 
 // Open to visitors too: the Ask screen works before sign-in, and the answer is worked out from
 // what the caller sends alone.

@@ -1,17 +1,10 @@
 import { stems } from './text';
+import type { EventCategory } from '../../../src/contract';
 
 // The words people use for kinds of events and for moods, and the words in an event's own
 // text that show it fits. Phrases are written plainly here and stemmed once when loaded.
 
-export type CategoryKey =
-  | 'music'
-  | 'parties'
-  | 'sports'
-  | 'business'
-  | 'comedy'
-  | 'arts'
-  | 'food'
-  | 'religious';
+export type CategoryKey = EventCategory;
 
 export interface Topic {
   label: string;

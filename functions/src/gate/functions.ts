@@ -6,7 +6,8 @@ import { adminFirestore } from '../admin';
 import { signedIn } from '../callable/input';
 import { log } from '../payments/runtime';
 import { ticketQrSigningKey } from '../settings';
-import { readRedeemArgs, redeemTicket as redeem, type RedeemAnswer } from './redeem';
+import { readRedeemArgs, redeemTicket as redeem } from './redeem';
+import type { RedeemAnswer } from '../../../src/contract';
 
 export const redeemTicket = onCall<unknown, Promise<RedeemAnswer>>(
   { secrets: [ticketQrSigningKey], timeoutSeconds: 30 },

@@ -1,5 +1,5 @@
-import { REDEMPTIONS } from './redeem';
 import { localSettings } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
+import { Collections } from '../../../src/contract';
 import { callFunction, signUp } from '../testing/emulator-calls';
 import { seedTicket } from '../testing/gate';
 import { seedEvent, seedUser, testFirestore } from '../testing/payments';
@@ -53,7 +53,9 @@ describe('redeemTicket', () => {
     expect(stored.status).toBe('used');
     // Every late scan reports the one admission, and the gate's record of it is the server's.
     expect(new Set(answers.map((answer) => answer.result?.usedAt))).toEqual(new Set([usedAt]));
-    expect((await db.collection(REDEMPTIONS).doc(ticket.ticketId).get()).data()).toMatchObject({
+    expect(
+      (await db.collection(Collections.redemptions).doc(ticket.ticketId).get()).data(),
+    ).toMatchObject({
       staffId: organiser.localId,
     });
   });

@@ -1,36 +1,22 @@
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 
+import {
+  Collections,
+  type RedeemAnswer,
+  type RedeemRequest,
+  type RedeemWord,
+} from '../../../src/contract';
 import { isAbsent, refuse, requestMap } from '../callable/input';
 import type { Log } from '../log';
-import { BACKUP_CODES } from '../tickets/issue';
 import { verifyQrPayload } from '../tickets/qr-payload';
 import { readProfile } from '../users/profile';
 
 // Admission at the gate. The ticket is read, checked and marked used in one transaction, so of
 // any number of scans of one pass exactly one admits; everything else here decides who may ask.
 
-export const REDEMPTIONS = 'redemptions';
-
-export type RedeemWord =
-  | 'admitted'
-  | 'already_used'
-  | 'cancelled'
-  | 'not_found'
-  | 'wrong_event'
-  | 'not_authorised';
-
-/** Every key but `result` is left out when it has no value: the app takes a null for a fault. */
-export interface RedeemAnswer {
-  result: RedeemWord;
-  eventTitle?: string;
-  tierName?: string;
-  usedAt?: string;
-  reason?: string;
-}
-
 export type RedeemCode = { qrPayload: string } | { backupCode: string };
-export type RedeemArgs = RedeemCode & { dryRun: boolean };
+export type RedeemArgs = RedeemRequest;
 
 // Far longer than any pass the server signs; a longer text is not a scan of one.
 const MAX_QR_LENGTH = 512;
@@ -87,9 +73,9 @@ const NOT_AUTHORISED: RedeemAnswer = { result: 'not_authorised' };
 
 /** The caller's standing at any gate: an admin, or staff (organiser or listed) of some event. */
 async function gateStanding(db: Firestore, uid: string): Promise<'admin' | 'staff' | 'none'> {
-  const events = db.collection('events');
+  const events = db.collection(Collections.events);
   const [profile, organises, listed] = await Promise.all([
-    db.collection('users').doc(uid).get(),
+    db.collection(Collections.users).doc(uid).get(),
     events.where('organizerId', '==', uid).select().limit(1).get(),
     events.where('staffIds', 'array-contains', uid).select().limit(1).get(),
   ]);
@@ -109,7 +95,7 @@ function isStaffOf(event: DocumentSnapshot, uid: string): boolean {
 /** The ticket id a code names, or null when no ticket has it. */
 async function ticketIdFor(deps: RedeemDeps, code: RedeemCode): Promise<string | null> {
   if ('qrPayload' in code) return verifyQrPayload(deps.qrSigningKey, code.qrPayload);
-  const entry = await deps.db.collection(BACKUP_CODES).doc(code.backupCode).get();
+  const entry = await deps.db.collection(Collections.backupCodes).doc(code.backupCode).get();
   const ticketId = entry.get('ticketId') as unknown;
   return typeof ticketId === 'string' && ticketId !== '' ? ticketId : null;
 }
@@ -131,14 +117,14 @@ export async function redeemTicket(
     };
   }
 
-  const ticketRef = db.collection('tickets').doc(ticketId);
+  const ticketRef = db.collection(Collections.tickets).doc(ticketId);
   const first = await ticketRef.get();
   if (!first.exists) return { result: 'not_found', reason: 'No ticket matches this code.' };
   const eventId = first.get('eventId') as unknown;
   if (standing !== 'admin') {
     const event =
       typeof eventId === 'string' && eventId !== ''
-        ? await db.collection('events').doc(eventId).get()
+        ? await db.collection(Collections.events).doc(eventId).get()
         : null;
     if (!event || !isStaffOf(event, uid)) {
       return withDetails('wrong_event', first, { reason: 'This ticket is for another event.' });
@@ -179,7 +165,7 @@ export async function redeemTicket(
       const usedAt = Timestamp.fromDate(deps.now());
       tx.update(ticketRef, { status: 'used', usedAt });
       // Who admitted whom stays with the server; the holder reads the ticket, not this.
-      tx.create(db.collection(REDEMPTIONS).doc(ticketId), {
+      tx.create(db.collection(Collections.redemptions).doc(ticketId), {
         ticketId,
         eventId: typeof eventId === 'string' ? eventId : null,
         staffId: uid,

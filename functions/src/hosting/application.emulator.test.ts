@@ -1,5 +1,6 @@
-import { ORGANIZER_APPLICATIONS, readApplicationArgs, submitApplication } from './application';
+import { readApplicationArgs, submitApplication } from './application';
 import { readStoredStatement } from './storage';
+import { Collections } from '../../../src/contract';
 import { callFunction, signUp } from '../testing/emulator-calls';
 import { MemoryLog, seedUser, testFirestore } from '../testing/payments';
 import { PNG, uploadStatement } from '../testing/storage';
@@ -24,7 +25,7 @@ async function applicant(profile: Record<string, unknown> = {}) {
 }
 
 const applicationsOf = async (uid: string) =>
-  (await db.collection(ORGANIZER_APPLICATIONS).where('userId', '==', uid).get()).docs;
+  (await db.collection(Collections.organizerApplications).where('userId', '==', uid).get()).docs;
 
 describe('submitOrganizerApplication', () => {
   it('records the application and puts the profile in review', async () => {
@@ -54,7 +55,7 @@ describe('submitOrganizerApplication', () => {
       organizerVerification: 'rejected',
       organizerRejectionReason: 'Unreadable statement',
     });
-    await db.collection(ORGANIZER_APPLICATIONS).add({
+    await db.collection(Collections.organizerApplications).add({
       userId: localId,
       status: 'rejected',
       reason: 'Unreadable statement',

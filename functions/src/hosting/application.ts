@@ -1,6 +1,7 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 
+import { Collections } from '../../../src/contract';
 import { refuse, requestMap } from '../callable/input';
 import type { Log } from '../log';
 import { readProfile } from '../users/profile';
@@ -8,8 +9,6 @@ import { readProfile } from '../users/profile';
 // An application to host events: checked as the form checks it, the statement found where the
 // caller uploaded it, and recorded with the profile's status in one transaction so that two
 // submissions at once make one application.
-
-export const ORGANIZER_APPLICATIONS = 'organizerApplications';
 
 /** The payout banks the app offers, by the id it sends. */
 export const BANK_IDS: readonly string[] = [
@@ -149,8 +148,8 @@ export async function submitApplication(
     throw refuse('The bank statement must be a PDF, JPG or PNG file of at most 10 MB.');
   }
 
-  const userRef = db.collection('users').doc(uid);
-  const applicationRef = db.collection(ORGANIZER_APPLICATIONS).doc();
+  const userRef = db.collection(Collections.users).doc(uid);
+  const applicationRef = db.collection(Collections.organizerApplications).doc();
   await db.runTransaction(async (tx) => {
     const user = await tx.get(userRef);
     if (!user.exists) {

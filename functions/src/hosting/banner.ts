@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 
+import { Collections } from '../../../src/contract';
 import { refuse, requestMap } from '../callable/input';
 import type { Log } from '../log';
 import { mayHost, readProfile } from '../users/profile';
@@ -118,8 +119,8 @@ export async function uploadBanner(
   args: BannerArgs,
 ): Promise<{ downloadUrl: string }> {
   const [userSnap, eventSnap, stored] = await Promise.all([
-    deps.db.collection('users').doc(uid).get(),
-    deps.db.collection('events').doc(args.eventId).get(),
+    deps.db.collection(Collections.users).doc(uid).get(),
+    deps.db.collection(Collections.events).doc(args.eventId).get(),
     deps.store.list(args.eventId),
   ]);
   const profile = readProfile(userSnap);

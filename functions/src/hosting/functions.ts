@@ -6,6 +6,7 @@ import { adminFirestore } from '../admin';
 import { readApplicationArgs, submitApplication } from './application';
 import { readBannerArgs, uploadBanner } from './banner';
 import { readStoredStatement, storageBannerStore } from './storage';
+import type { BannerUploadAnswer, OrganizerApplicationAnswer } from '../../../src/contract';
 import { signedIn } from '../callable/input';
 import { log } from '../payments/runtime';
 
@@ -15,7 +16,7 @@ function unexpected(what: string, uid: string, error: unknown): never {
   throw new HttpsError('internal', 'Something went wrong on our side. Please try again.');
 }
 
-export const submitOrganizerApplication = onCall<unknown, Promise<{ applicationId: string }>>(
+export const submitOrganizerApplication = onCall<unknown, Promise<OrganizerApplicationAnswer>>(
   { timeoutSeconds: 60 },
   async (request) => {
     const uid = signedIn(request.auth);
@@ -32,7 +33,7 @@ export const submitOrganizerApplication = onCall<unknown, Promise<{ applicationI
   },
 );
 
-export const uploadEventBanner = onCall<unknown, Promise<{ downloadUrl: string }>>(
+export const uploadEventBanner = onCall<unknown, Promise<BannerUploadAnswer>>(
   // Room for an 8 MB picture as Base64 and the copy made of it.
   { timeoutSeconds: 60, memory: '512MiB' },
   async (request) => {

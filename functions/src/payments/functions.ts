@@ -5,12 +5,19 @@ import { onSchedule } from 'firebase-functions/scheduler';
 
 import { adminFirestore } from '../admin';
 import { PAYMENT_SECRETS, ticketQrSigningKey } from '../settings';
-import { initiatePayment, readInitiateArgs, type InitiateResult } from './initiate';
+import { initiatePayment, readInitiateArgs } from './initiate';
+import { readPayment } from './record';
 import { handleResultCallback } from './result-callback';
 import { log, runtimeDeps } from './runtime';
 import { settlePayment } from './settle';
 import { sweepStalePayments } from './sweep';
 import { UserErrors } from './user-errors';
+import {
+  Collections,
+  type FreeTicketAnswer,
+  type InitiatePaymentAnswer,
+  type PaymentStatusAnswer,
+} from '../../../src/contract';
 import { issueFreeTicket as issueFree } from '../tickets/free-ticket';
 
 // The payment functions as the app calls them. The app waits 60 s for initiate and 15 s for a
@@ -24,7 +31,7 @@ function signedInUid(auth: { uid: string } | undefined): string {
   return auth.uid;
 }
 
-export const initiatePesepayPayment = onCall<unknown, Promise<InitiateResult>>(
+export const initiatePesepayPayment = onCall<unknown, Promise<InitiatePaymentAnswer>>(
   { secrets: PAYMENT_SECRETS, timeoutSeconds: 60 },
   async (request) => {
     const uid = signedInUid(request.auth);
@@ -33,15 +40,7 @@ export const initiatePesepayPayment = onCall<unknown, Promise<InitiateResult>>(
   },
 );
 
-export interface PaymentStatusResult {
-  reference: string;
-  status: string | null;
-  pesepayStatusRaw: string | null;
-  ticketIssued: boolean;
-  ticketId: string | null;
-}
-
-export const getPaymentStatus = onCall<unknown, Promise<PaymentStatusResult>>(
+export const getPaymentStatus = onCall<unknown, Promise<PaymentStatusAnswer>>(
   { secrets: PAYMENT_SECRETS, timeoutSeconds: 30 },
   async (request) => {
     const uid = signedInUid(request.auth);
@@ -50,9 +49,11 @@ export const getPaymentStatus = onCall<unknown, Promise<PaymentStatusResult>>(
       throw UserErrors.reference();
     }
     const deps = runtimeDeps(CHECK_GATEWAY_MS);
-    const payment = await deps.db.collection('payments').doc(reference).get();
+    const payment = readPayment(
+      await deps.db.collection(Collections.payments).doc(reference).get(),
+    );
     // Someone else's payment reads as missing: a reference is no proof of ownership.
-    if (!payment.exists || payment.get('userId') !== uid) throw UserErrors.paymentNotFound();
+    if (!payment.exists || payment.userId !== uid) throw UserErrors.paymentNotFound();
     const result = await settlePayment(deps, reference, { source: 'poll' });
     return {
       reference,
@@ -95,7 +96,7 @@ export const sweepPendingPayments = onSchedule(
   },
 );
 
-export const issueFreeTicket = onCall<unknown, Promise<{ ticketId: string }>>(
+export const issueFreeTicket = onCall<unknown, Promise<FreeTicketAnswer>>(
   { secrets: [ticketQrSigningKey] },
   async (request) => {
     const uid = signedInUid(request.auth);

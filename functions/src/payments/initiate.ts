@@ -1,12 +1,21 @@
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
-import { PlatformConfig, repriceOrder, totalsAgree } from './pricing';
+import { nextPaymentStep } from './record';
 import { UserErrors } from './user-errors';
+import {
+  Collections,
+  type InitiatePaymentAnswer,
+  type PaymentDocument,
+  PaymentStatus,
+  PlatformConfig,
+  platformConfigDocId,
+  repriceOrder,
+  totalsAgree,
+} from '../../../src/contract';
+import { readEvent } from '../events/record';
 import { PesepayError, PesepayHttpError } from '../pesepay/errors';
-import { readEvent } from '../tickets/issue';
 
-export const PAYMENTS = 'payments';
 export const MAX_TICKETS_PER_ORDER = 10;
 
 export interface InitiateArgs {
@@ -15,13 +24,6 @@ export interface InitiateArgs {
   quantity: number;
   amountUsd: number;
   creditsAppliedUsd: number;
-}
-
-export interface InitiateResult {
-  reference: string;
-  redirectUrl: string;
-  pollUrl: string;
-  referenceNumber: string;
 }
 
 const isId = (value: unknown): value is string =>
@@ -64,7 +66,7 @@ export async function initiatePayment(
   deps: PaymentDeps,
   uid: string,
   args: InitiateArgs,
-): Promise<InitiateResult> {
+): Promise<InitiatePaymentAnswer> {
   const { db, log } = deps;
   if (!deps.resultUrl.trim() || !deps.returnUrl.trim()) {
     // The gateway would quietly record "NONE" and we would never hear the result.
@@ -73,9 +75,9 @@ export async function initiatePayment(
   }
 
   const [eventSnap, configSnap, userSnap] = await Promise.all([
-    db.collection('events').doc(args.eventId).get(),
-    db.collection('config').doc('platform').get(),
-    db.collection('users').doc(uid).get(),
+    db.collection(Collections.events).doc(args.eventId).get(),
+    db.collection(Collections.config).doc(platformConfigDocId).get(),
+    db.collection(Collections.users).doc(uid).get(),
   ]);
   const event = readEvent(eventSnap);
   if (!event || event.status !== 'approved') throw UserErrors.eventUnavailable();
@@ -114,9 +116,9 @@ export async function initiatePayment(
     throw UserErrors.priceChanged();
   }
 
-  const paymentRef = db.collection(PAYMENTS).doc();
+  const paymentRef = db.collection(Collections.payments).doc();
   const reference = paymentRef.id;
-  await paymentRef.create({
+  const opening: PaymentDocument<FieldValue | Timestamp> = {
     userId: uid,
     eventId: event.id,
     tierId: tier.id,
@@ -136,7 +138,7 @@ export async function initiatePayment(
     eventBannerUrl: event.bannerUrl,
     tierName: tier.name,
     // Until the gateway answers; the app only ever sees the document after that.
-    status: 'initiating',
+    status: PaymentStatus.initiating,
     pesepayStatusRaw: null,
     pesepayReferenceNumber: null,
     pollUrl: null,
@@ -146,7 +148,8 @@ export async function initiatePayment(
     ticketIds: [],
     createdAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
-  });
+  };
+  await paymentRef.create(opening);
 
   try {
     const answer = await deps.gateway.initiate({
@@ -157,7 +160,7 @@ export async function initiatePayment(
       merchantReference: reference,
     });
     await paymentRef.update({
-      status: 'pending',
+      status: nextPaymentStep(PaymentStatus.initiating, 'opened').to,
       pesepayStatusRaw: 'INITIATED',
       pesepayReferenceNumber: answer.referenceNumber,
       pollUrl: answer.pollUrl,
@@ -180,7 +183,7 @@ export async function initiatePayment(
   } catch (error) {
     if (!(error instanceof PesepayError)) {
       await paymentRef.update({
-        status: 'failed',
+        status: nextPaymentStep(PaymentStatus.initiating, 'open-refused').to,
         failureReason: 'internal',
         updatedAt: FieldValue.serverTimestamp(),
       });
@@ -189,7 +192,10 @@ export async function initiatePayment(
     // Never repeat an initiate whose outcome is unknown: the payment stays 'unknown' and the sweep
     // settles it (a late result callback carries its gateway reference).
     await paymentRef.update({
-      status: error.outcomeUnknown ? 'unknown' : 'failed',
+      status: nextPaymentStep(
+        PaymentStatus.initiating,
+        error.outcomeUnknown ? 'open-unanswered' : 'open-refused',
+      ).to,
       failureReason: error.name,
       updatedAt: FieldValue.serverTimestamp(),
     });

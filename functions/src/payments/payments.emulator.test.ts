@@ -1,9 +1,9 @@
-import { EMULATOR_PUSHES } from './push';
 import {
   localSettings,
   startLocalSandbox,
   type PesepaySandbox,
 } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
+import { Collections } from '../../../src/contract';
 import { callFunction, emulatorLogLines, functionUrl, signUp } from '../testing/emulator-calls';
 import {
   pressOnCheckoutPage,
@@ -13,7 +13,6 @@ import {
   ticketsOf,
   uniqueId,
 } from '../testing/payments';
-import { BACKUP_CODES } from '../tickets/issue';
 import { verifyQrPayload } from '../tickets/qr-payload';
 
 // The payment functions through the Functions emulator, as the app calls them, with the sandbox
@@ -94,11 +93,16 @@ describe('paying through the functions', () => {
     });
     expect(verifyQrPayload(settings.qrSigningKey ?? '', ticket.get('qrPayload'))).toBe(ticket.id);
     expect(
-      (await db.collection(BACKUP_CODES).doc(ticket.get('backupCode')).get()).get('ticketId'),
+      (await db.collection(Collections.backupCodes).doc(ticket.get('backupCode')).get()).get(
+        'ticketId',
+      ),
     ).toBe(ticket.id);
     expect((await db.collection('users').doc(localId).get()).get('creditsBalance')).toBe(0);
 
-    const pushes = await db.collection(EMULATOR_PUSHES).where('userId', '==', localId).get();
+    const pushes = await db
+      .collection(Collections.emulatorPushes)
+      .where('userId', '==', localId)
+      .get();
     expect(pushes.docs.map((doc) => doc.data())).toEqual([
       expect.objectContaining({
         tokens: ['device-A'],

@@ -5,6 +5,7 @@ import { initiatePayment, type InitiateArgs } from './initiate';
 import { handleResultCallback } from './result-callback';
 import { settlePayment } from './settle';
 import { sweepStalePayments } from './sweep';
+import { Collections } from '../../../src/contract';
 import { PesepayClient } from '../pesepay/client';
 import {
   pressOnCheckoutPage,
@@ -15,7 +16,6 @@ import {
   uniqueId,
   type PaymentWorld,
 } from '../testing/payments';
-import { BACKUP_CODES } from '../tickets/issue';
 import { verifyQrPayload } from '../tickets/qr-payload';
 
 // The payment code in this process, against the Firestore emulator and a sandbox gateway of its
@@ -246,7 +246,10 @@ describe('settling a payment', () => {
         createdAt: expect.any(Timestamp),
       });
       expect(verifyQrPayload(world.keys.qrSigningKey, ticket.get('qrPayload'))).toBe(ticket.id);
-      const index = await world.db.collection(BACKUP_CODES).doc(ticket.get('backupCode')).get();
+      const index = await world.db
+        .collection(Collections.backupCodes)
+        .doc(ticket.get('backupCode'))
+        .get();
       expect(index.data()).toMatchObject({ ticketId: ticket.id, eventId: order.eventId });
     }
     // 30.00 + 2.40 fee − 2.50 credits, split to the cent.

@@ -1,6 +1,7 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 
+import { Collections } from '../../../src/contract';
 import type { Log } from '../log';
 
 // Telling a buyer their ticket is ready. Cloud Messaging is not emulated, so the emulator and the
@@ -17,8 +18,6 @@ export interface TicketReadyPush {
 export interface PushSender {
   sendTicketReady(push: TicketReadyPush): Promise<void>;
 }
-
-export const EMULATOR_PUSHES = 'emulatorPushes';
 
 const message = (push: TicketReadyPush) => ({
   data: { type: 'ticket', ticketId: push.ticketId },
@@ -47,7 +46,7 @@ export class CloudMessagingSender implements PushSender {
       .filter((token): token is string => token !== null);
     if (gone.length > 0) {
       await this.db
-        .collection('users')
+        .collection(Collections.users)
         .doc(push.userId)
         .update({ fcmTokens: FieldValue.arrayRemove(...gone) });
     }
@@ -65,7 +64,7 @@ export class FirestorePushRecorder implements PushSender {
   constructor(private readonly db: Firestore) {}
 
   async sendTicketReady(push: TicketReadyPush): Promise<void> {
-    await this.db.collection(EMULATOR_PUSHES).add({
+    await this.db.collection(Collections.emulatorPushes).add({
       userId: push.userId,
       tokens: push.tokens,
       ...message(push),

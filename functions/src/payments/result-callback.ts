@@ -1,14 +1,13 @@
 import { FieldValue } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
-import { PAYMENTS } from './initiate';
+import { readPayment } from './record';
 import { settlePayment } from './settle';
+import { Collections } from '../../../src/contract';
 
 // The gateway's result callback: plain, unsigned JSON, sent once per final status. It is only a
 // hint to look: the payment is settled from check-payment, and each (reference, status) pair is
 // acted on once.
-
-export const CALLBACKS = 'pesepayCallbacks';
 
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
@@ -39,12 +38,12 @@ export async function handleResultCallback(
   // Our reference is the document id; the gateway's is kept on the document once known.
   let payment = null;
   if (merchantReference && !merchantReference.includes('/')) {
-    const snapshot = await db.collection(PAYMENTS).doc(merchantReference).get();
+    const snapshot = await db.collection(Collections.payments).doc(merchantReference).get();
     if (snapshot.exists) payment = snapshot;
   }
   if (!payment && referenceNumber) {
     const found = await db
-      .collection(PAYMENTS)
+      .collection(Collections.payments)
       .where('pesepayReferenceNumber', '==', referenceNumber)
       .limit(1)
       .get();
@@ -54,8 +53,8 @@ export async function handleResultCallback(
     log.warn('result callback ignored: unknown payment', { merchantReference, referenceNumber });
     return 'ignored';
   }
-  const known = payment.get('pesepayReferenceNumber') as unknown;
-  if (typeof known === 'string' && referenceNumber && known !== referenceNumber) {
+  const known = readPayment(payment).pesepayReferenceNumber;
+  if (known !== null && referenceNumber && known !== referenceNumber) {
     log.warn('result callback ignored: gateway reference does not match', {
       reference: payment.id,
       referenceNumber,
@@ -65,7 +64,7 @@ export async function handleResultCallback(
 
   const statusKey = /^[A-Z_]{1,40}$/.test(word) ? word : 'OTHER';
   try {
-    await db.collection(CALLBACKS).doc(`${payment.id}__${statusKey}`).create({
+    await db.collection(Collections.pesepayCallbacks).doc(`${payment.id}__${statusKey}`).create({
       reference: payment.id,
       status: statusKey,
       receivedAt: FieldValue.serverTimestamp(),
@@ -83,7 +82,7 @@ export async function handleResultCallback(
 
   await settlePayment(deps, payment.id, {
     source: 'callback',
-    referenceNumberHint: typeof known === 'string' ? known : referenceNumber,
+    referenceNumberHint: known ?? referenceNumber,
   });
   return 'settled';
 }

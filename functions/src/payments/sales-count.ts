@@ -3,7 +3,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { FieldValue, type DocumentSnapshot, type WriteBatch } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
-import { PAYMENTS } from './initiate';
+import { readPayment } from './record';
+import { Collections, PaymentStatus } from '../../../src/contract';
+import { readTier } from '../events/record';
 
 // Counting paid orders' seats on their event. Every sale of an event writes its one document, so
 // in a rush a transaction per sale would queue on (and time out waiting for) that document's
@@ -25,33 +27,16 @@ export interface CountOutcome {
   left: boolean;
 }
 
-interface TierEntry {
-  id: string;
-  quantity: number;
-  sold: number;
-}
-
-const num = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-
-function tierOf(entry: unknown): TierEntry | null {
-  if (!entry || typeof entry !== 'object') return null;
-  const map = entry as Record<string, unknown>;
-  return typeof map.id === 'string' && map.id !== ''
-    ? { id: map.id, quantity: num(map.quantity), sold: num(map.sold) }
-    : null;
-}
-
 /** Counts the pending sales of one event, trying again while other writers get there first. */
 export async function countPendingSales(deps: PaymentDeps, eventId: string): Promise<CountOutcome> {
   const { db, log } = deps;
   let counted = 0;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    const eventRef = db.collection('events').doc(eventId);
+    const eventRef = db.collection(Collections.events).doc(eventId);
     const [eventSnap, pending] = await Promise.all([
       eventRef.get(),
       db
-        .collection(PAYMENTS)
+        .collection(Collections.payments)
         .where('eventId', '==', eventId)
         .where('salesPending', '==', true)
         .limit(MAX_PER_COUNT)
@@ -102,18 +87,18 @@ function batchSales(batch: WriteBatch, eventSnap: DocumentSnapshot, payments: Do
   const ordered = [...payments].sort(
     (a, b) => (a.createTime?.toMillis() ?? 0) - (b.createTime?.toMillis() ?? 0),
   );
-  for (const payment of ordered) {
-    const condition = { lastUpdateTime: payment.updateTime };
-    const index = tiers.findIndex((entry) => tierOf(entry)?.id === payment.get('tierId'));
-    const tier = index >= 0 ? tierOf(tiers[index]) : null;
-    if (payment.get('status') !== 'succeeded' || !eventSnap.exists || !tier) {
+  for (const snapshot of ordered) {
+    const condition = { lastUpdateTime: snapshot.updateTime };
+    const payment = readPayment(snapshot);
+    const index = tiers.findIndex((entry) => readTier(entry)?.id === payment.tierId);
+    const tier = index >= 0 ? readTier(tiers[index]) : null;
+    const paid = payment.status === PaymentStatus.succeeded;
+    if (!paid || !eventSnap.exists || !tier) {
       batch.update(payment.ref, { salesPending: false, salesCounted: false }, condition);
-      if (payment.get('status') === 'succeeded') {
-        warnings.push({ reference: payment.id, salesCounted: false });
-      }
+      if (paid) warnings.push({ reference: payment.id, salesCounted: false });
       continue;
     }
-    const quantity = Math.max(1, num(payment.get('quantity')));
+    const { quantity } = payment;
     const oversold = Math.max(0, quantity - Math.max(0, tier.quantity - tier.sold));
     tiers[index] = { ...(tiers[index] as Record<string, unknown>), sold: tier.sold + quantity };
     total += quantity;

@@ -1,15 +1,22 @@
-import { FieldValue, type DocumentSnapshot, type Transaction } from 'firebase-admin/firestore';
+import { FieldValue, type Transaction } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
-import { PAYMENTS } from './initiate';
+import {
+  asksGateway,
+  nextPaymentStep,
+  readPayment,
+  type PaymentRecord,
+  type SettleSource,
+} from './record';
 import { countPendingSales } from './sales-count';
+import { Collections, PaymentStatus } from '../../../src/contract';
+import { readEvent } from '../events/record';
 import type { PaymentCheck } from '../pesepay/client';
 import { PesepayError } from '../pesepay/errors';
 import { gatewayOutcome } from '../pesepay/status';
 import {
   addSold,
   drawBackupCodes,
-  readEvent,
   splitCents,
   writeTickets,
   type TicketCopy,
@@ -25,14 +32,9 @@ import {
 // afterwards (sales-count.ts); whoever settles a paid order counts them, and the sweep finishes
 // any count that could not be made then.
 
-export type SettleSource = 'poll' | 'callback' | 'sweep';
-
-/** Not yet decided: the gateway may still move these. */
-const OPEN = new Set(['initiating', 'pending', 'unknown']);
-
 export interface SettleResult {
   found: boolean;
-  status: string | null;
+  status: PaymentStatus | null;
   pesepayStatusRaw: string | null;
   ticketIssued: boolean;
   ticketId: string | null;
@@ -40,18 +42,13 @@ export interface SettleResult {
   issuedNow: string[];
 }
 
-const field = (snapshot: DocumentSnapshot, key: string): string | null => {
-  const value = snapshot.get(key) as unknown;
-  return typeof value === 'string' ? value : null;
-};
-
-function resultOf(snapshot: DocumentSnapshot, issuedNow: string[] = []): SettleResult {
+function resultOf(payment: PaymentRecord, issuedNow: string[] = []): SettleResult {
   return {
-    found: snapshot.exists,
-    status: field(snapshot, 'status'),
-    pesepayStatusRaw: field(snapshot, 'pesepayStatusRaw'),
-    ticketIssued: snapshot.get('ticketIssued') === true,
-    ticketId: field(snapshot, 'ticketId'),
+    found: payment.exists,
+    status: payment.status,
+    pesepayStatusRaw: payment.pesepayStatusRaw,
+    ticketIssued: payment.ticketIssued,
+    ticketId: payment.ticketId,
     issuedNow,
   };
 }
@@ -68,20 +65,16 @@ export async function settlePayment(
   options: SettleOptions,
 ): Promise<SettleResult> {
   const { db, log } = deps;
-  const paymentRef = db.collection(PAYMENTS).doc(reference);
-  const before = await paymentRef.get();
+  const paymentRef = db.collection(Collections.payments).doc(reference);
+  const before = readPayment(await paymentRef.get());
   if (!before.exists) return resultOf(before);
 
-  const status = field(before, 'status') ?? '';
-  // Polls and the sweep stop at a final state; only the gateway's own callback can move a paid
-  // payment on (a reversal) or bring news of a late success.
-  if (status === 'refunded' || (options.source !== 'callback' && !OPEN.has(status))) {
+  if (!asksGateway(before.status, options.source)) {
     // The app's poll never waits on the event's queue; the others may finish a count.
     if (options.source === 'sweep') await countSales(deps, before);
     return resultOf(before);
   }
-  const referenceNumber =
-    field(before, 'pesepayReferenceNumber') ?? options.referenceNumberHint ?? null;
+  const referenceNumber = before.pesepayReferenceNumber ?? options.referenceNumberHint ?? null;
   if (!referenceNumber) return resultOf(before);
 
   let check: PaymentCheck;
@@ -107,8 +100,8 @@ export async function settlePayment(
 
   await db.runTransaction(async (tx) => {
     issued.length = 0;
-    const payment = await tx.get(paymentRef);
-    const current = field(payment, 'status') ?? '';
+    const payment = readPayment(await tx.get(paymentRef));
+    const step = nextPaymentStep(payment.status, outcome);
     const stamp = {
       pesepayStatusRaw: word,
       pesepayReferenceNumber: referenceNumber,
@@ -116,9 +109,13 @@ export async function settlePayment(
       updatedAt: FieldValue.serverTimestamp(),
     };
 
-    if (outcome === 'paid' && current !== 'succeeded' && current !== 'refunded') {
-      const charged = Number(payment.get('amountUsd'));
-      if (check.amountUsd !== null && Math.abs(check.amountUsd - charged) > 0.005) {
+    if (step.action === 'issue') {
+      const charged = payment.amountUsd;
+      if (
+        check.amountUsd !== null &&
+        charged !== null &&
+        Math.abs(check.amountUsd - charged) > 0.005
+      ) {
         // Still issued (the money is taken), but someone must look at it.
         log.error('gateway amount differs from the charge', {
           reference,
@@ -132,29 +129,26 @@ export async function settlePayment(
           gatewayAmountUsd: check.amountUsd,
         })),
       );
-    } else if (outcome === 'reversed' && current === 'succeeded') {
+    } else if (step.action === 'refund') {
       await refundPayment(deps, tx, payment, stamp);
-    } else if (OPEN.has(current)) {
-      if (outcome === 'cancelled') tx.update(paymentRef, { ...stamp, status: 'cancelled' });
-      else if (outcome === 'failed' || outcome === 'reversed') {
-        tx.update(paymentRef, { ...stamp, status: 'failed' });
-      } else if (
-        field(payment, 'pesepayStatusRaw') !== word ||
-        !field(payment, 'pesepayReferenceNumber')
-      ) {
-        tx.update(paymentRef, stamp); // still in flight: only the gateway's word is kept
-      }
+    } else if (step.action === 'move') {
+      tx.update(paymentRef, { ...stamp, status: step.to });
+    } else if (
+      step.action === 'note' &&
+      (payment.pesepayStatusRaw !== word || !payment.pesepayReferenceNumber)
+    ) {
+      tx.update(paymentRef, stamp); // still in flight: only the gateway's word is kept
     }
   });
 
-  const settled = await paymentRef.get();
+  const settled = readPayment(await paymentRef.get());
   if (issued.length > 0 || options.source !== 'poll') await countSales(deps, settled);
-  if (settled.get('status') !== status) {
+  if (settled.status !== before.status) {
     log.info('payment settled', {
       reference,
       source: options.source,
-      from: status,
-      to: settled.get('status'),
+      from: before.status,
+      to: settled.status,
       gatewayStatus: word,
       ticketsIssued: issued.length,
     });
@@ -168,22 +162,19 @@ type Stamp = Record<string, unknown>;
 async function issueForPayment(
   deps: PaymentDeps,
   tx: Transaction,
-  payment: DocumentSnapshot,
+  payment: PaymentRecord,
   stamp: Stamp,
 ): Promise<string[]> {
   const { db, log } = deps;
-  const userId = field(payment, 'userId') ?? '';
-  const eventId = field(payment, 'eventId') ?? '';
-  const tierId = field(payment, 'tierId') ?? '';
-  const quantity = Number(payment.get('quantity')) || 1;
-  const userRef = db.collection('users').doc(userId);
+  const { userId, eventId, tierId, quantity } = payment;
+  const userRef = db.collection(Collections.users).doc(userId);
 
   // Every read before any write, as transactions require. The event is read outside the
   // transaction: the tickets only copy its words, and locking it would queue every buyer of the
   // event behind each other.
   const [userSnap, eventSnap] = await Promise.all([
     tx.get(userRef),
-    db.collection('events').doc(eventId).get(),
+    db.collection(Collections.events).doc(eventId).get(),
   ]);
   const codes = await drawBackupCodes(tx, db, quantity);
 
@@ -193,25 +184,24 @@ async function issueForPayment(
   // event or tier that has changed since.
   const copy: TicketCopy = {
     eventId,
-    eventTitle: event?.title ?? field(payment, 'eventTitle') ?? '',
-    eventStartsAt:
-      event?.startsAt ?? (payment.get('eventStartsAt') as TicketCopy['eventStartsAt']) ?? null,
-    eventVenue: event?.venueName ?? field(payment, 'eventVenue') ?? '',
-    eventBannerUrl: event?.bannerUrl ?? field(payment, 'eventBannerUrl') ?? '',
+    eventTitle: event?.title ?? payment.eventTitle ?? '',
+    eventStartsAt: event?.startsAt ?? payment.eventStartsAt,
+    eventVenue: event?.venueName ?? payment.eventVenue ?? '',
+    eventBannerUrl: event?.bannerUrl ?? payment.eventBannerUrl ?? '',
     tierId,
-    tierName: tier?.name ?? field(payment, 'tierName') ?? '',
+    tierName: tier?.name ?? payment.tierName ?? '',
   };
   const ticketIds = writeTickets(tx, db, {
     userId,
     copy,
-    paidAmountsUsd: splitCents(Number(payment.get('amountUsd')) || 0, quantity),
+    paidAmountsUsd: splitCents(payment.amountUsd ?? 0, quantity),
     backupCodes: codes,
     paymentId: payment.id,
     signingKey: deps.qrSigningKey,
   });
 
   // Credits are taken here, once: this branch runs only while the payment is not yet succeeded.
-  const wanted = Math.max(0, Math.trunc(Number(payment.get('creditsToDeduct')) || 0));
+  const wanted = payment.creditsToDeduct;
   const balanceValue = userSnap?.get('creditsBalance') as unknown;
   const balance = typeof balanceValue === 'number' ? Math.trunc(balanceValue) : 0;
   const creditsDeducted = userSnap?.exists ? Math.min(wanted, Math.max(0, balance)) : 0;
@@ -219,7 +209,7 @@ async function issueForPayment(
 
   tx.update(payment.ref, {
     ...stamp,
-    status: 'succeeded',
+    status: PaymentStatus.succeeded,
     ticketIssued: true,
     ticketId: ticketIds[0],
     ticketIds,
@@ -239,10 +229,10 @@ async function issueForPayment(
 }
 
 /** Counts the seats of a paid order (and of any other waiting for the same event). */
-async function countSales(deps: PaymentDeps, payment: DocumentSnapshot): Promise<void> {
-  if (payment.get('salesPending') !== true) return;
+async function countSales(deps: PaymentDeps, payment: PaymentRecord): Promise<void> {
+  if (!payment.salesPending) return;
   try {
-    await countPendingSales(deps, field(payment, 'eventId') ?? '');
+    await countPendingSales(deps, payment.eventId);
   } catch (error) {
     // The tickets are issued; the sweep counts the seats later.
     deps.log.warn('seats of a paid order not counted yet', {
@@ -255,20 +245,17 @@ async function countSales(deps: PaymentDeps, payment: DocumentSnapshot): Promise
 async function refundPayment(
   deps: PaymentDeps,
   tx: Transaction,
-  payment: DocumentSnapshot,
+  payment: PaymentRecord,
   stamp: Stamp,
 ): Promise<void> {
   const { db } = deps;
-  const ticketIds =
-    (payment.get('ticketIds') as unknown[] | undefined)?.filter(
-      (id): id is string => typeof id === 'string',
-    ) ?? [];
-  const eventRef = db.collection('events').doc(field(payment, 'eventId') ?? '');
-  const userRef = db.collection('users').doc(field(payment, 'userId') ?? '');
+  const { ticketIds } = payment;
+  const eventRef = db.collection(Collections.events).doc(payment.eventId);
+  const userRef = db.collection(Collections.users).doc(payment.userId);
   const [eventSnap, userSnap, ...tickets] = await tx.getAll(
     eventRef,
     userRef,
-    ...ticketIds.map((id) => db.collection('tickets').doc(id)),
+    ...ticketIds.map((id) => db.collection(Collections.tickets).doc(id)),
   );
 
   for (const ticket of tickets) {
@@ -277,33 +264,33 @@ async function refundPayment(
     }
   }
   // The money came back, so do the credits the order used and the seats it held.
-  const credits = Math.max(0, Math.trunc(Number(payment.get('creditsDeducted')) || 0));
+  const credits = payment.creditsDeducted;
   const balanceValue = userSnap?.get('creditsBalance') as unknown;
   if (credits > 0 && userSnap?.exists) {
     const balance = typeof balanceValue === 'number' ? Math.trunc(balanceValue) : 0;
     tx.update(userRef, { creditsBalance: balance + credits });
   }
-  if (eventSnap?.exists && payment.get('salesCounted') === true) {
-    addSold(tx, eventRef, eventSnap, field(payment, 'tierId') ?? '', -tickets.length);
+  if (eventSnap?.exists && payment.salesCounted) {
+    addSold(tx, eventRef, eventSnap, payment.tierId, -tickets.length);
   }
   tx.update(payment.ref, {
     ...stamp,
-    status: 'refunded',
+    status: PaymentStatus.refunded,
     creditsRestored: credits,
     refundedAt: FieldValue.serverTimestamp(),
   });
 }
 
-async function notifyOwner(deps: PaymentDeps, payment: DocumentSnapshot, ticketIds: string[]) {
-  const userId = field(payment, 'userId');
+async function notifyOwner(deps: PaymentDeps, payment: PaymentRecord, ticketIds: string[]) {
+  const { userId } = payment;
   const ticketId = ticketIds[0];
   if (!userId || !ticketId) return;
   try {
-    const user = await deps.db.collection('users').doc(userId).get();
+    const user = await deps.db.collection(Collections.users).doc(userId).get();
     const tokens = ((user.get('fcmTokens') as unknown[] | undefined) ?? []).filter(
       (token): token is string => typeof token === 'string' && token !== '',
     );
-    const title = field(payment, 'eventTitle') ?? 'ORVANE';
+    const title = payment.eventTitle ?? 'ORVANE';
     await deps.push.sendTicketReady({
       userId,
       tokens,

@@ -1,8 +1,9 @@
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
-import { PAYMENTS } from './initiate';
+import { nextPaymentStep, readPayment } from './record';
 import { settlePayment } from './settle';
+import { Collections, openPaymentStatuses } from '../../../src/contract';
 
 // Settles payments that nobody asked about again: the buyer closed the app, and the callback was
 // lost. A payment that never got a gateway reference cannot have been paid (the buyer never saw a
@@ -20,8 +21,8 @@ export async function sweepStalePayments(
   const { db, log } = deps;
   const cutoff = Timestamp.fromMillis(now.getTime() - SWEEP_AFTER_MS);
   const stale = await db
-    .collection(PAYMENTS)
-    .where('status', 'in', ['initiating', 'pending', 'unknown'])
+    .collection(Collections.payments)
+    .where('status', 'in', openPaymentStatuses)
     .where('createdAt', '<=', cutoff)
     .orderBy('createdAt')
     .limit(limit)
@@ -29,25 +30,22 @@ export async function sweepStalePayments(
 
   let checked = 0;
   let closed = 0;
-  for (const payment of stale.docs) {
+  for (const snapshot of stale.docs) {
+    const payment = readPayment(snapshot);
     try {
-      if (payment.get('pesepayReferenceNumber')) {
+      if (payment.pesepayReferenceNumber) {
         await settlePayment(deps, payment.id, { source: 'sweep' });
         checked += 1;
         continue;
       }
-      const createdAt = payment.get('createdAt') as Timestamp | undefined;
+      const { createdAt } = payment;
       if (createdAt && now.getTime() - createdAt.toMillis() >= ABANDON_UNREFERENCED_AFTER_MS) {
         const done = await db.runTransaction(async (tx) => {
-          const fresh = await tx.get(payment.ref);
-          if (
-            fresh.get('pesepayReferenceNumber') ||
-            !['initiating', 'unknown', 'pending'].includes(fresh.get('status'))
-          ) {
-            return false;
-          }
+          const fresh = readPayment(await tx.get(payment.ref));
+          const step = nextPaymentStep(fresh.status, 'abandoned');
+          if (fresh.pesepayReferenceNumber || step.action !== 'move') return false;
           tx.update(payment.ref, {
-            status: 'failed',
+            status: step.to,
             failureReason: 'no-gateway-reference',
             updatedAt: FieldValue.serverTimestamp(),
           });
@@ -64,7 +62,7 @@ export async function sweepStalePayments(
   }
   // Paid orders whose seats could not be counted on their event when they were settled.
   const uncounted = await db
-    .collection(PAYMENTS)
+    .collection(Collections.payments)
     .where('salesPending', '==', true)
     .limit(limit)
     .get();

@@ -1,7 +1,7 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import { uniqueId } from './payments';
-import { BACKUP_CODES } from '../tickets/issue';
+import { Collections } from '../../../src/contract';
 import { signQrPayload } from '../tickets/qr-payload';
 
 export interface SeededTicket {
@@ -27,7 +27,7 @@ export async function seedTicket(
   const backupCode = nextCode();
   await Promise.all([
     db
-      .collection('tickets')
+      .collection(Collections.tickets)
       .doc(ticketId)
       .set({
         eventId,
@@ -40,7 +40,7 @@ export async function seedTicket(
         createdAt: FieldValue.serverTimestamp(),
         ...extra,
       }),
-    db.collection(BACKUP_CODES).doc(backupCode).set({ ticketId, eventId }),
+    db.collection(Collections.backupCodes).doc(backupCode).set({ ticketId, eventId }),
   ]);
   return { ticketId, qrPayload, backupCode };
 }

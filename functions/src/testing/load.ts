@@ -7,8 +7,12 @@ import { callFunction, functionUrl, signUp, type CallAnswer } from './emulator-c
 import { seedTicket } from './gate';
 import { pressOnCheckoutPage, seedEvent, seedUser } from './payments';
 import type { PesepaySandbox } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
-import { PlatformConfig, repriceOrder } from '../payments/pricing';
-import { BACKUP_CODES } from '../tickets/issue';
+import {
+  Collections,
+  PlatformConfig,
+  platformConfigDocId,
+  repriceOrder,
+} from '../../../src/contract';
 import { verifyQrPayload } from '../tickets/qr-payload';
 
 // Load on the payment and gate functions through the Functions emulator, as many phones at once
@@ -161,7 +165,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const [staff, buyers, configSnap] = await Promise.all([
     Promise.all(Array.from({ length: staffCount }, () => signUp())),
     Promise.all(Array.from({ length: options.payments }, () => signUp())),
-    db.collection('config').doc('platform').get(),
+    db.collection(Collections.config).doc(platformConfigDocId).get(),
   ]);
   const organiser = await signUp();
   await Promise.all([
@@ -271,12 +275,15 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const references = runs.map((run) => run.reference).filter((ref): ref is string => !!ref);
   const paymentDocs = new Map<string, DocumentSnapshot>();
   for (const snapshot of references.length
-    ? await db.getAll(...references.map((ref) => db.collection('payments').doc(ref)))
+    ? await db.getAll(...references.map((ref) => db.collection(Collections.payments).doc(ref)))
     : []) {
     paymentDocs.set(snapshot.id, snapshot);
   }
   const ticketsByPayment = new Map<string, DocumentSnapshot[]>();
-  const eventTickets = await db.collection('tickets').where('eventId', '==', eventId).get();
+  const eventTickets = await db
+    .collection(Collections.tickets)
+    .where('eventId', '==', eventId)
+    .get();
   for (const ticket of eventTickets.docs) {
     const paymentId = String(ticket.get('paymentId'));
     ticketsByPayment.set(paymentId, [...(ticketsByPayment.get(paymentId) ?? []), ticket]);
@@ -336,7 +343,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const indexEntries = await Promise.all(
     eventTickets.docs.map((ticket) =>
       db
-        .collection(BACKUP_CODES)
+        .collection(Collections.backupCodes)
         .doc(String(ticket.get('backupCode')))
         .get(),
     ),
@@ -356,7 +363,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       ticketProblems.push(`ticket ${ticket.id} is ${String(ticket.get('status'))} before the gate`);
     }
   });
-  const event = await db.collection('events').doc(eventId).get();
+  const event = await db.collection(Collections.events).doc(eventId).get();
   const tier = (event.get('ticketTiers') as { id: string; sold: number }[])[0];
   if (tier?.sold !== issuedQuantity || event.get('totalSold') !== issuedQuantity) {
     ticketProblems.push(
@@ -417,8 +424,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     results.set(scan.pass.ticketId, [...(results.get(scan.pass.ticketId) ?? []), word]);
   });
   const [afterGate, redemptionRecords] = await Promise.all([
-    db.getAll(...scanned.map((pass) => db.collection('tickets').doc(pass.ticketId))),
-    db.collection('redemptions').where('eventId', '==', eventId).get(),
+    db.getAll(...scanned.map((pass) => db.collection(Collections.tickets).doc(pass.ticketId))),
+    db.collection(Collections.redemptions).where('eventId', '==', eventId).get(),
   ]);
   const recorded = new Map<string, number>();
   for (const record of redemptionRecords.docs) {

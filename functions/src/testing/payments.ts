@@ -10,6 +10,7 @@ import {
 } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
 import { adminFirestore } from '../admin';
 import { emulatorHosts } from './emulators';
+import { Collections } from '../../../src/contract';
 import type { Log } from '../log';
 import type { PaymentDeps } from '../payments/deps';
 import { RecordingPushSender } from '../payments/push';
@@ -119,7 +120,7 @@ export async function seedEvent(
 ): Promise<string> {
   const id = uniqueId('event');
   await db
-    .collection('events')
+    .collection(Collections.events)
     .doc(id)
     .set({
       title: 'Harare Jazz Night',
@@ -144,7 +145,7 @@ export async function seedUser(
   extra: Record<string, unknown> = {},
 ): Promise<void> {
   await db
-    .collection('users')
+    .collection(Collections.users)
     .doc(uid)
     .set({
       phoneNumber: '+263771234567',
@@ -169,6 +170,9 @@ export async function pressOnCheckoutPage(
 }
 
 export async function ticketsOf(db: Firestore, paymentId: string) {
-  const snapshot = await db.collection('tickets').where('paymentId', '==', paymentId).get();
+  const snapshot = await db
+    .collection(Collections.tickets)
+    .where('paymentId', '==', paymentId)
+    .get();
   return snapshot.docs;
 }

@@ -1,6 +1,6 @@
-import { BACKUP_CODES } from './issue';
 import { verifyQrPayload } from './qr-payload';
 import { localSettings } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
+import { Collections } from '../../../src/contract';
 import { callFunction, signUp } from '../testing/emulator-calls';
 import { seedEvent, seedUser, testFirestore } from '../testing/payments';
 
@@ -33,7 +33,9 @@ describe('issueFreeTicket', () => {
     });
     expect(verifyQrPayload(qrSigningKey, ticket.get('qrPayload'))).toBe(ticketId);
     expect(
-      (await db.collection(BACKUP_CODES).doc(ticket.get('backupCode')).get()).get('ticketId'),
+      (await db.collection(Collections.backupCodes).doc(ticket.get('backupCode')).get()).get(
+        'ticketId',
+      ),
     ).toBe(ticketId);
     const event = (await db.collection('events').doc(eventId).get()).data() ?? {};
     expect([event.ticketTiers[0].sold, event.totalSold]).toEqual([11, 1]);

@@ -1,6 +1,8 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { addSold, drawBackupCodes, readEvent, ticketCopy, writeTickets } from './issue';
+import { addSold, drawBackupCodes, ticketCopy, writeTickets } from './issue';
+import { Collections } from '../../../src/contract';
+import { readEvent } from '../events/record';
 import type { Log } from '../log';
 import { UserErrors } from '../payments/user-errors';
 
@@ -12,7 +14,7 @@ export async function issueFreeTicket(
   tierId: string,
 ): Promise<string> {
   const { db } = deps;
-  const eventRef = db.collection('events').doc(eventId);
+  const eventRef = db.collection(Collections.events).doc(eventId);
   const ticketId = await db.runTransaction(async (tx) => {
     const eventSnap = await tx.get(eventRef);
     const event = readEvent(eventSnap);

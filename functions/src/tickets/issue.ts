@@ -10,65 +10,11 @@ import {
 } from 'firebase-admin/firestore';
 
 import { signQrPayload } from './qr-payload';
+import { Collections } from '../../../src/contract';
+import { readTier, type EventRecord, type TierRecord } from '../events/record';
 
-// Reading events the way the server needs them, and issuing tickets inside a transaction: the
-// ticket documents, their backup-code index entries and the sales counts.
-
-export const BACKUP_CODES = 'backupCodes';
-
-export interface TierRecord {
-  id: string;
-  name: string;
-  priceUsd: number;
-  quantity: number;
-  sold: number;
-}
-
-export interface EventRecord {
-  id: string;
-  status: string;
-  title: string;
-  venueName: string;
-  startsAt: Timestamp | null;
-  bannerUrl: string;
-  tiers: TierRecord[];
-}
-
-const str = (value: unknown, fallback = ''): string =>
-  typeof value === 'string' ? value : fallback;
-const num = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
-function readTier(value: unknown): TierRecord | null {
-  if (!value || typeof value !== 'object') return null;
-  const map = value as Record<string, unknown>;
-  const id = str(map.id);
-  if (!id) return null;
-  return {
-    id,
-    name: str(map.name, 'Tier'),
-    priceUsd: num(map.priceUsd),
-    quantity: Math.trunc(num(map.quantity)),
-    sold: Math.trunc(num(map.sold)),
-  };
-}
-
-export function readEvent(snapshot: DocumentSnapshot): EventRecord | null {
-  const data = snapshot.data();
-  if (!data) return null;
-  const startsAt = data.startsAt as { toDate?: unknown } | undefined;
-  return {
-    id: snapshot.id,
-    status: str(data.status),
-    title: str(data.title, 'Untitled'),
-    venueName: str(data.venueName),
-    startsAt: startsAt && typeof startsAt.toDate === 'function' ? (startsAt as Timestamp) : null,
-    bannerUrl: str(data.bannerUrl),
-    tiers: Array.isArray(data.ticketTiers)
-      ? data.ticketTiers.map(readTier).filter((tier): tier is TierRecord => tier !== null)
-      : [],
-  };
-}
+// Issuing tickets inside a transaction: the ticket documents, their backup-code index entries and
+// the sales counts.
 
 /** What a ticket copies from its event, so it reads well even if the event changes later. */
 export interface TicketCopy {
@@ -111,7 +57,7 @@ export async function drawBackupCodes(
       const code = drawCode();
       if (!chosen.has(code)) candidates.add(code);
     }
-    const refs = [...candidates].map((code) => db.collection(BACKUP_CODES).doc(code));
+    const refs = [...candidates].map((code) => db.collection(Collections.backupCodes).doc(code));
     const snapshots = await tx.getAll(...refs);
     for (const snapshot of snapshots) if (!snapshot.exists) chosen.add(snapshot.id);
   }
@@ -138,7 +84,7 @@ export interface IssueTickets {
 /** Writes one ticket per paid amount with its index entry; gives the new ticket ids in order. */
 export function writeTickets(tx: Transaction, db: Firestore, issue: IssueTickets): string[] {
   return issue.paidAmountsUsd.map((paidAmountUsd, index) => {
-    const ticketRef = db.collection('tickets').doc();
+    const ticketRef = db.collection(Collections.tickets).doc();
     const backupCode = issue.backupCodes[index];
     if (!backupCode) throw new Error('a backup code is missing');
     tx.create(ticketRef, {
@@ -151,7 +97,7 @@ export function writeTickets(tx: Transaction, db: Firestore, issue: IssueTickets
       status: 'valid',
       createdAt: FieldValue.serverTimestamp(),
     });
-    tx.create(db.collection(BACKUP_CODES).doc(backupCode), {
+    tx.create(db.collection(Collections.backupCodes).doc(backupCode), {
       ticketId: ticketRef.id,
       eventId: issue.copy.eventId,
       createdAt: FieldValue.serverTimestamp(),

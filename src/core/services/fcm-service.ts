@@ -1,6 +1,7 @@
 import type { Href } from 'expo-router';
 import { Platform } from 'react-native';
 
+import { Collections } from '@/contract';
 import {
   arrayRemove,
   arrayUnion,
@@ -13,7 +14,7 @@ import {
 import { OrvaneRoutes } from '@/core/router/routes';
 import { showNotificationSnackBar } from '@/core/widgets/notification-snack-bar';
 
-const usersCollection = 'users';
+const usersCollection = Collections.users;
 
 /** Where an opened notification leads: its ticket's pass, the tickets tab, or home. */
 export function routeForNotification(message: RemoteMessage | null | undefined): Href {

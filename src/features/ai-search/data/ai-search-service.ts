@@ -1,3 +1,4 @@
+import { Callables } from '@/contract';
 import { type Backend, backend, hasBackend } from '@/core/backend';
 import type { Event } from '@/features/events/domain/event';
 
@@ -9,7 +10,7 @@ import {
 } from '../domain/ai-search-result';
 import { localRank } from '../domain/local-rank';
 
-export const aiEventSearchFunction = 'aiEventSearch';
+export const aiEventSearchFunction = Callables.aiEventSearch;
 /** The backend reads the whole candidate list with a language model; that takes a while. */
 const searchTimeoutMs = 45_000;
 const summaryLimit = 240;

@@ -1,3 +1,4 @@
+import { Collections } from '@/contract';
 import {
   backend,
   type BackendAccount,
@@ -15,7 +16,7 @@ import {
 
 import { OrganizerVerificationStatus, OrvaneUser, UserRole } from '../domain/orvane-user';
 
-export const usersCollection = 'users';
+export const usersCollection = Collections.users;
 
 /** Exact texts only: "Admin" or " admin" read as an attendee. */
 function readRole(stored: string | undefined): UserRole {

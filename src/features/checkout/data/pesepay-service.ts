@@ -1,3 +1,4 @@
+import { Collections } from '@/contract';
 import {
   type Backend,
   backend,
@@ -12,7 +13,7 @@ import type { Event, TicketTier } from '@/features/events/domain/event';
 
 import { roundToCents } from '../domain/order-pricing';
 
-export const paymentsCollection = 'payments';
+export const paymentsCollection = Collections.payments;
 
 /** A payment problem, in a sentence for the user; `code` is the backend function's, if any. */
 export class PesepayException extends Error {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { Callables, Collections } from '@/contract';
 import { type Backend, backend, type DocData, hasBackend, serverTimestamp } from '@/core/backend';
 import { logChannel, type Logger } from '@/core/utils/log';
 import type { TicketTier } from '@/features/events/domain/event';
@@ -8,8 +9,8 @@ import { loadBanner, toBase64 } from './banner-file';
 import { candidateBuckets, stockBannerForCategory } from '../domain/banner-rules';
 import type { BannerFile, EventDraft } from '../domain/event-draft';
 
-export const eventsCollection = 'events';
-export const uploadBannerFunction = 'uploadEventBanner';
+export const eventsCollection = Collections.events;
+export const uploadBannerFunction = Callables.uploadEventBanner;
 
 export const EventsWriterMessages = {
   notSignedIn: 'Not signed in',

@@ -1,3 +1,4 @@
+import { Collections } from '@/contract';
 import { backend, type DocData, type Documents } from '@/core/backend';
 import {
   isMap,
@@ -10,7 +11,7 @@ import {
 import { sortByStart } from '../domain/catalog-lists';
 import { Event, EventStatus, TicketTier, VerificationTier } from '../domain/event';
 
-export const eventsCollection = 'events';
+export const eventsCollection = Collections.events;
 
 /** The stored status strings; anything else reads as a draft. */
 export const storedEventStatus = {

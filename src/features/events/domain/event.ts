@@ -1,3 +1,6 @@
+// The server's Ask engine files events under the same keys.
+export { eventCategories, type EventCategory } from '@/contract';
+
 /** How far the public can trust an event's host; `verified` and `trusted` earn the badge. */
 export const VerificationTier = {
   verified: 'verified',
@@ -17,19 +20,6 @@ export const EventStatus = {
   cancelled: 'cancelled',
 } as const;
 export type EventStatus = (typeof EventStatus)[keyof typeof EventStatus];
-
-/** The category keys, in the order every rail, filter and grid shows them. */
-export const eventCategories = Object.freeze([
-  'music',
-  'parties',
-  'sports',
-  'business',
-  'comedy',
-  'arts',
-  'food',
-  'religious',
-] as const);
-export type EventCategory = (typeof eventCategories)[number];
 
 export interface TicketTierFields {
   id: string;

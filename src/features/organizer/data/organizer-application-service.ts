@@ -1,5 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
+import { Callables } from '@/contract';
 import { type Backend, BackendError, backend, hasBackend } from '@/core/backend';
 import { logChannel, type Logger } from '@/core/utils/log';
 
@@ -14,7 +15,7 @@ import {
   normalizeAccountNumber,
 } from '../domain/organizer-application';
 
-export const submitApplicationFunction = 'submitOrganizerApplication';
+export const submitApplicationFunction = Callables.submitOrganizerApplication;
 const callTimeoutMs = 60_000;
 
 /** The whole file, from the picked blob (web) or its local address (phones). */

@@ -1,10 +1,11 @@
+import { Callables } from '@/contract';
 import { BackendError, type Functions } from '@/core/backend';
 
 import { outcomeFromResult, parseIsoDateTime, RedeemResult } from '../domain/redeem-result';
 
 export { RedeemOutcome, RedeemResult } from '../domain/redeem-result';
 
-export const redeemFunctionName = 'redeemTicket';
+export const redeemFunctionName = Callables.redeemTicket;
 
 /** The callable's own limit; the service stops waiting at the same moment should the client not. */
 export const redeemTimeoutMs = 60_000;

@@ -1,9 +1,10 @@
+import { Collections } from '@/contract';
 import type { DocData } from '@/core/backend';
 import { isMap, optionalNumber, optionalString, readDate } from '@/core/backend/document-fields';
 
 import { Ticket, TicketStatus } from '../domain/ticket';
 
-export const ticketsCollection = 'tickets';
+export const ticketsCollection = Collections.tickets;
 
 const statuses: ReadonlySet<string> = new Set(Object.values(TicketStatus));
 

@@ -1,6 +1,12 @@
-import { PlatformConfig } from '@/core/config/platform-config';
-
-import { priceOrder, roundToCents, type OrderPrice, type OrderPricingInput } from './order-pricing';
+import { PlatformConfig } from './platform-config';
+import {
+  priceOrder,
+  repriceOrder,
+  roundToCents,
+  totalsAgree,
+  type OrderPrice,
+  type OrderPricingInput,
+} from './pricing';
 
 const order = (overrides: Partial<OrderPricingInput>): OrderPricingInput => ({
   priceUsd: 10,
@@ -127,5 +133,59 @@ describe('roundToCents', () => {
     [0, 0],
   ])('%p is %p', (value, cents) => {
     expect(roundToCents(value)).toBe(cents);
+  });
+});
+
+describe('repriceOrder', () => {
+  // 10.00 a ticket at the defaults: 8 % fee between 0.30 and 5.00, credits up to half the tickets.
+  it.each([
+    ['no credits asked for', 2, 0, 5000, { totalUsd: 21.6, chargeUsd: 21.6, creditsToDeduct: 0 }],
+    [
+      'credits capped by the request',
+      2,
+      2.5,
+      5000,
+      { totalUsd: 19.1, chargeUsd: 19.1, creditsToDeduct: 250 },
+    ],
+    [
+      'credits capped by the balance',
+      2,
+      20,
+      250.7,
+      { totalUsd: 19.093, chargeUsd: 19.09, creditsToDeduct: 250 },
+    ],
+    [
+      'credits capped at half the tickets',
+      1,
+      20,
+      5000,
+      { totalUsd: 5.8, chargeUsd: 5.8, creditsToDeduct: 500 },
+    ],
+  ])('%s', (_, quantity, creditsRequestedUsd, creditsBalance, expected) => {
+    const price = repriceOrder({
+      priceUsd: 10,
+      quantity,
+      creditsRequestedUsd,
+      creditsBalance,
+      config: PlatformConfig.defaults,
+    });
+    expect(price.totalUsd).toBeCloseTo(expected.totalUsd, 9);
+    expect([price.chargeUsd, price.creditsToDeduct, price.isFree]).toEqual([
+      expected.chargeUsd,
+      expected.creditsToDeduct,
+      false,
+    ]);
+  });
+});
+
+describe('totalsAgree', () => {
+  it.each([
+    [19.1, 19.1, true],
+    [19.1, 19.105, true], // half a cent off is still the same total
+    [19.1, 19.0951, true],
+    [19.1, 19.106, false],
+    [19.11, 19.1, false],
+  ])('the app says %p, the server %p: %p', (client, server, agree) => {
+    expect(totalsAgree(client, server)).toBe(agree);
   });
 });

@@ -1,0 +1,160 @@
+import type { PaymentStatus } from './payment';
+
+/**
+ * The server's callable functions by the names the app calls them, with what each takes and
+ * answers. The server checks every request key by key; the app still reads every answer as
+ * unknown, since an older server may answer in an older shape.
+ */
+export const Callables = {
+  ping: 'ping',
+  initiatePesepayPayment: 'initiatePesepayPayment',
+  getPaymentStatus: 'getPaymentStatus',
+  issueFreeTicket: 'issueFreeTicket',
+  redeemTicket: 'redeemTicket',
+  submitOrganizerApplication: 'submitOrganizerApplication',
+  uploadEventBanner: 'uploadEventBanner',
+  aiEventSearch: 'aiEventSearch',
+} as const;
+export type CallableName = (typeof Callables)[keyof typeof Callables];
+
+export interface PingAnswer {
+  ok: true;
+  uid: string;
+}
+
+export interface InitiatePaymentRequest {
+  eventId: string;
+  tierId: string;
+  /** 1 to 10 tickets. */
+  quantity: number;
+  /** The total the app shows, rounded to cents; the server refuses one that is not its own. */
+  amountUsd: number;
+  creditsAppliedUsd: number;
+  method?: 'card';
+}
+
+export interface InitiatePaymentAnswer {
+  /** Our reference, the id of the payment's document. */
+  reference: string;
+  /** The gateway's checkout page. */
+  redirectUrl: string;
+  pollUrl: string;
+  referenceNumber: string;
+}
+
+export interface PaymentStatusRequest {
+  reference: string;
+}
+
+export interface PaymentStatusAnswer {
+  reference: string;
+  status: PaymentStatus | null;
+  pesepayStatusRaw: string | null;
+  ticketIssued: boolean;
+  ticketId: string | null;
+}
+
+export interface FreeTicketRequest {
+  eventId: string;
+  tierId: string;
+}
+
+export interface FreeTicketAnswer {
+  ticketId: string;
+}
+
+/** A scanned pass or a typed backup code; `dryRun` checks without admitting. */
+export type RedeemRequest = ({ qrPayload: string } | { backupCode: string }) & {
+  dryRun: boolean;
+};
+
+export type RedeemWord =
+  | 'admitted'
+  | 'already_used'
+  | 'cancelled'
+  | 'not_found'
+  | 'wrong_event'
+  | 'not_authorised';
+
+/** Every key but `result` is left out when it has no value: the app takes a null for a fault. */
+export interface RedeemAnswer {
+  result: RedeemWord;
+  eventTitle?: string;
+  tierName?: string;
+  usedAt?: string;
+  reason?: string;
+}
+
+export interface OrganizerApplicationRequest {
+  legalName: string;
+  bankId: string;
+  accountName: string;
+  accountNumber: string;
+  /** Where the app stored the bank statement, under the applicant's own `kyc/` folder. */
+  statementPath: string;
+}
+
+export interface OrganizerApplicationAnswer {
+  applicationId: string;
+}
+
+export interface BannerUploadRequest {
+  eventId: string;
+  contentType: string;
+  imageBase64: string;
+}
+
+export interface BannerUploadAnswer {
+  downloadUrl: string;
+}
+
+/** One event the question may be answered from, as the Ask screen sends it. */
+export interface AskCandidate {
+  id: string;
+  title?: string;
+  category?: string;
+  city?: string;
+  venue?: string;
+  /** Local ISO-8601 date and time of the start. */
+  when: string;
+  price?: number;
+  free?: boolean;
+  summary?: string;
+}
+
+export interface AskRequest {
+  query: string;
+  events?: AskCandidate[];
+}
+
+export interface AskIntent {
+  category: string;
+  timing: string;
+  budget: string;
+  vibe: string;
+}
+
+export interface AskAnswer {
+  matchIds: string[];
+  intent: AskIntent;
+  summary: string;
+  /** Which engine answered: the app tells a rules engine from a language model by it. */
+  engine: string;
+}
+
+/** What each callable takes and answers, by name. */
+export interface CallableShapes {
+  ping: { request: Record<string, never>; answer: PingAnswer };
+  initiatePesepayPayment: { request: InitiatePaymentRequest; answer: InitiatePaymentAnswer };
+  getPaymentStatus: { request: PaymentStatusRequest; answer: PaymentStatusAnswer };
+  issueFreeTicket: { request: FreeTicketRequest; answer: FreeTicketAnswer };
+  redeemTicket: { request: RedeemRequest; answer: RedeemAnswer };
+  submitOrganizerApplication: {
+    request: OrganizerApplicationRequest;
+    answer: OrganizerApplicationAnswer;
+  };
+  uploadEventBanner: { request: BannerUploadRequest; answer: BannerUploadAnswer };
+  aiEventSearch: { request: AskRequest; answer: AskAnswer };
+}
+export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
+export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

@@ -1,0 +1,22 @@
+/**
+ * The Firestore collections, named once for the app and the server (firestore.rules spells the
+ * same names). Some are the server's alone: clients can neither read nor write them.
+ */
+export const Collections = {
+  users: 'users',
+  events: 'events',
+  tickets: 'tickets',
+  payments: 'payments',
+  config: 'config',
+  /** The server's: each backup code's ticket, so a code is issued once and found at the gate. */
+  backupCodes: 'backupCodes',
+  /** The server's: one per ticket admitted at the gate. */
+  redemptions: 'redemptions',
+  /** The server's: the hosts' applications with their bank details. */
+  organizerApplications: 'organizerApplications',
+  /** The server's: each gateway callback acted on, once per payment and status. */
+  pesepayCallbacks: 'pesepayCallbacks',
+  /** The server's, on the emulators only: the pushes that would have gone to a phone. */
+  emulatorPushes: 'emulatorPushes',
+} as const;
+export type CollectionName = (typeof Collections)[keyof typeof Collections];

@@ -1,0 +1,9 @@
+// What the app and the server both mean: plain TypeScript that the functions' bundle compiles too,
+// so it imports nothing from outside this folder.
+export * from './callables';
+export * from './categories';
+export * from './cities';
+export * from './collections';
+export * from './payment';
+export * from './platform-config';
+export * from './pricing';

@@ -1,0 +1,94 @@
+/**
+ * A `payments` document: written only by the server, read by the buyer's app. Its id is our own
+ * reference for the payment, the one the gateway is given as the merchant reference.
+ */
+
+/** Every status the server writes. */
+export const PaymentStatus = {
+  /** Recorded, the gateway not asked yet. */
+  initiating: 'initiating',
+  /** The gateway opened its checkout page; the buyer may be paying. */
+  pending: 'pending',
+  /** The gateway was asked and never answered: only a later check can tell. */
+  unknown: 'unknown',
+  succeeded: 'succeeded',
+  failed: 'failed',
+  cancelled: 'cancelled',
+  /** Paid, then reversed by the gateway: the tickets are refunded. */
+  refunded: 'refunded',
+} as const;
+export type PaymentStatus = (typeof PaymentStatus)[keyof typeof PaymentStatus];
+
+/** Not decided yet: the gateway may still move a payment on from these. */
+export const openPaymentStatuses: readonly PaymentStatus[] = Object.freeze([
+  PaymentStatus.initiating,
+  PaymentStatus.pending,
+  PaymentStatus.unknown,
+]);
+
+const statuses = new Set<string>(Object.values(PaymentStatus));
+
+/** The stored status, if it is one the server writes. */
+export function paymentStatusOf(value: unknown): PaymentStatus | null {
+  return typeof value === 'string' && statuses.has(value) ? (value as PaymentStatus) : null;
+}
+
+export const isOpenPaymentStatus = (status: PaymentStatus | null): boolean =>
+  status !== null && openPaymentStatuses.includes(status);
+
+/**
+ * The document's keys as the server writes them. `Time` is the store's timestamp type (the
+ * server's `Timestamp`, a field value while writing, a `Date` once the app has read it).
+ */
+export interface PaymentDocument<Time = unknown> {
+  userId: string;
+  eventId: string;
+  tierId: string;
+  quantity: number;
+  method: 'card';
+  currencyCode: 'USD';
+  unitPriceUsd: number;
+  subtotalUsd: number;
+  serviceFeeUsd: number;
+  creditsAppliedUsd: number;
+  /** Whole credits the order takes from the balance once it is paid. */
+  creditsToDeduct: number;
+  /** What the card is charged. */
+  amountUsd: number;
+  /** The total the app showed, kept beside the server's own. */
+  clientAmountUsd: number;
+  /** Copies of the event at opening, standing in for an event changed since. */
+  eventTitle: string;
+  eventVenue: string;
+  eventStartsAt: Time | null;
+  eventBannerUrl: string;
+  tierName: string;
+  status: PaymentStatus;
+  /** The gateway's last status word, in capitals. */
+  pesepayStatusRaw: string | null;
+  /** The gateway's own reference, once it has answered. */
+  pesepayReferenceNumber: string | null;
+  pollUrl: string | null;
+  redirectUrl: string | null;
+  ticketIssued: boolean;
+  ticketId: string | null;
+  ticketIds: string[];
+  createdAt: Time;
+  updatedAt: Time;
+  /** Set when opening failed: the error's name, `internal` or `no-gateway-reference`. */
+  failureReason?: string;
+  lastCheckedAt?: Time;
+  /** What the gateway says was paid. */
+  gatewayAmountUsd?: number | null;
+  succeededAt?: Time;
+  creditsDeducted?: number;
+  /** Credits the order used that the balance no longer held when it was paid. */
+  creditsShortfall?: number;
+  /** Paid, its seats not yet counted on the event. */
+  salesPending?: boolean;
+  salesCounted?: boolean;
+  /** Seats issued beyond what the tier had left. */
+  oversold?: number;
+  refundedAt?: Time;
+  creditsRestored?: number;
+}
