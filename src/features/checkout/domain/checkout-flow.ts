@@ -112,9 +112,9 @@ export function isWorking(state: CheckoutState): boolean {
 /** What the user is told on arriving in this state, if anything. */
 export function noticeOf(state: CheckoutState): string | null {
   if (state.step === 'failed') return state.message;
-  if (state.step === 'done' && state.paid && state.ticketId === null) {
+  // A reservation always names its ticket; a paid order may not have one yet.
+  if (state.step === 'done' && state.ticketId === null)
     return CheckoutMessages.receivedWithoutTicket;
-  }
   return null;
 }
 

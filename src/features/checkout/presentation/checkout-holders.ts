@@ -11,7 +11,6 @@ import type { Event, TicketTier } from '@/features/events/domain/event';
 
 import { type CheckoutCollaborators, checkoutCollaborators } from './checkout-collaborators';
 import type { GatewayTab } from './payment-gateway';
-import { PaymentWaitSheet } from './payment-wait-sheet';
 import { PesepayException } from '../data/pesepay-service';
 import {
   type CheckoutChoice,
@@ -172,7 +171,7 @@ export class CheckoutNotifier {
   ): Promise<boolean> {
     const session = this._session!;
     const price = this._price()!;
-    const { payments, watcher } = collaborators;
+    const { payments, watcher, confirm } = collaborators;
     const answer = await payments.initiate({
       eventId: session.event.id,
       tierId: session.choice.tier.id,
@@ -185,11 +184,7 @@ export class CheckoutNotifier {
     if (state.step !== 'waitingForGateway') return false;
     const opened = await tab.open(state.url).catch(() => false);
     if (!this._move(key, { type: opened ? 'opened' : 'notOpened' }) || !opened) return opened;
-    const result = await PaymentWaitSheet.show(
-      state.reference,
-      watcher.waitForOutcome(state.reference),
-      payments,
-    );
+    const result = await confirm(state.reference, watcher.waitForOutcome(state.reference));
     this._move(key, { type: 'settled', result });
     return true;
   }

@@ -13,7 +13,7 @@ import { renderScreen } from '@/test-utils/render-screen';
 
 import { checkoutCollaborators } from './checkout-collaborators';
 import { CheckoutSheet } from './checkout-sheet';
-import { waitingClock } from './payment-wait-sheet';
+import { PaymentWaitSheet, waitingClock } from './payment-wait-sheet';
 import { PaymentWatcher } from '../data/payment-watcher';
 import { PesepayService } from '../data/pesepay-service';
 
@@ -42,6 +42,7 @@ async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: 
   checkoutCollaborators.provide(store, {
     payments,
     watcher: new PaymentWatcher(payments, cloud, () => {}),
+    confirm: (reference, wait) => PaymentWaitSheet.show(reference, wait, payments),
     gateway: {
       claimTab: () => ({
         open: async (url) => {
