@@ -137,8 +137,8 @@ export class CheckoutNotifier {
     if (!session) return;
     const { key } = session;
     if (!this._move(key, this._orderEvent('pay'))) return;
-    let tab: GatewayTab | null = null;
-    let opened = false;
+    // The gateway's tab, given back on every way out that did not open the page in it.
+    const claim: { tab: GatewayTab | null; opened: boolean } = { tab: null, opened: false };
     try {
       const collaborators = this._collaborators();
       if (this._stepOf(key) === 'signingIn') {
@@ -152,23 +152,24 @@ export class CheckoutNotifier {
       } else if (this._stepOf(key) === 'settingUp') {
         // Claimed before anything is awaited when the user was signed in already, so a browser
         // still counts it as the tap's own and lets the gateway's page open in a new tab.
-        tab = collaborators.gateway.claimTab();
-        opened = await this._startPayment(key, collaborators, tab);
+        claim.tab = collaborators.gateway.claimTab();
+        await this._startPayment(key, collaborators, claim.tab, () => (claim.opened = true));
       }
     } catch (error) {
       this._move(key, { type: 'refused', message: sentenceOf(error) });
     } finally {
-      if (tab && !opened) tab.discard();
+      if (claim.tab && !claim.opened) claim.tab.discard();
     }
     await this._arrived(key);
   }
 
-  /** Opens the payment and its page, then waits for it; true once the page was opened. */
+  /** Opens the payment and its page, then waits for its verdict. */
   private async _startPayment(
     key: object,
     collaborators: CheckoutCollaborators,
     tab: GatewayTab,
-  ): Promise<boolean> {
+    onOpened: () => void,
+  ): Promise<void> {
     const session = this._session!;
     const price = this._price()!;
     const { payments, watcher, confirm } = collaborators;
@@ -179,14 +180,14 @@ export class CheckoutNotifier {
       amountUsd: price.total,
       creditsAppliedUsd: price.creditsApplied,
     });
-    if (!this._move(key, { type: 'started', ...answer })) return false;
+    if (!this._move(key, { type: 'started', ...answer })) return;
     const state = this._session!.state;
-    if (state.step !== 'waitingForGateway') return false;
+    if (state.step !== 'waitingForGateway') return;
     const opened = await tab.open(state.url).catch(() => false);
-    if (!this._move(key, { type: opened ? 'opened' : 'notOpened' }) || !opened) return opened;
+    if (opened) onOpened();
+    if (!this._move(key, { type: opened ? 'opened' : 'notOpened' }) || !opened) return;
     const result = await confirm(state.reference, watcher.waitForOutcome(state.reference));
     this._move(key, { type: 'settled', result });
-    return true;
   }
 
   /** Tells the user where the checkout ended, and leaves the sheet when it is done. */
