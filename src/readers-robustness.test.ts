@@ -5,14 +5,14 @@ import { PlatformConfig, PlatformConfigError } from '@/core/config/platform-conf
 import { AiSearchService } from '@/features/ai-search/data/ai-search-service';
 import { loadOrvaneUserFromFirestore } from '@/features/auth/data/user-documents';
 import { OrganizerVerificationStatus, UserRole } from '@/features/auth/domain/orvane-user';
+import { PaymentWatcher, readPaymentDocument } from '@/features/checkout/data/payment-watcher';
 import {
-  interpretPaymentSnapshot,
-  PaymentOutcome,
   PesepayException,
   PesepayService,
   type Timers,
 } from '@/features/checkout/data/pesepay-service';
 import { priceOrder } from '@/features/checkout/domain/order-pricing';
+import { PaymentOutcome, paymentResultOf, PaymentStatus } from '@/features/checkout/domain/payment';
 import { parseEventFromFirestore } from '@/features/events/data/event-documents';
 import { type Event, VerificationTier } from '@/features/events/domain/event';
 import { anEvent, aTier } from '@/features/events/testing';
@@ -169,7 +169,7 @@ const paymentDoc = {
   ticketId: 'tkt_1',
   amountUsd: 10.8,
 };
-const paymentWords = ['succeeded', 'Success', 'failed', 'cancelled', 'PAID', 'DECLINED', 'tkt_1'];
+const paymentWords = ['succeeded', 'failed', 'cancelled', 'refunded', 'PAID', 'DECLINED', 'tkt_1'];
 
 const redeemAnswer = {
   result: 'already_used',
@@ -356,9 +356,16 @@ const readers: [string, Reader][] = [
     {
       generate: (rng) => hostileDocument(paymentDoc, rng, paymentWords),
       check: (value) => {
-        const result = interpretPaymentSnapshot(asRead(value));
-        if (result === null) return null;
+        const payment = readPaymentDocument(asRead(value));
+        if (payment === null) return null;
         const problems: string[] = [];
+        if (payment.status !== null) {
+          field.oneOf(problems, 'status', payment.status, inSet(PaymentStatus));
+        }
+        if (payment.ticketId !== null)
+          field.documentId(problems, 'document ticketId', payment.ticketId);
+        const result = paymentResultOf(payment);
+        if (result === null) return problems;
         field.oneOf(problems, 'outcome', result.outcome, inSet(PaymentOutcome));
         if (result.ticketId !== null) {
           field.documentId(problems, 'ticketId', result.ticketId);
@@ -378,23 +385,28 @@ const readers: [string, Reader][] = [
       check: async (value, rng) => {
         const cloud = new FakeBackend();
         Object.assign(cloud, { functions: answering(rng, value) });
-        const service = new PesepayService(
-          () => cloud,
-          () => {},
-          settlesAtOnce,
-        );
+        const service = new PesepayService(cloud, () => {}, settlesAtOnce);
+        const watcher = new PaymentWatcher(service, cloud, () => {}, settlesAtOnce);
         const problems: string[] = [];
         const refusal = (error: unknown) => {
           if (!(error instanceof PesepayException)) problems.push(`raised ${String(error)}`);
           else field.text(problems, 'the refusal', error.message);
           return null;
         };
-        const opened = await service.initiate(anEvent(), aTier(), 1, 10.8, 0).catch(refusal);
+        const opened = await service
+          .initiate({
+            eventId: 'evt_1',
+            tierId: 'tier_1',
+            quantity: 1,
+            amountUsd: 10.8,
+            creditsAppliedUsd: 0,
+          })
+          .catch(refusal);
         if (opened) {
           field.documentId(problems, 'reference', opened.reference);
           field.text(problems, 'redirectUrl', opened.redirectUrl);
           // The wait must be able to follow whatever reference was accepted.
-          const { outcome } = await service.waitForOutcome(opened.reference);
+          const { outcome } = await watcher.waitForOutcome(opened.reference);
           field.oneOf(problems, 'wait outcome', outcome, inSet(PaymentOutcome));
         }
         const ticketId = await service.issueFreeTicket('evt_1', 'free').catch(refusal);

@@ -1,19 +1,9 @@
-import { Collections } from '@/contract';
-import {
-  type Backend,
-  backend,
-  BackendError,
-  type DocData,
-  type DocSnapshot,
-  hasBackend,
-  isDocumentId,
-} from '@/core/backend';
+import { Callables } from '@/contract';
+import { type Backend, backend, BackendError, type DocData, isDocumentId } from '@/core/backend';
 import { type Logger, logChannel } from '@/core/utils/log';
-import type { Event, TicketTier } from '@/features/events/domain/event';
 
 import { roundToCents } from '../domain/order-pricing';
-
-export const paymentsCollection = Collections.payments;
+import type { OrderRequest } from '../domain/payment';
 
 /** A payment problem, in a sentence for the user; `code` is the backend function's, if any. */
 export class PesepayException extends Error {
@@ -38,91 +28,7 @@ export interface PesepayInitResult {
   redirectUrl: string;
 }
 
-export const PaymentOutcome = {
-  succeeded: 'succeeded',
-  failed: 'failed',
-  cancelled: 'cancelled',
-  timedOut: 'timedOut',
-} as const;
-export type PaymentOutcome = (typeof PaymentOutcome)[keyof typeof PaymentOutcome];
-
-export interface PaymentResult {
-  outcome: PaymentOutcome;
-  /** Only with `succeeded`, and only when the backend named the ticket. */
-  ticketId: string | null;
-}
-
-const paidWords = new Set([
-  'SUCCESS',
-  'SUCCESSFUL',
-  'SUCCEEDED',
-  'PAID',
-  'COMPLETED',
-  'COMPLETE',
-  'APPROVED',
-  'CONFIRMED',
-  'SETTLED',
-]);
-const failedWords = new Set(['FAILED', 'FAILURE', 'DECLINED', 'REJECTED', 'ERROR']);
-const cancelledWords = new Set(['CANCELLED', 'CANCELED']);
-const openStates = new Set(['pending', 'processing', 'unknown']);
-
-const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-/** Any stored value as text; a map with a key named `toString` has none, and reads as empty. */
-function asText(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
-/** A ticket id the app can open: one that names a document. Anything else counts as absent. */
-const ticketIdOf = (value: unknown): string | null => (isDocumentId(value) ? value : null);
-
-/**
- * What a payment document says: a final result, or null to keep waiting. The gateway's own word
- * is consulted only while our status is not final; a paid order waits until its ticket is named.
- */
-export function interpretPaymentSnapshot(
-  data: DocData | null | undefined,
-  log: Logger = () => {},
-  reference = '',
-): PaymentResult | null {
-  if (!data) return null;
-  log(
-    `payment snapshot ref=${reference} status=${asText(data.status)} raw=${asText(
-      data.pesepayStatusRaw,
-    )} ticketIssued=${asText(data.ticketIssued)}`,
-  );
-  const ticketId = ticketIdOf(data.ticketId);
-  if (data.ticketIssued === true) return { outcome: 'succeeded', ticketId };
-
-  let status =
-    data.status === undefined || data.status === null
-      ? null
-      : asText(data.status).trim().toLowerCase();
-  const raw = (textOf(data.pesepayStatusRaw) ?? '').trim().toUpperCase();
-  if (status === null || openStates.has(status)) {
-    if (paidWords.has(raw)) status = 'succeeded';
-    else if (failedWords.has(raw)) status = 'failed';
-    else if (cancelledWords.has(raw)) status = 'cancelled';
-  }
-  if (status === 'succeeded' || status === 'success') {
-    if (ticketId) return { outcome: 'succeeded', ticketId };
-    log(`payment succeeded but ticket not ready yet ref=${reference} — waiting`);
-    return null;
-  }
-  if (status === 'failed') return { outcome: 'failed', ticketId: null };
-  if (status === 'cancelled') return { outcome: 'cancelled', ticketId: null };
-  return null;
-}
-
-const transientCodes = new Set(['unavailable', 'deadline-exceeded', 'resource-exhausted']);
-const retryWaitsMs = [500, 1000];
-
-/** The timers a wait uses; a test hands fake ones in through Jest's clock. */
+/** The timers the payment code waits with; a test hands fake ones in through Jest's clock. */
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -130,59 +36,49 @@ export interface Timers {
   clearInterval(handle: unknown): void;
 }
 
-const realTimers: Timers = {
+export const realTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-export const waitLimits = { serverReadMs: 4000, pollMs: 6000, limitMs: 300_000 } as const;
+export const pesepayLog = logChannel('checkout.pesepay');
 
-const noBackendPayment = "Card payments aren't available in this demo.";
-const noBackendReservation = "Reservations aren't available in this demo.";
+const transientCodes = new Set(['unavailable', 'deadline-exceeded', 'resource-exhausted']);
+const retryWaitsMs = [500, 1000];
 
 /**
- * The app's side of buying: a backend function opens the payment, the user pays on the gateway's
- * page, and the payment's document tells when it is final and which ticket was issued.
+ * The payment functions as the app calls them: open a payment (retrying a busy or unreachable
+ * backend twice), reserve a free ticket, ask for a payment to be checked. Every failure is a
+ * PesepayException carrying the backend's own sentence.
  */
 export class PesepayService {
   constructor(
-    private readonly _backend: () => Backend | null = () => (hasBackend() ? backend() : null),
-    private readonly _log: Logger = logChannel('checkout.pesepay'),
+    private readonly _backend: Backend = backend(),
+    private readonly _log: Logger = pesepayLog,
     private readonly _timers: Timers = realTimers,
   ) {}
-
-  private _cloud(missing: string): Backend {
-    const cloud = this._backend();
-    if (!cloud) throw new PesepayException(missing);
-    return cloud;
-  }
 
   private _wait(ms: number): Promise<void> {
     return new Promise((resolve) => this._timers.setTimeout(resolve, ms));
   }
 
-  async initiate(
-    event: Event,
-    tier: TicketTier,
-    quantity: number,
-    amountUsd: number,
-    creditsAppliedUsd: number,
-  ): Promise<PesepayInitResult> {
-    const cloud = this._cloud(noBackendPayment);
+  async initiate(order: OrderRequest): Promise<PesepayInitResult> {
     const data = {
-      eventId: event.id,
-      tierId: tier.id,
-      quantity,
-      amountUsd: roundToCents(amountUsd),
-      creditsAppliedUsd: roundToCents(Math.max(0, creditsAppliedUsd)),
+      eventId: order.eventId,
+      tierId: order.tierId,
+      quantity: order.quantity,
+      amountUsd: roundToCents(order.amountUsd),
+      creditsAppliedUsd: roundToCents(Math.max(0, order.creditsAppliedUsd)),
       method: 'card',
     };
     for (let attempt = 0; ; attempt += 1) {
       let answer: unknown;
       try {
-        answer = await cloud.functions.call('initiatePesepayPayment', data, { timeoutMs: 60_000 });
+        answer = await this._backend.functions.call(Callables.initiatePesepayPayment, data, {
+          timeoutMs: 60_000,
+        });
       } catch (error) {
         if (!(error instanceof BackendError)) {
           this._log(`initiate error: ${String(error)}`);
@@ -209,11 +105,10 @@ export class PesepayService {
 
   /** Reserves one free ticket; gives its id. */
   async issueFreeTicket(eventId: string, tierId: string): Promise<string> {
-    const cloud = this._cloud(noBackendReservation);
     let answer: unknown;
     try {
-      answer = await cloud.functions.call(
-        'issueFreeTicket',
+      answer = await this._backend.functions.call(
+        Callables.issueFreeTicket,
         { eventId, tierId },
         { timeoutMs: 30_000 },
       );
@@ -236,9 +131,8 @@ export class PesepayService {
   async pollOnce(reference: string): Promise<void> {
     this._log(`pollOnce start ref=${reference}`);
     try {
-      const cloud = this._cloud(noBackendPayment);
-      const answer = await cloud.functions.call(
-        'getPaymentStatus',
+      const answer = await this._backend.functions.call(
+        Callables.getPaymentStatus,
         { reference },
         { timeoutMs: 15_000 },
       );
@@ -246,71 +140,6 @@ export class PesepayService {
     } catch {
       this._log(`pollOnce failed ref=${reference}`);
     }
-  }
-
-  /**
-   * Follows the payment until its document is final or 300 seconds pass. Never fails; cleans up its
-   * listener and timers itself, whoever still waits for it.
-   */
-  waitForOutcome(reference: string): Promise<PaymentResult> {
-    const cloud = this._backend();
-    // A reference that names no document cannot be followed: nothing will ever confirm it.
-    if (!cloud || !isDocumentId(reference)) {
-      return Promise.resolve({ outcome: 'timedOut', ticketId: null });
-    }
-    const { documents } = cloud;
-    const ref = documents.doc(paymentsCollection, reference);
-    const timers = this._timers;
-
-    return new Promise<PaymentResult>((resolve) => {
-      let settled = false;
-      const cleanUps: (() => void)[] = [];
-      const cleanUp = () => cleanUps.splice(0).forEach((stop) => stop());
-      const settle = (result: PaymentResult) => {
-        if (settled) return;
-        settled = true;
-        cleanUp();
-        resolve(result);
-      };
-      const onSnapshot = (snapshot: DocSnapshot) => {
-        if (settled || !snapshot.exists) return;
-        const result = interpretPaymentSnapshot(snapshot.data(), this._log, reference);
-        if (!result) return;
-        this._log(
-          `payment terminal ref=${reference} outcome=PaymentOutcome.${result.outcome} ticketId=${
-            result.ticketId ?? 'null'
-          }`,
-        );
-        settle(result);
-      };
-      const readFromServer = () => {
-        documents.get(ref, { source: 'server' }).then(onSnapshot, () => undefined);
-      };
-
-      const reads = timers.setInterval(() => {
-        if (!settled) readFromServer();
-      }, waitLimits.serverReadMs);
-      const polls = timers.setInterval(() => {
-        if (!settled) void this.pollOnce(reference);
-      }, waitLimits.pollMs);
-      const limit = timers.setTimeout(
-        () => settle({ outcome: 'timedOut', ticketId: null }),
-        waitLimits.limitMs,
-      );
-      cleanUps.push(
-        () => timers.clearInterval(reads),
-        () => timers.clearInterval(polls),
-        () => timers.clearTimeout(limit),
-      );
-      try {
-        const stop = documents.watchDoc(ref, onSnapshot, () => undefined);
-        if (settled) stop();
-        else cleanUps.push(stop);
-      } catch {
-        // The reads and the time limit still end the wait.
-      }
-      readFromServer();
-    });
   }
 }
 

@@ -1,6 +1,7 @@
 import { doc, setDoc, Timestamp, updateDoc } from 'firebase/firestore';
 import { createStore } from 'jotai';
 
+import type { Backend } from '@/core/backend';
 import {
   asServer,
   closeServer,
@@ -9,13 +10,12 @@ import {
   unique,
 } from '@/core/backend/testing/emulator-harness';
 import { signInAs } from '@/features/auth/presentation/testing';
-import { TicketTier } from '@/features/events/domain/event';
-import { anEvent } from '@/features/events/testing';
 import {
   TicketsNotifier,
   userTicketsStreamProvider,
 } from '@/features/tickets/presentation/tickets-holders';
 
+import { PaymentWatcher } from './payment-watcher';
 import { PesepayService } from './pesepay-service';
 import {
   startLocalSandbox,
@@ -69,13 +69,18 @@ async function pressOnCheckoutPage(redirectUrl: string, button: 'Pay' | 'Decline
   await (await fetch(new URL(action, redirectUrl), { method: 'POST', redirect: 'manual' })).text();
 }
 
-const general = new TicketTier({
-  id: 'ga',
-  name: 'General',
-  description: null,
-  priceUsd: 10,
-  quantity: 100,
-  sold: 0,
+/** The client and the watcher of one signed-in buyer. */
+function paymentsOf(client: Backend) {
+  const payments = new PesepayService(client, quiet);
+  return { payments, watcher: new PaymentWatcher(payments, client, quiet) };
+}
+
+const oneGeneral = (eventId: string) => ({
+  eventId,
+  tierId: 'ga',
+  quantity: 1,
+  amountUsd: 10.8,
+  creditsAppliedUsd: 0,
 });
 
 describe('buying a ticket', () => {
@@ -83,10 +88,10 @@ describe('buying a ticket', () => {
     const { backend: client, uid } = await signedInClient();
     await asServer((db) => setDoc(doc(db, 'users', uid), { creditsBalance: 0, role: 'attendee' }));
     const eventId = await seedApprovedEvent();
-    const payments = new PesepayService(() => client, quiet);
+    const { payments, watcher } = paymentsOf(client);
 
-    const opened = await payments.initiate(anEvent({ id: eventId }), general, 1, 10.8, 0);
-    const waiting = payments.waitForOutcome(opened.reference);
+    const opened = await payments.initiate(oneGeneral(eventId));
+    const waiting = watcher.waitForOutcome(opened.reference);
     await pressOnCheckoutPage(opened.redirectUrl, 'Pay');
     const result = await waiting;
 
@@ -111,10 +116,10 @@ describe('buying a ticket', () => {
     const { backend: client, uid } = await signedInClient();
     await asServer((db) => setDoc(doc(db, 'users', uid), { creditsBalance: 0, role: 'attendee' }));
     const eventId = await seedApprovedEvent();
-    const payments = new PesepayService(() => client, quiet);
+    const { payments, watcher } = paymentsOf(client);
 
-    const opened = await payments.initiate(anEvent({ id: eventId }), general, 1, 10.8, 0);
-    const waiting = payments.waitForOutcome(opened.reference);
+    const opened = await payments.initiate(oneGeneral(eventId));
+    const waiting = watcher.waitForOutcome(opened.reference);
     await pressOnCheckoutPage(opened.redirectUrl, 'Decline');
     expect(await waiting).toEqual({ outcome: 'failed', ticketId: null });
   });
@@ -129,7 +134,7 @@ describe('buying a ticket', () => {
         ticketIssued: false,
       }),
     );
-    const waiting = new PesepayService(() => client, quiet).waitForOutcome(reference);
+    const waiting = paymentsOf(client).watcher.waitForOutcome(reference);
     await asServer((db) =>
       updateDoc(doc(db, 'payments', reference), {
         status: 'succeeded',

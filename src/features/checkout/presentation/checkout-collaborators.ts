@@ -1,25 +1,36 @@
+import { backend } from '@/core/backend';
 import { notifierHolder } from '@/core/state/notifier';
 import { authNotifier } from '@/features/auth/presentation/auth-holders';
 import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet';
 
 import { systemGateway, type PaymentGateway } from './payment-gateway';
+import { PaymentWaitSheet } from './payment-wait-sheet';
+import { PaymentWatcher } from '../data/payment-watcher';
 import { PesepayService } from '../data/pesepay-service';
+import type { PaymentResult } from '../domain/payment';
 
 /** What the checkout talks to; a test puts scripted ones in its store. */
 export interface CheckoutCollaborators {
-  payments: PesepayService;
+  payments: Pick<PesepayService, 'initiate' | 'issueFreeTicket' | 'pollOnce'>;
+  watcher: Pick<PaymentWatcher, 'waitForOutcome'>;
   gateway: PaymentGateway;
+  /** Shows the wait for a payment's verdict; settles with it, or as cancelled by the user. */
+  confirm(reference: string, wait: Promise<PaymentResult>): Promise<PaymentResult>;
   /** Opens the sign-in sheet; true when the user signed in. */
   signIn(prompt: string): Promise<boolean>;
   /** Reads the profile again after a purchase (credits may have been spent). */
   refreshProfile(): Promise<void>;
 }
 
-export const checkoutCollaborators = notifierHolder(
-  (store): CheckoutCollaborators => ({
-    payments: new PesepayService(),
+export const checkoutCollaborators = notifierHolder((store): CheckoutCollaborators => {
+  const cloud = backend();
+  const payments = new PesepayService(cloud);
+  return {
+    payments,
+    watcher: new PaymentWatcher(payments, cloud),
     gateway: systemGateway,
+    confirm: (reference, wait) => PaymentWaitSheet.show(reference, wait, payments),
     signIn: (prompt) => PhoneLoginSheet.show(prompt),
     refreshProfile: () => authNotifier.of(store).refreshProfileFromFirestore(),
-  }),
-);
+  };
+});

@@ -13,7 +13,8 @@ import { renderScreen } from '@/test-utils/render-screen';
 
 import { checkoutCollaborators } from './checkout-collaborators';
 import { CheckoutSheet } from './checkout-sheet';
-import { waitingClock } from './payment-wait-sheet';
+import { PaymentWaitSheet, waitingClock } from './payment-wait-sheet';
+import { PaymentWatcher } from '../data/payment-watcher';
 import { PesepayService } from '../data/pesepay-service';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -33,16 +34,15 @@ interface Setup {
 async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: Setup = {}) {
   const store = createStore();
   const cloud = new FakeBackend();
-  const payments = new PesepayService(
-    () => cloud,
-    () => {},
-  );
+  const payments = new PesepayService(cloud, () => {});
   const opened: string[] = [];
   const discarded: number[] = [];
   const signIn = jest.fn(async () => false);
   const refreshProfile = jest.fn(async () => undefined);
   checkoutCollaborators.provide(store, {
     payments,
+    watcher: new PaymentWatcher(payments, cloud, () => {}),
+    confirm: (reference, wait) => PaymentWaitSheet.show(reference, wait, payments),
     gateway: {
       claimTab: () => ({
         open: async (url) => {
@@ -260,7 +260,7 @@ describe('CheckoutSheet paying', () => {
 
   it.each([
     [{ status: 'failed' }, 'Payment failed. No money was taken.'],
-    [{ status: 'pending', pesepayStatusRaw: 'CANCELLED' }, 'Payment cancelled.'],
+    [{ status: 'cancelled' }, 'Payment cancelled.'],
   ])('tells the ending of a payment whose document says %j', async (data, message) => {
     const { cloud } = await payAndWait();
     await act(async () => cloud.documents.put('payments', 'ORVPAY123456', data));

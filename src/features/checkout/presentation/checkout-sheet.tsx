@@ -10,7 +10,6 @@ import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import type { Event, TicketTier } from '@/features/events/domain/event';
 
-import { CheckoutMessages } from './checkout-messages';
 import {
   CreditsToggle,
   EventSummary,
@@ -19,6 +18,7 @@ import {
   TierChips,
 } from './checkout-parts';
 import { useCheckoutFlow } from './use-checkout-flow';
+import { CheckoutMessages } from '../domain/checkout-messages';
 
 export interface CheckoutSheetProps {
   event: Event;
@@ -32,7 +32,7 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
   // The fees follow the operator's settings live while the sheet is open.
   useWatch(useNotifier(platformConfigNotifier));
   const flow = useCheckoutFlow(event, tier, close);
-  const { price, user } = flow;
+  const { choice, price, user } = flow;
 
   const label = flow.busy
     ? CheckoutMessages.working
@@ -50,20 +50,24 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
         {event.ticketTiers.length > 1 ? (
           <>
             <Text style={Type.labelMedium}>Tier</Text>
-            <TierChips tiers={event.ticketTiers} selected={flow.tier} onSelect={flow.selectTier} />
+            <TierChips
+              tiers={event.ticketTiers}
+              selected={choice.tier}
+              onSelect={flow.selectTier}
+            />
           </>
         ) : null}
         <Text style={Type.labelMedium}>Quantity</Text>
         <QuantityStepper
-          quantity={flow.quantity}
+          quantity={choice.quantity}
           limit={flow.limit}
-          onMinus={flow.decrement}
-          onPlus={flow.increment}
+          onMinus={() => flow.step(-1)}
+          onPlus={() => flow.step(1)}
         />
         {user && user.creditsBalance > 0 ? (
           <CreditsToggle
             balance={user.creditsBalance}
-            on={flow.useCredits}
+            on={choice.useCredits}
             applied={price.creditsApplied}
             onChange={flow.setUseCredits}
           />
@@ -71,8 +75,8 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
         <OrderBreakdown price={price} />
       </ScrollView>
       <View style={styles.bar}>
-        {flow.busy && flow.statusText !== '' ? (
-          <Text style={[Type.bodySmall, styles.status]}>{flow.statusText}</Text>
+        {flow.statusLine !== null ? (
+          <Text style={[Type.bodySmall, styles.status]}>{flow.statusLine}</Text>
         ) : null}
         <OrvaneButton
           label={label}
@@ -80,7 +84,7 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
           size="large"
           expand
           loading={flow.busy}
-          onTap={flow.busy ? undefined : flow.payNow}
+          onTap={flow.busy ? undefined : flow.pay}
         />
       </View>
     </View>

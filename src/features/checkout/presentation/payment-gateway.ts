@@ -64,15 +64,3 @@ export const systemGateway: PaymentGateway = {
       ? claimBrowserTab()
       : { open: openOnPhone, discard: () => {} },
 };
-
-/** Only addresses a browser should be sent to. */
-export function checkRedirectUrl(value: string): 'ok' | 'empty' | 'invalid' {
-  const text = value.trim();
-  if (text === '') return 'empty';
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:' ? 'ok' : 'invalid';
-  } catch {
-    return 'invalid';
-  }
-}

@@ -5,9 +5,11 @@ import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Font, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
+import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 
-import type { PaymentResult, PesepayService } from '../data/pesepay-service';
+import type { PesepayService } from '../data/pesepay-service';
+import type { PaymentResult } from '../domain/payment';
 
 const pollEveryMs = 18_000;
 const refreshSettleMs = 600;
@@ -102,6 +104,35 @@ export function PaymentWaitSheet({
     </View>
   );
 }
+
+/**
+ * Shows the wait over the checkout; settles with the wait's result, or as cancelled when the user
+ * cancels. Sheets dismissed from elsewhere leave the wait to end by itself.
+ */
+PaymentWaitSheet.show = async function show(
+  reference: string,
+  wait: Promise<PaymentResult>,
+  payments: PesepayService,
+): Promise<PaymentResult> {
+  const closedWith = await showBottomSheet<PaymentResult>(
+    ({ close }) => (
+      <PaymentWaitSheet
+        reference={reference}
+        wait={wait}
+        payments={payments}
+        onDone={close}
+        onCancel={() => close({ outcome: 'cancelled', ticketId: null })}
+      />
+    ),
+    {
+      dismissible: false,
+      snapFractions: [0.58],
+      initialFraction: 0.58,
+      accessibilityLabel: 'Confirming payment',
+    },
+  );
+  return closedWith ?? wait;
+};
 
 const styles = StyleSheet.create({
   body: {

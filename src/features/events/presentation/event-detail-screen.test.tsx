@@ -6,7 +6,6 @@ import { Platform, Share, StyleSheet } from 'react-native';
 
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { signInAs } from '@/features/auth/presentation/testing';
-import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import * as body from './event-body';
@@ -19,13 +18,11 @@ import type { Event } from '../domain/event';
 import { aTier, anEvent } from '../testing';
 
 let catalog: ReturnType<typeof scriptedCatalog>;
+const onBuy = jest.fn();
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('@/features/checkout/presentation/checkout-sheet', () => ({
-  CheckoutSheet: { show: jest.fn(async () => undefined) },
-}));
 // The JS driver, as in browsers, so the banner's transform can be read after a scroll.
 jest.mock('@/core/widgets/native-driver', () => ({ nativeDriver: false }));
 // Reanimated's native half is absent under Jest; a plain view still carries the shared tag.
@@ -37,7 +34,7 @@ jest.mock('react-native-reanimated', () => ({
 function renderPage(id: string) {
   const store = createStore();
   catalog = scriptedCatalog(store);
-  renderScreen(<EventDetailScreen id={id} />, { store });
+  renderScreen(<EventDetailScreen id={id} onBuy={onBuy} />, { store });
   return store;
 }
 
@@ -70,7 +67,7 @@ const early = aTier({ id: 'early', name: 'Early Bird', priceUsd: 8, quantity: 50
 beforeEach(() => {
   // The JS driver's frames wait on frozen timers, outside the tests' act().
   jest.useFakeTimers();
-  jest.mocked(CheckoutSheet.show).mockClear();
+  onBuy.mockClear();
   jest.mocked(router.back).mockClear();
 });
 afterEach(() => jest.useRealTimers());
@@ -116,7 +113,7 @@ describe('EventDetailScreen', () => {
     expect(buyBar().getByText('$15.00')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Select tickets' }));
-    expect(CheckoutSheet.show).toHaveBeenCalledWith(event, general);
+    expect(onBuy).toHaveBeenCalledWith(event, general);
   });
 
   it('shows FROM and the cheapest price of several tiers, sold-out ones included', async () => {
@@ -137,13 +134,13 @@ describe('EventDetailScreen', () => {
     const button = screen.getByRole('button', { name: 'Select tickets' });
     expect(button).toBeDisabled();
     fireEvent.press(button);
-    expect(CheckoutSheet.show).not.toHaveBeenCalled();
+    expect(onBuy).not.toHaveBeenCalled();
 
     tapTier('General');
     expect(buyBar().getByText('GENERAL')).toBeOnTheScreen();
     expect(buyBar().getByText('$15.00')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Buy ticket' }));
-    expect(CheckoutSheet.show).toHaveBeenCalledWith(event, general);
+    expect(onBuy).toHaveBeenCalledWith(event, general);
   });
 
   it('warns of the last ten tickets, and says nothing with eleven left', async () => {
@@ -186,7 +183,7 @@ describe('EventDetailScreen', () => {
     expect(buyBar().getByText('FROM')).toBeOnTheScreen();
     expect(buyBar().getByText('$8.00')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Select tickets' }));
-    expect(CheckoutSheet.show).toHaveBeenCalledWith(reloaded, renamed[0]);
+    expect(onBuy).toHaveBeenCalledWith(reloaded, renamed[0]);
   });
 
   it('keeps the chosen tier through the spinner of a sign-in reload', async () => {
@@ -294,7 +291,7 @@ describe('EventDetailScreen sharing in a browser', () => {
     catalog = scriptedCatalog(store);
     renderScreen(
       <>
-        <EventDetailScreen id="jazz-105" />
+        <EventDetailScreen id="jazz-105" onBuy={onBuy} />
         <SnackBarHost />
       </>,
       { store },

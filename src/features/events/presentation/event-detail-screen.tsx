@@ -18,7 +18,6 @@ import { nativeDriver } from '@/core/widgets/native-driver';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 import { leavePage } from '@/core/widgets/titled-page';
-import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
 
 import { useEventById } from './catalog-holders';
 import { Body } from './event-body';
@@ -29,13 +28,15 @@ import type { Event, TicketTier } from '../domain/event';
 
 export interface EventDetailScreenProps {
   id: string;
+  /** Buy (or select tickets) was tapped: opens the checkout for the tier shown. */
+  onBuy: (event: Event, tier: TicketTier) => void;
 }
 
 /** Room under the last tier, so it can scroll clear of the buy bar. */
 const buyBarClearance = 140;
 
 /** The page of one event: banner, details, tiers and the buy bar. */
-export function EventDetailScreen({ id }: EventDetailScreenProps) {
+export function EventDetailScreen({ id, onBuy }: EventDetailScreenProps) {
   const value = useEventById(id);
   // Kept here rather than in the content, so it outlives the spinner of a catalog reload.
   const [selectedTierId, setSelectedTierId] = useState<string | null>(null);
@@ -53,7 +54,14 @@ export function EventDetailScreen({ id }: EventDetailScreenProps) {
   } else if (value.state === 'error' || value.value === null) {
     body = <NotFound />;
   } else {
-    body = <Content event={value.value} selectedTierId={selectedTierId} onSelect={selectTier} />;
+    body = (
+      <Content
+        event={value.value}
+        selectedTierId={selectedTierId}
+        onSelect={selectTier}
+        onBuy={onBuy}
+      />
+    );
   }
   return (
     // The page covers the shell, so it is its own main landmark.
@@ -67,9 +75,10 @@ interface ContentProps {
   event: Event;
   selectedTierId: string | null;
   onSelect: (tierId: string) => void;
+  onBuy: (event: Event, tier: TicketTier) => void;
 }
 
-function Content({ event, selectedTierId, onSelect }: ContentProps) {
+function Content({ event, selectedTierId, onSelect, onBuy }: ContentProps) {
   // Scrolling drives the banner through an animated value and tells the top bar only when it
   // crosses its offset: nothing here redraws on a scroll.
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -88,10 +97,6 @@ function Content({ event, selectedTierId, onSelect }: ContentProps) {
     selectedTierId === null
       ? null
       : (event.ticketTiers.find((tier) => tier.id === selectedTierId) ?? null);
-
-  const buy = (tier: TicketTier) => {
-    void CheckoutSheet.show(event, tier);
-  };
 
   return (
     <View style={styles.page}>
@@ -114,7 +119,11 @@ function Content({ event, selectedTierId, onSelect }: ContentProps) {
         />
       </Animated.ScrollView>
       <TopBar event={event} crossing={crossing} />
-      <StickyBuyBar event={event} selectedTier={selectedTier} onBuy={buy} />
+      <StickyBuyBar
+        event={event}
+        selectedTier={selectedTier}
+        onBuy={(tier) => onBuy(event, tier)}
+      />
     </View>
   );
 }

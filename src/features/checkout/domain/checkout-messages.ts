@@ -1,4 +1,4 @@
-/** The checkout's own sentences, shared by the sheet and its tests. */
+/** The checkout's own sentences, shared by its table, its sheet and their tests. */
 export const CheckoutMessages = {
   signInPrompt: 'Sign in to buy your ticket',
   settingUp: 'Setting up payment…',

@@ -1,0 +1,119 @@
+import { Collections } from '@/contract';
+import {
+  type Backend,
+  backend,
+  type DocData,
+  type DocSnapshot,
+  isDocumentId,
+} from '@/core/backend';
+import type { Logger } from '@/core/utils/log';
+
+import { pesepayLog, realTimers, type Timers } from './pesepay-service';
+import {
+  type PaymentDocument,
+  paymentResultOf,
+  type PaymentResult,
+  PaymentStatus,
+} from '../domain/payment';
+
+export const paymentsCollection = Collections.payments;
+
+export const waitLimits = { serverReadMs: 4000, pollMs: 6000, limitMs: 300_000 } as const;
+
+const statuses = new Set<unknown>(Object.values(PaymentStatus));
+
+/** What the server wrote on a payment document, as far as the app believes it. */
+export function readPaymentDocument(data: DocData | null | undefined): PaymentDocument | null {
+  if (!data) return null;
+  return {
+    status: statuses.has(data.status) ? (data.status as PaymentStatus) : null,
+    ticketIssued: data.ticketIssued === true,
+    // A ticket id the app can open: one that names a document. Anything else counts as absent.
+    ticketId: isDocumentId(data.ticketId) ? data.ticketId : null,
+  };
+}
+
+/** Asks the server to check a payment with the gateway; never fails. */
+export interface PaymentPoller {
+  pollOnce(reference: string): Promise<void>;
+}
+
+/**
+ * Follows a payment's document until the server settles it: live, with a read from the server every
+ * few seconds in case a live update is missed, and a request to check with the gateway every few
+ * more, until 300 seconds pass.
+ */
+export class PaymentWatcher {
+  constructor(
+    private readonly _poller: PaymentPoller,
+    private readonly _backend: Backend = backend(),
+    private readonly _log: Logger = pesepayLog,
+    private readonly _timers: Timers = realTimers,
+  ) {}
+
+  /** Never fails; cleans up its listener and timers itself, whoever still waits for it. */
+  waitForOutcome(reference: string): Promise<PaymentResult> {
+    // A reference that names no document cannot be followed: nothing will ever confirm it.
+    if (!isDocumentId(reference)) return Promise.resolve({ outcome: 'timedOut', ticketId: null });
+    const { documents } = this._backend;
+    const ref = documents.doc(paymentsCollection, reference);
+    const timers = this._timers;
+
+    return new Promise<PaymentResult>((resolve) => {
+      let settled = false;
+      const cleanUps: (() => void)[] = [];
+      const cleanUp = () => cleanUps.splice(0).forEach((stop) => stop());
+      const settle = (result: PaymentResult) => {
+        if (settled) return;
+        settled = true;
+        cleanUp();
+        resolve(result);
+      };
+      const onSnapshot = (snapshot: DocSnapshot) => {
+        if (settled || !snapshot.exists) return;
+        const payment = readPaymentDocument(snapshot.data());
+        if (!payment) return;
+        this._log(
+          `payment snapshot ref=${reference} status=${payment.status ?? 'null'} ticketIssued=${String(
+            payment.ticketIssued,
+          )}`,
+        );
+        const result = paymentResultOf(payment);
+        if (!result) return;
+        this._log(
+          `payment terminal ref=${reference} outcome=PaymentOutcome.${result.outcome} ticketId=${
+            result.ticketId ?? 'null'
+          }`,
+        );
+        settle(result);
+      };
+      const readFromServer = () => {
+        documents.get(ref, { source: 'server' }).then(onSnapshot, () => undefined);
+      };
+
+      const reads = timers.setInterval(() => {
+        if (!settled) readFromServer();
+      }, waitLimits.serverReadMs);
+      const polls = timers.setInterval(() => {
+        if (!settled) void this._poller.pollOnce(reference);
+      }, waitLimits.pollMs);
+      const limit = timers.setTimeout(
+        () => settle({ outcome: 'timedOut', ticketId: null }),
+        waitLimits.limitMs,
+      );
+      cleanUps.push(
+        () => timers.clearInterval(reads),
+        () => timers.clearInterval(polls),
+        () => timers.clearTimeout(limit),
+      );
+      try {
+        const stop = documents.watchDoc(ref, onSnapshot, () => undefined);
+        if (settled) stop();
+        else cleanUps.push(stop);
+      } catch {
+        // The reads and the time limit still end the wait.
+      }
+      readFromServer();
+    });
+  }
+}

@@ -1,0 +1,150 @@
+import {
+  type CheckoutEvent,
+  type CheckoutState,
+  checkRedirectUrl,
+  isWorking,
+  nextCheckoutState,
+  noticeOf,
+  statusLineOf,
+  stepQuantity,
+} from './checkout-flow';
+import { CheckoutMessages } from './checkout-messages';
+
+const idle: CheckoutState = { step: 'idle' };
+const signingIn: CheckoutState = { step: 'signingIn' };
+const reserving: CheckoutState = { step: 'reserving' };
+const settingUp: CheckoutState = { step: 'settingUp' };
+const waiting: CheckoutState = {
+  step: 'waitingForGateway',
+  reference: 'ORVPAY1',
+  url: 'https://pay.example/1',
+};
+const confirming: CheckoutState = { step: 'confirming', reference: 'ORVPAY1' };
+const failed = (message: string): CheckoutState => ({ step: 'failed', message });
+const paidWith = (ticketId: string | null): CheckoutState => ({
+  step: 'done',
+  ticketId,
+  paid: true,
+});
+
+const pay = (signedIn: boolean, free: boolean): CheckoutEvent => ({ type: 'pay', signedIn, free });
+const signInEnded = (signedIn: boolean, free: boolean): CheckoutEvent => ({
+  type: 'signInEnded',
+  signedIn,
+  free,
+});
+const started = (redirectUrl: string): CheckoutEvent => ({
+  type: 'started',
+  reference: 'ORVPAY1',
+  redirectUrl,
+});
+const settled = (
+  outcome: 'succeeded' | 'failed' | 'cancelled' | 'timedOut',
+  ticketId: string | null = null,
+) => ({ type: 'settled', result: { outcome, ticketId } }) as const;
+const refused: CheckoutEvent = { type: 'refused', message: 'Only 2 tickets are left.' };
+
+describe('nextCheckoutState', () => {
+  it.each<[string, CheckoutState, CheckoutEvent, CheckoutState | null]>([
+    ['signed out: sign in first', idle, pay(false, false), signingIn],
+    ['signed in, a free order: reserve', idle, pay(true, true), reserving],
+    ['signed in, a paid order: set up the payment', idle, pay(true, false), settingUp],
+    ['after a failure: ready to pay again', failed('x'), pay(true, false), settingUp],
+    ['a second tap while setting up', settingUp, pay(true, false), null],
+    ['a tap while signing in', signingIn, pay(false, false), null],
+    ['signed in, the order now free', signingIn, signInEnded(true, true), reserving],
+    ['signed in, the order paid', signingIn, signInEnded(true, false), settingUp],
+    ['sign-in dismissed', signingIn, signInEnded(false, false), idle],
+    [
+      'the free ticket reserved',
+      reserving,
+      { type: 'reserved', ticketId: 'tkt_1' },
+      { step: 'done', ticketId: 'tkt_1', paid: false },
+    ],
+    ['a reservation refused', reserving, refused, failed('Only 2 tickets are left.')],
+    ['a payment refused', settingUp, refused, failed('Only 2 tickets are left.')],
+    ['a sign-in that broke', signingIn, refused, failed('Only 2 tickets are left.')],
+    ['a refusal with nothing under way', idle, refused, null],
+    ['the payment opened', settingUp, started('  https://pay.example/1 '), waiting],
+    [
+      'a plain http page',
+      settingUp,
+      started('http://pay.example/1'),
+      { ...waiting, url: 'http://pay.example/1' },
+    ],
+    ['no address', settingUp, started('  '), failed(CheckoutMessages.noCheckoutUrl)],
+    [
+      'a file-transfer address',
+      settingUp,
+      started('ftp://pay.example'),
+      failed(CheckoutMessages.invalidUrl),
+    ],
+    [
+      'words for an address',
+      settingUp,
+      started('not an address'),
+      failed(CheckoutMessages.invalidUrl),
+    ],
+    ['an answer out of turn', reserving, started('https://pay.example/1'), null],
+    ['the page opened', waiting, { type: 'opened' }, confirming],
+    [
+      'the page could not open',
+      waiting,
+      { type: 'notOpened' },
+      failed(CheckoutMessages.couldNotOpen),
+    ],
+    ['paid with its ticket', confirming, settled('succeeded', 'tkt_7'), paidWith('tkt_7')],
+    ['paid, the ticket not named', confirming, settled('succeeded'), paidWith(null)],
+    ['declined', confirming, settled('failed'), failed(CheckoutMessages.failed)],
+    ['cancelled', confirming, settled('cancelled'), failed(CheckoutMessages.cancelled)],
+    ['never confirmed', confirming, settled('timedOut'), failed(CheckoutMessages.timedOut)],
+    ['a verdict before the page opened', waiting, settled('failed'), null],
+    ['anything once done', paidWith('tkt_7'), pay(true, false), null],
+  ])('%s', (_, state, event, next) => {
+    expect(nextCheckoutState(state, event)).toEqual(next);
+  });
+});
+
+describe('what the sheet says', () => {
+  it.each<[CheckoutState, string | null, string | null]>([
+    [idle, null, null],
+    [signingIn, null, null],
+    [reserving, CheckoutMessages.reserving, null],
+    [settingUp, CheckoutMessages.settingUp, null],
+    [waiting, CheckoutMessages.completeOnPesepay, null],
+    [confirming, CheckoutMessages.completeOnPesepay, null],
+    [failed('Payment cancelled.'), null, 'Payment cancelled.'],
+    [paidWith('tkt_7'), null, null],
+    [paidWith(null), null, CheckoutMessages.receivedWithoutTicket],
+    [{ step: 'done', ticketId: 'tkt_1', paid: false }, null, null],
+  ])('%j: line %j, notice %j', (state, line, notice) => {
+    expect(statusLineOf(state)).toBe(line);
+    expect(isWorking(state)).toBe(line !== null);
+    expect(noticeOf(state)).toBe(notice);
+  });
+});
+
+describe('stepQuantity', () => {
+  it.each([
+    [1, -1, 10, 1],
+    [1, 1, 10, 2],
+    [10, 1, 10, 10],
+    [3, 1, 3, 3],
+    // Past a smaller tier's limit: it may come down, never go further up.
+    [8, 1, 2, 8],
+    [8, -1, 2, 7],
+  ] as const)('%d stepped by %d under %d is %d', (current, by, limit, next) => {
+    expect(stepQuantity(current, by, limit)).toBe(next);
+  });
+});
+
+describe('checkRedirectUrl', () => {
+  it.each([
+    ['https://pay.example/1', 'ok'],
+    [' http://pay.example ', 'ok'],
+    ['', 'empty'],
+    ['javascript:alert(1)', 'invalid'],
+  ] as const)('%j is %s', (url, verdict) => {
+    expect(checkRedirectUrl(url)).toBe(verdict);
+  });
+});

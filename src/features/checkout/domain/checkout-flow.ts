@@ -1,0 +1,176 @@
+import type { PlatformConfig } from '@/core/config/platform-config';
+import type { TicketTier } from '@/features/events/domain/event';
+
+import { CheckoutMessages } from './checkout-messages';
+import { type OrderPrice, priceOrder } from './order-pricing';
+import type { PaymentResult } from './payment';
+
+// The checkout as a table: each state, the events that move it on, and what the sheet says in it.
+// Anything that happens in a state the table does not expect it in is ignored.
+
+export type CheckoutState =
+  | { readonly step: 'idle' }
+  | { readonly step: 'signingIn' }
+  | { readonly step: 'reserving' }
+  | { readonly step: 'settingUp' }
+  /** The payment exists; its page is being opened. */
+  | { readonly step: 'waitingForGateway'; readonly reference: string; readonly url: string }
+  /** The page is open; the payment's document tells how it ends. */
+  | { readonly step: 'confirming'; readonly reference: string }
+  | { readonly step: 'done'; readonly ticketId: string | null; readonly paid: boolean }
+  | { readonly step: 'failed'; readonly message: string };
+
+export type CheckoutEvent =
+  /** `free`: the order, priced as it is now, costs nothing. */
+  | { readonly type: 'pay'; readonly signedIn: boolean; readonly free: boolean }
+  | { readonly type: 'signInEnded'; readonly signedIn: boolean; readonly free: boolean }
+  | { readonly type: 'reserved'; readonly ticketId: string }
+  | { readonly type: 'started'; readonly reference: string; readonly redirectUrl: string }
+  | { readonly type: 'opened' }
+  | { readonly type: 'notOpened' }
+  | { readonly type: 'settled'; readonly result: PaymentResult }
+  /** The backend (or anything on the way) said no, in a sentence for the user. */
+  | { readonly type: 'refused'; readonly message: string };
+
+export const idleCheckout: CheckoutState = { step: 'idle' };
+
+const failed = (message: string): CheckoutState => ({ step: 'failed', message });
+const order = (free: boolean): CheckoutState => ({ step: free ? 'reserving' : 'settingUp' });
+
+const endings: Record<Exclude<PaymentResult['outcome'], 'succeeded'>, string> = {
+  timedOut: CheckoutMessages.timedOut,
+  cancelled: CheckoutMessages.cancelled,
+  failed: CheckoutMessages.failed,
+};
+
+/** The next state, or null when the event means nothing in this one. */
+export function nextCheckoutState(
+  state: CheckoutState,
+  event: CheckoutEvent,
+): CheckoutState | null {
+  if (event.type === 'refused') {
+    return state.step === 'signingIn' || isWorking(state) ? failed(event.message) : null;
+  }
+  switch (state.step) {
+    case 'idle':
+    case 'failed':
+      if (event.type !== 'pay') return null;
+      return event.signedIn ? order(event.free) : { step: 'signingIn' };
+    case 'signingIn':
+      if (event.type !== 'signInEnded') return null;
+      return event.signedIn ? order(event.free) : idleCheckout;
+    case 'reserving':
+      return event.type === 'reserved'
+        ? { step: 'done', ticketId: event.ticketId, paid: false }
+        : null;
+    case 'settingUp': {
+      if (event.type !== 'started') return null;
+      const check = checkRedirectUrl(event.redirectUrl);
+      if (check === 'empty') return failed(CheckoutMessages.noCheckoutUrl);
+      if (check === 'invalid') return failed(CheckoutMessages.invalidUrl);
+      return {
+        step: 'waitingForGateway',
+        reference: event.reference,
+        url: event.redirectUrl.trim(),
+      };
+    }
+    case 'waitingForGateway':
+      if (event.type === 'opened') return { step: 'confirming', reference: state.reference };
+      return event.type === 'notOpened' ? failed(CheckoutMessages.couldNotOpen) : null;
+    case 'confirming': {
+      if (event.type !== 'settled') return null;
+      const { outcome, ticketId } = event.result;
+      return outcome === 'succeeded'
+        ? { step: 'done', ticketId, paid: true }
+        : failed(endings[outcome]);
+    }
+    case 'done':
+      return null;
+  }
+}
+
+/** The line under the pay button while the checkout works; null when it does not. */
+export function statusLineOf(state: CheckoutState): string | null {
+  switch (state.step) {
+    case 'reserving':
+      return CheckoutMessages.reserving;
+    case 'settingUp':
+      return CheckoutMessages.settingUp;
+    case 'waitingForGateway':
+    case 'confirming':
+      return CheckoutMessages.completeOnPesepay;
+    default:
+      return null;
+  }
+}
+
+/** Working: the pay button waits, and a payment may be in flight. */
+export function isWorking(state: CheckoutState): boolean {
+  return statusLineOf(state) !== null;
+}
+
+/** What the user is told on arriving in this state, if anything. */
+export function noticeOf(state: CheckoutState): string | null {
+  if (state.step === 'failed') return state.message;
+  // A reservation always names its ticket; a paid order may not have one yet.
+  if (state.step === 'done' && state.ticketId === null)
+    return CheckoutMessages.receivedWithoutTicket;
+  return null;
+}
+
+/** The payment being followed, while there is one. */
+export function pendingReferenceOf(state: CheckoutState): string | null {
+  return state.step === 'waitingForGateway' || state.step === 'confirming' ? state.reference : null;
+}
+
+/** Only addresses a browser should be sent to. */
+export function checkRedirectUrl(value: string): 'ok' | 'empty' | 'invalid' {
+  const text = value.trim();
+  if (text === '') return 'empty';
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:' ? 'ok' : 'invalid';
+  } catch {
+    return 'invalid';
+  }
+}
+
+// The buyer's choices and their price.
+
+export interface CheckoutChoice {
+  readonly tier: TicketTier;
+  readonly quantity: number;
+  readonly useCredits: boolean;
+}
+
+const maxPerOrder = 10;
+
+/** The quantity's upper limit: the tickets left, kept between 1 and 10. */
+export function quantityLimitOf(tier: TicketTier): number {
+  return Math.min(maxPerOrder, Math.max(1, tier.quantity - tier.sold));
+}
+
+/** One step up or down, never under 1, and never over the limit unless already past it. */
+export function stepQuantity(current: number, by: 1 | -1, limit: number): number {
+  return Math.min(Math.max(1, current + by), Math.max(current, limit));
+}
+
+/** The buyer as pricing sees them: null when signed out. */
+export interface Buyer {
+  readonly creditsBalance: number;
+}
+
+export function priceChoice(
+  choice: CheckoutChoice,
+  buyer: Buyer | null,
+  config: PlatformConfig,
+): OrderPrice {
+  return priceOrder({
+    priceUsd: choice.tier.priceUsd,
+    quantity: choice.quantity,
+    useCredits: choice.useCredits,
+    creditsBalance: buyer?.creditsBalance ?? 0,
+    signedIn: buyer !== null,
+    config,
+  });
+}

@@ -1,0 +1,43 @@
+// The payment as the server keeps it. Only the server asks the gateway how a payment went; the
+// app believes the status and `ticketIssued` the server writes on the payment's document.
+
+import type { InitiatePaymentRequest, PaymentStatus } from '@/contract';
+
+export { PaymentStatus } from '@/contract';
+
+/** What the app reads of a payment document while it waits. */
+export interface PaymentDocument {
+  /** Null when missing or not one of the server's words. */
+  status: PaymentStatus | null;
+  ticketIssued: boolean;
+  /** The order's first ticket, once issued; null when absent or naming no document. */
+  ticketId: string | null;
+}
+
+/** The order a payment is opened for; the server prices it again before taking any money. */
+export type OrderRequest = Omit<InitiatePaymentRequest, 'method'>;
+
+export const PaymentOutcome = {
+  succeeded: 'succeeded',
+  failed: 'failed',
+  cancelled: 'cancelled',
+  timedOut: 'timedOut',
+} as const;
+export type PaymentOutcome = (typeof PaymentOutcome)[keyof typeof PaymentOutcome];
+
+export interface PaymentResult {
+  outcome: PaymentOutcome;
+  /** Only with `succeeded`, and only when the server named the ticket. */
+  ticketId: string | null;
+}
+
+/**
+ * How a payment ended, or null while it has not: paid once its tickets are issued, otherwise
+ * only a failed or cancelled status is final.
+ */
+export function paymentResultOf(payment: PaymentDocument): PaymentResult | null {
+  if (payment.ticketIssued) return { outcome: 'succeeded', ticketId: payment.ticketId };
+  if (payment.status === 'failed') return { outcome: 'failed', ticketId: null };
+  if (payment.status === 'cancelled') return { outcome: 'cancelled', ticketId: null };
+  return null;
+}

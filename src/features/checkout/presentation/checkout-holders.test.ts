@@ -1,0 +1,162 @@
+import { createStore } from 'jotai';
+
+import { snackBar } from '@/core/widgets/snack-bar';
+import { aUser, signInAs } from '@/features/auth/presentation/testing';
+import { aTier, anEvent } from '@/features/events/testing';
+
+import type { CheckoutCollaborators } from './checkout-collaborators';
+import { checkoutCollaborators } from './checkout-collaborators';
+import { CheckoutNotifier, checkoutSessionProvider } from './checkout-holders';
+import { PesepayException } from '../data/pesepay-service';
+import type { OrderRequest, PaymentResult } from '../domain/payment';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+const tier = aTier({ id: 'general', priceUsd: 10, quantity: 100, sold: 0 });
+const event = anEvent({ id: 'evt_1', ticketTiers: [tier] });
+
+/** A notifier over scripted collaborators: the payment opens when the test says so. */
+function scripted(signIn: (store: ReturnType<typeof createStore>) => boolean = () => false) {
+  const store = createStore();
+  const opening = deferred<{ reference: string; redirectUrl: string }>();
+  const verdict = deferred<PaymentResult>();
+  const orders: OrderRequest[] = [];
+  const polls: string[] = [];
+  const tabs = { claimed: 0, opened: [] as string[], discarded: 0 };
+  const collaborators: CheckoutCollaborators = {
+    payments: {
+      initiate: async (order) => {
+        orders.push(order);
+        return opening.promise;
+      },
+      issueFreeTicket: async () => 'tkt_free',
+      pollOnce: async (reference) => void polls.push(reference),
+    },
+    watcher: { waitForOutcome: () => verdict.promise },
+    gateway: {
+      claimTab: () => {
+        tabs.claimed += 1;
+        return {
+          open: async (url) => {
+            tabs.opened.push(url);
+            return true;
+          },
+          discard: () => void (tabs.discarded += 1),
+        };
+      },
+    },
+    confirm: (_, wait) => wait,
+    signIn: async () => signIn(store),
+    refreshProfile: async () => undefined,
+  };
+  checkoutCollaborators.provide(store, collaborators);
+  const notifier = new CheckoutNotifier(store);
+  const sheet = {};
+  const close = jest.fn();
+  notifier.begin(sheet, event, tier, close);
+  const step = () => store.get(checkoutSessionProvider)?.state.step ?? null;
+  return { store, notifier, sheet, close, opening, verdict, orders, polls, tabs, step };
+}
+
+let shown: jest.SpyInstance;
+beforeEach(() => {
+  shown = jest.spyOn(snackBar, 'show').mockImplementation(() => {});
+});
+afterEach(() => shown.mockRestore());
+
+describe('CheckoutNotifier', () => {
+  it("claims the gateway's tab in the tap itself when already signed in", () => {
+    const { store, notifier, tabs, step } = scripted();
+    signInAs(store, aUser());
+    void notifier.pay();
+    expect(tabs.claimed).toBe(1);
+    expect(step()).toBe('settingUp');
+  });
+
+  it('prices the order as it is once the sign-in is over', async () => {
+    const { notifier, orders, step } = scripted((store) => {
+      signInAs(store, aUser({ creditsBalance: 5000 }));
+      return true;
+    });
+    notifier.step(1);
+    notifier.setUseCredits(true);
+    void notifier.pay();
+    await flush();
+    expect(step()).toBe('settingUp');
+    expect(orders).toEqual([
+      { eventId: 'evt_1', tierId: 'general', quantity: 2, amountUsd: 11.6, creditsAppliedUsd: 10 },
+    ]);
+  });
+
+  it('drops a payment that opens after its sheet has gone, giving the tab back', async () => {
+    const { store, notifier, sheet, opening, tabs, close } = scripted();
+    signInAs(store, aUser());
+    const paying = notifier.pay();
+    notifier.end(sheet);
+    opening.resolve({ reference: 'ORVPAY1', redirectUrl: 'https://pay.example/1' });
+    await paying;
+    expect(store.get(checkoutSessionProvider)).toBeNull();
+    expect(tabs).toEqual({ claimed: 1, opened: [], discarded: 1 });
+    expect(close).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("tells the backend's sentence unchanged, and is ready to pay again", async () => {
+    const { store, notifier, opening, tabs, step } = scripted();
+    signInAs(store, aUser());
+    const paying = notifier.pay();
+    opening.reject(new PesepayException("Card payments aren't available in this demo.", 'x'));
+    await paying;
+    expect(step()).toBe('failed');
+    expect(tabs.discarded).toBe(1);
+    expect(shown).toHaveBeenCalledWith("Card payments aren't available in this demo.", {
+      background: expect.any(String),
+    });
+    void notifier.pay();
+    expect(step()).toBe('settingUp');
+  });
+
+  it('asks about the payment when the app is back in front, only while one is pending', async () => {
+    const { store, notifier, opening, verdict, polls, step } = scripted();
+    notifier.resumed();
+    signInAs(store, aUser());
+    const paying = notifier.pay();
+    opening.resolve({ reference: 'ORVPAY1', redirectUrl: 'https://pay.example/1' });
+    await flush();
+    expect(step()).toBe('confirming');
+    notifier.resumed();
+    expect(polls).toEqual(['ORVPAY1']);
+
+    verdict.resolve({ outcome: 'failed', ticketId: null });
+    await paying;
+    notifier.resumed();
+    expect(polls).toEqual(['ORVPAY1']);
+  });
+
+  it("leaves a newer sheet's checkout alone when an older one goes", () => {
+    const { store, notifier, sheet } = scripted();
+    const newer = {};
+    notifier.begin(newer, event, tier, () => {});
+    notifier.end(sheet);
+    expect(store.get(checkoutSessionProvider)?.key).toBe(newer);
+  });
+});

@@ -1,0 +1,246 @@
+import { type Atom, atom } from 'jotai';
+
+import { BackendError } from '@/core/backend';
+import { pricingConfigProvider } from '@/core/config/platform-config-holders';
+import { go, OrvaneRoutes, push } from '@/core/router/routes';
+import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
+import { OrvaneColors } from '@/core/theme/colors';
+import { snackBar } from '@/core/widgets/snack-bar';
+import { authProvider } from '@/features/auth/presentation/auth-holders';
+import type { Event, TicketTier } from '@/features/events/domain/event';
+
+import { type CheckoutCollaborators, checkoutCollaborators } from './checkout-collaborators';
+import type { GatewayTab } from './payment-gateway';
+import { PesepayException } from '../data/pesepay-service';
+import {
+  type CheckoutChoice,
+  type CheckoutEvent,
+  type CheckoutState,
+  idleCheckout,
+  nextCheckoutState,
+  noticeOf,
+  pendingReferenceOf,
+  priceChoice,
+  quantityLimitOf,
+  stepQuantity,
+} from '../domain/checkout-flow';
+import { CheckoutMessages } from '../domain/checkout-messages';
+import type { OrderPrice } from '../domain/order-pricing';
+
+// ---------------------------------------------------------------------------------------------
+// State: written by CheckoutNotifier alone. One checkout is open at a time; `key` names the sheet
+// it belongs to, so a sheet never shows another's choices.
+
+export interface CheckoutSession {
+  readonly key: object;
+  readonly event: Event;
+  readonly choice: CheckoutChoice;
+  readonly state: CheckoutState;
+}
+
+const openSession = atom<CheckoutSession | null>(null);
+
+// ---------------------------------------------------------------------------------------------
+// Holders
+
+export const checkoutSessionProvider: Atom<CheckoutSession | null> = atom((get) =>
+  get(openSession),
+);
+
+export const firstChoice = (tier: TicketTier): CheckoutChoice => ({
+  tier,
+  quantity: 1,
+  useCredits: false,
+});
+
+function showError(message: string): void {
+  snackBar.show(message, { background: OrvaneColors.surface3 });
+}
+
+/** A failure as the sentence the user reads. */
+function sentenceOf(error: unknown): string {
+  return error instanceof PesepayException || error instanceof BackendError
+    ? error.message
+    : String(error);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The notifier
+
+/**
+ * Runs the checkout through its table: sign-in when needed, then a free reservation or a paid
+ * order on the gateway's page. Every outcome reaches the user as a sentence, and only while the
+ * sheet is still there to show it; work that outlives its sheet ends quietly.
+ */
+export class CheckoutNotifier {
+  private _close: (() => void) | null = null;
+
+  constructor(
+    private readonly _store: Store,
+    private readonly _collaborators: () => CheckoutCollaborators = () =>
+      checkoutCollaborators.of(_store),
+  ) {}
+
+  private get _session(): CheckoutSession | null {
+    return this._store.get(openSession);
+  }
+
+  /** A sheet opened: its checkout starts from the tier the event page had chosen. */
+  begin(key: object, event: Event, tier: TicketTier, close: () => void): void {
+    this._close = close;
+    this._store.set(openSession, { key, event, choice: firstChoice(tier), state: idleCheckout });
+  }
+
+  /** The sheet has gone; whatever its checkout still awaits is dropped. */
+  end(key: object): void {
+    if (this._session?.key !== key) return;
+    this._close = null;
+    this._store.set(openSession, null);
+  }
+
+  selectTier(tier: TicketTier): void {
+    this._choose((choice) => ({ ...choice, tier }));
+  }
+
+  step(by: 1 | -1): void {
+    this._choose((choice) => ({
+      ...choice,
+      quantity: stepQuantity(choice.quantity, by, quantityLimitOf(choice.tier)),
+    }));
+  }
+
+  setUseCredits(useCredits: boolean): void {
+    this._choose((choice) => ({ ...choice, useCredits }));
+  }
+
+  /** The order as priced now: the profile may have changed (a sign-in, credits spent). */
+  private _price(): OrderPrice | null {
+    const session = this._session;
+    if (!session) return null;
+    return priceChoice(
+      session.choice,
+      this._store.get(authProvider).user,
+      this._store.get(pricingConfigProvider),
+    );
+  }
+
+  /** The app is in front again: ask about the payment at once rather than at the next poll. */
+  resumed(): void {
+    const session = this._session;
+    const reference = session ? pendingReferenceOf(session.state) : null;
+    if (reference) void this._collaborators().payments.pollOnce(reference);
+  }
+
+  /** The pay (or reserve) button. Settles once the checkout has ended or gone back to waiting. */
+  async pay(): Promise<void> {
+    const session = this._session;
+    if (!session) return;
+    const { key } = session;
+    if (!this._move(key, this._orderEvent('pay'))) return;
+    // The gateway's tab, given back on every way out that did not open the page in it.
+    const claim: { tab: GatewayTab | null; opened: boolean } = { tab: null, opened: false };
+    try {
+      const collaborators = this._collaborators();
+      if (this._stepOf(key) === 'signingIn') {
+        await collaborators.signIn(CheckoutMessages.signInPrompt);
+        if (!this._move(key, this._orderEvent('signInEnded'))) return;
+      }
+      if (this._stepOf(key) === 'reserving') {
+        const { event, choice } = this._session!;
+        const ticketId = await collaborators.payments.issueFreeTicket(event.id, choice.tier.id);
+        this._move(key, { type: 'reserved', ticketId });
+      } else if (this._stepOf(key) === 'settingUp') {
+        // Claimed before anything is awaited when the user was signed in already, so a browser
+        // still counts it as the tap's own and lets the gateway's page open in a new tab.
+        claim.tab = collaborators.gateway.claimTab();
+        await this._startPayment(key, collaborators, claim.tab, () => (claim.opened = true));
+      }
+    } catch (error) {
+      this._move(key, { type: 'refused', message: sentenceOf(error) });
+    } finally {
+      if (claim.tab && !claim.opened) claim.tab.discard();
+    }
+    await this._arrived(key);
+  }
+
+  /** Opens the payment and its page, then waits for its verdict. */
+  private async _startPayment(
+    key: object,
+    collaborators: CheckoutCollaborators,
+    tab: GatewayTab,
+    onOpened: () => void,
+  ): Promise<void> {
+    const session = this._session!;
+    const price = this._price()!;
+    const { payments, watcher, confirm } = collaborators;
+    const answer = await payments.initiate({
+      eventId: session.event.id,
+      tierId: session.choice.tier.id,
+      quantity: session.choice.quantity,
+      amountUsd: price.total,
+      creditsAppliedUsd: price.creditsApplied,
+    });
+    if (!this._move(key, { type: 'started', ...answer })) return;
+    const state = this._session!.state;
+    if (state.step !== 'waitingForGateway') return;
+    const opened = await tab.open(state.url).catch(() => false);
+    if (opened) onOpened();
+    if (!this._move(key, { type: opened ? 'opened' : 'notOpened' }) || !opened) return;
+    const result = await confirm(state.reference, watcher.waitForOutcome(state.reference));
+    this._move(key, { type: 'settled', result });
+  }
+
+  /** Tells the user where the checkout ended, and leaves the sheet when it is done. */
+  private async _arrived(key: object): Promise<void> {
+    const session = this._session;
+    if (session?.key !== key) return;
+    const { state } = session;
+    const notice = noticeOf(state);
+    if (state.step === 'failed' && notice) showError(notice);
+    if (state.step !== 'done') return;
+    this._close?.();
+    if (state.paid) {
+      await this._collaborators()
+        .refreshProfile()
+        .catch(() => undefined);
+    }
+    if (state.ticketId) {
+      push(OrvaneRoutes.checkoutSuccessPath(state.ticketId));
+    } else {
+      go('/tickets');
+      if (notice) snackBar.show(notice, { duration: 5000, background: OrvaneColors.surface3 });
+    }
+  }
+
+  private _orderEvent(type: 'pay' | 'signInEnded'): CheckoutEvent {
+    return {
+      type,
+      signedIn: this._store.get(authProvider).user !== null,
+      free: this._price()?.isFree ?? false,
+    };
+  }
+
+  private _stepOf(key: object): CheckoutState['step'] | null {
+    const session = this._session;
+    return session?.key === key ? session.state.step : null;
+  }
+
+  /** Moves the sheet's checkout on; false when the sheet has gone or the event is out of turn. */
+  private _move(key: object, event: CheckoutEvent): boolean {
+    const session = this._session;
+    if (session?.key !== key) return false;
+    const next = nextCheckoutState(session.state, event);
+    if (!next) return false;
+    this._store.set(openSession, { ...session, state: next });
+    return true;
+  }
+
+  private _choose(change: (choice: CheckoutChoice) => CheckoutChoice): void {
+    const session = this._session;
+    if (session) this._store.set(openSession, { ...session, choice: change(session.choice) });
+  }
+}
+
+export const checkoutNotifier = notifierHolder((store) => new CheckoutNotifier(store));
+
+export const useCheckoutNotifier = (): CheckoutNotifier => useNotifier(checkoutNotifier);
