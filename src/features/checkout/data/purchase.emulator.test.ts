@@ -12,7 +12,7 @@ import { signInAs } from '@/features/auth/presentation/testing';
 import { TicketTier } from '@/features/events/domain/event';
 import { anEvent } from '@/features/events/testing';
 import {
-  TicketsNotifier,
+  userTickets,
   userTicketsStreamProvider,
 } from '@/features/tickets/presentation/tickets-holders';
 
@@ -95,7 +95,7 @@ describe('buying a ticket', () => {
     // The live ticket list of the buyer holds it.
     const store = createStore();
     signInAs(store, uid);
-    const stop = new TicketsNotifier(store, () => client).watch();
+    const stop = userTickets.provide(store, client).watch();
     const ids = () => {
       const list = store.get(userTicketsStreamProvider);
       return list.state === 'data' ? list.value.map((t) => t.id) : [];
