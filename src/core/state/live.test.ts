@@ -16,6 +16,7 @@ function scripted() {
     query:
       (_documents, k: string): LiveQuery<number> =>
       (next, fail) => {
+        if (k === 'broken') throw new Error('no backend');
         log.push(`open ${k}`);
         open.push({ key: k, next, fail });
         return () => log.push(`close ${k}`);
@@ -72,6 +73,13 @@ describe('a live list', () => {
       expect(value().state).toBe('error');
       expect(store.get(list.latest)).toBe(30);
     }
+  });
+
+  it('shows a query that cannot open as a failure', () => {
+    const { store, key, watcher, value } = scripted();
+    store.set(key, 'broken');
+    watcher.watch();
+    expect(value()).toMatchObject({ state: 'error', error: new Error('no backend') });
   });
 
   it('drops what a closed query still delivers', () => {

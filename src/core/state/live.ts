@@ -75,13 +75,18 @@ export function liveList<K, R, T>(source: LiveListSource<K, R, T>): LiveList<T> 
     const current = get(state);
     return key !== null && current.key === key ? current.latest : null;
   });
-  const make = (store: Store, port: Backend) => new Watcher(store, port, source, state);
-  const notifier = notifierHolder((store) => make(store, backend()));
+  const make = (store: Store, port: () => Backend) => new Watcher(store, port, source, state);
+  // The app's backend is asked for when a query opens, not when the watcher is made.
+  const notifier = notifierHolder((store) => make(store, backend));
   return {
     value,
     latest,
     notifier,
-    provide: (store, port) => notifier.provide(store, make(store, port)),
+    provide: (store, port) =>
+      notifier.provide(
+        store,
+        make(store, () => port),
+      ),
   };
 }
 
@@ -94,7 +99,7 @@ class Watcher<K, R, T> implements LiveListNotifier {
 
   constructor(
     private readonly _store: Store,
-    private readonly _port: Backend,
+    private readonly _port: () => Backend,
     private readonly _source: LiveListSource<K, R, T>,
     private readonly _state: PrimitiveAtom<LiveState<K, T>>,
   ) {}
@@ -141,8 +146,7 @@ class Watcher<K, R, T> implements LiveListNotifier {
         latest: this._store.get(this._state).latest,
       });
     };
-    const open = this._source.query(this._port.documents, key);
-    this._closeQuery = open((answer) => {
+    const next = (answer: R) => {
       if (!live()) return;
       let data: T;
       try {
@@ -152,7 +156,13 @@ class Watcher<K, R, T> implements LiveListNotifier {
         return;
       }
       this._set({ key, value: AsyncValue.data(data), latest: data });
-    }, fail);
+    };
+    try {
+      this._closeQuery = this._source.query(this._port().documents, key)(next, fail);
+    } catch (error) {
+      // A query that cannot even open (no backend yet) is a failure on screen, not a crash.
+      fail(error);
+    }
   }
 
   private _endQuery(): void {
