@@ -14,6 +14,8 @@ export const platformConfig = liveList({
   key: everyone,
   query: (documents) => platformConfigQuery(documents),
   read: readPlatformConfig,
+  // A sheet opened again prices at once with what it last had, never the defaults for a moment.
+  keepWhenClosed: true,
 });
 
 export const platformConfigProvider = platformConfig.value;

@@ -6,7 +6,7 @@ import { AsyncValue } from './async-value';
 import { liveList, type LiveQuery } from './live';
 
 /** A list whose query is scripted by hand: each open is logged and can be answered or failed. */
-function scripted() {
+function scripted({ keepWhenClosed = false } = {}) {
   const store = createStore();
   const key = atom<string | null>('a');
   const log: string[] = [];
@@ -26,6 +26,7 @@ function scripted() {
       return n * 10;
     },
     withoutKey: AsyncValue.data(0),
+    keepWhenClosed,
   });
   const watcher = list.provide(store, new FakeBackend());
   const last = () => open[open.length - 1]!;
@@ -73,6 +74,19 @@ describe('a live list', () => {
       expect(value().state).toBe('error');
       expect(store.get(list.latest)).toBe(30);
     }
+  });
+
+  it.each([
+    [false, AsyncValue.loading(), null],
+    [true, AsyncValue.data(10), 10],
+  ])('reopened for the same key, keeping the last answer %s, it is %j', (keep, shown, latest) => {
+    const { list, store, watcher, last, value } = scripted({ keepWhenClosed: keep });
+    const release = watcher.watch();
+    last().next(1);
+    release();
+    watcher.watch();
+    expect(value()).toEqual(shown);
+    expect(store.get(list.latest)).toBe(latest);
   });
 
   it('shows a query that cannot open as a failure', () => {

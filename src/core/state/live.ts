@@ -31,6 +31,11 @@ export interface LiveListSource<K, R, T> {
   readonly read: (answer: R, get: Read) => T;
   /** What the list is while the key is null; loading unless given. */
   readonly withoutKey?: AsyncValue<T>;
+  /**
+   * Whether the last answer stays on show while nothing watches, until a reopened query for the
+   * same key answers; otherwise a reopened list is loading again.
+   */
+  readonly keepWhenClosed?: boolean;
 }
 
 interface LiveState<K, T> {
@@ -134,7 +139,8 @@ class Watcher<K, R, T> implements LiveListNotifier {
   private _follow(): void {
     const key = this._store.get(this._source.key);
     this._endQuery();
-    this._set({ key, value: AsyncValue.loading<T>(), latest: null });
+    const kept = this._source.keepWhenClosed === true && this._store.get(this._state).key === key;
+    if (!kept) this._set({ key, value: AsyncValue.loading<T>(), latest: null });
     if (key === null) return;
     const generation = this._generation;
     const live = () => generation === this._generation;
