@@ -4,8 +4,8 @@ import { FakeBackend } from '@/core/backend/testing/fake-backend';
 
 import { PlatformConfig } from './platform-config';
 import {
+  platformConfig,
   platformConfigProvider,
-  PlatformConfigNotifier,
   pricingConfigProvider,
 } from './platform-config-holders';
 
@@ -14,9 +14,10 @@ const flush = async () => {
 };
 
 describe('the live platform configuration', () => {
-  it('gives the defaults without a backend', () => {
+  it('gives the defaults while no document is stored', async () => {
     const store = createStore();
-    new PlatformConfigNotifier(store, () => null).watch();
+    platformConfig.provide(store, new FakeBackend()).watch();
+    await flush();
     expect(store.get(platformConfigProvider)).toMatchObject({
       state: 'data',
       value: PlatformConfig.defaults,
@@ -26,7 +27,7 @@ describe('the live platform configuration', () => {
   it('follows the document, keeps the last good one through a bad one, and the defaults before any', async () => {
     const store = createStore();
     const cloud = new FakeBackend();
-    new PlatformConfigNotifier(store, () => cloud).watch();
+    platformConfig.provide(store, cloud).watch();
     await flush();
     // No document yet: the defaults.
     expect(store.get(pricingConfigProvider)).toBe(PlatformConfig.defaults);
@@ -45,7 +46,7 @@ describe('the live platform configuration', () => {
     const store = createStore();
     const cloud = new FakeBackend();
     cloud.documents.put('config', 'platform', { serviceFeeMin: '1' });
-    new PlatformConfigNotifier(store, () => cloud).watch();
+    platformConfig.provide(store, cloud).watch();
     await flush();
     expect(store.get(platformConfigProvider).state).toBe('error');
     expect(store.get(pricingConfigProvider)).toBe(PlatformConfig.defaults);

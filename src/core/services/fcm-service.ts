@@ -7,11 +7,11 @@ import {
   arrayUnion,
   type Backend,
   backend,
-  hasBackend,
   type RemoteMessage,
   serverTimestamp,
 } from '@/core/backend';
 import { OrvaneRoutes } from '@/core/router/routes';
+import { notifierHolder } from '@/core/state/notifier';
 import { showNotificationSnackBar } from '@/core/widgets/notification-snack-bar';
 
 const usersCollection = Collections.users;
@@ -44,11 +44,9 @@ const afterNextFrame: FrameScheduler = (callback) => {
 /**
  * Push notifications: this device's token in the signed-in user's profile (so the backend can
  * reach them), foreground notifications as a floating snack bar, and opened ones handed to the
- * root's tap routing. One shared instance; tests make their own over a scripted backend.
+ * root's tap routing. One per store (`fcmNotifier`); tests make their own over a scripted backend.
  */
 export class FcmService {
-  static readonly instance = new FcmService();
-
   private _onNotificationTap: ((message: RemoteMessage) => void) | null = null;
   /** The notification that launched the app, kept until the first frame and a tap hook exist. */
   private _launching: RemoteMessage | null = null;
@@ -66,7 +64,9 @@ export class FcmService {
   }
 
   constructor(
-    private readonly _backend: () => Backend | null = () => (hasBackend() ? backend() : null),
+    // Asked at each call: the service is made with the sign-in's collaborators, before start-up
+    // has picked the backend.
+    private readonly _backend: () => Backend = backend,
     private readonly _afterNextFrame: FrameScheduler = afterNextFrame,
     /** The platform name stored beside the token, so the backend knows how to reach it. */
     private readonly _platform: string = Platform.OS,
@@ -82,9 +82,7 @@ export class FcmService {
   async init(): Promise<void> {
     if (this._initialised) return;
     this._initialised = true;
-    const cloud = this._backend();
-    if (!cloud) return;
-    const { messaging } = cloud;
+    const { messaging } = this._backend();
     messaging.setBackgroundHandler(orvaneFcmBackgroundHandler);
     try {
       await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
@@ -113,7 +111,7 @@ export class FcmService {
   /** Saves this device's token for the account; never fails. */
   async registerForUser(uid: string): Promise<void> {
     try {
-      const token = await this._backend()?.messaging.getToken();
+      const token = await this._backend().messaging.getToken();
       if (token) await this._saveToken(token, uid);
     } catch {
       // Without a token the backend cannot reach this device; nothing else changes.
@@ -124,8 +122,8 @@ export class FcmService {
   async unregister(): Promise<void> {
     try {
       const cloud = this._backend();
-      const uid = cloud?.auth.currentUser()?.uid;
-      if (!cloud || !uid) return;
+      const uid = cloud.auth.currentUser()?.uid;
+      if (!uid) return;
       const token = await cloud.messaging.getToken();
       if (!token) return;
       const { documents } = cloud;
@@ -142,8 +140,8 @@ export class FcmService {
   private async _saveToken(token: string, uid?: string): Promise<void> {
     try {
       const cloud = this._backend();
-      const owner = uid ?? cloud?.auth.currentUser()?.uid;
-      if (!cloud || !owner) return;
+      const owner = uid ?? cloud.auth.currentUser()?.uid;
+      if (!owner) return;
       const { documents } = cloud;
       await documents.set(
         documents.doc(usersCollection, owner),
@@ -165,3 +163,6 @@ export class FcmService {
     showNotificationSnackBar(notification.title ?? null, notification.body ?? null);
   }
 }
+
+/** The store's notification service, on the app's backend. */
+export const fcmNotifier = notifierHolder(() => new FcmService());

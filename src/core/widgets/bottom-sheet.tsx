@@ -290,6 +290,9 @@ interface HostedSheet {
   resolve: (result: unknown) => void;
 }
 
+// Module-level, not a store holder: sheets are opened from anywhere, also outside React and any
+// store (a service, a notification tap), as awaited calls, and what they hold is drawing (render
+// functions, resolvers) rather than app state. The one host in the root draws them.
 let nextSheetId = 1;
 let hosted: readonly HostedSheet[] = [];
 const hostListeners = new Set<() => void>();

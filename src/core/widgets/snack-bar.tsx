@@ -29,6 +29,9 @@ interface SnackBarMessage extends Required<Pick<SnackBarOptions, 'duration'>> {
 
 type Listener = (message: SnackBarMessage | null) => void;
 
+// Module-level, not a store holder: messages come from anywhere, also outside React and any store
+// (the notification service), and are passing drawing rather than app state. The one host in the
+// root draws them.
 let nextId = 1;
 const listeners = new Set<Listener>();
 

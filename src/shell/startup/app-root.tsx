@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/routes';
-import { FcmService, routeForNotification } from '@/core/services/fcm-service';
+import { fcmNotifier, routeForNotification } from '@/core/services/fcm-service';
 import { appStore } from '@/core/state/store';
 import { OrvaneTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
@@ -69,7 +69,7 @@ export function OrvaneApp() {
     // The screens kept out of the first download follow once the launch is over.
     const prefetch = setTimeout(() => whenIdle(prefetchLaterScreens), prefetchDelayMs);
     // An opened notification goes to its screen, replacing where the user was.
-    FcmService.instance.onNotificationTap = (message) => {
+    fcmNotifier.of(appStore).onNotificationTap = (message) => {
       dismissAllBottomSheets();
       go(routeForNotification(message));
     };

@@ -10,7 +10,8 @@ import {
   startBackend,
 } from '@/core/backend';
 import { firebaseOptions } from '@/core/config/firebase-options';
-import { FcmService } from '@/core/services/fcm-service';
+import { fcmNotifier } from '@/core/services/fcm-service';
+import { appStore } from '@/core/state/store';
 
 /** What start-up needs from the outside, so tests can script every stage. */
 export interface BootstrapDeps {
@@ -116,7 +117,7 @@ const defaultDeps: BootstrapDeps = {
   initBackend: startBackend,
   backend,
   installCrashHooks,
-  messagingStage: (cloud) => FcmService.instance.startupStage(cloud),
+  messagingStage: (cloud) => fcmNotifier.of(appStore).startupStage(cloud),
   log: (message, error) => {
     if (__DEV__) console.warn(`[bootstrap] ${message}`, error ?? '');
   },

@@ -11,9 +11,10 @@ import {
   type Unsubscribe,
 } from '@/core/backend';
 import { AppSettings } from '@/core/config/app-settings';
-import { FcmService } from '@/core/services/fcm-service';
+import { fcmNotifier } from '@/core/services/fcm-service';
 import { clockProvider } from '@/core/state/clock';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
+import { appStore } from '@/core/state/store';
 
 import { ensureFirestoreUserDoc, loadOrvaneUserFromFirestore } from '../data/user-documents';
 import { AuthMessages, humanizeAuthError } from '../domain/auth-messages';
@@ -63,7 +64,7 @@ export interface AuthCollaborators {
 
 const appCollaborators: AuthCollaborators = {
   backend: () => (hasBackend() ? backend() : null),
-  notifications: FcmService.instance,
+  notifications: fcmNotifier.of(appStore),
   randomId: randomUUID,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   demoRejectedCode: AppSettings.demoRejectedCode,

@@ -11,7 +11,7 @@ import {
 } from '@/core/backend/testing/emulator-harness';
 import { signInAs } from '@/features/auth/presentation/testing';
 import {
-  TicketsNotifier,
+  userTickets,
   userTicketsStreamProvider,
 } from '@/features/tickets/presentation/tickets-holders';
 
@@ -100,7 +100,7 @@ describe('buying a ticket', () => {
     // The live ticket list of the buyer holds it.
     const store = createStore();
     signInAs(store, uid);
-    const stop = new TicketsNotifier(store, () => client).watch();
+    const stop = userTickets.provide(store, client).watch();
     const ids = () => {
       const list = store.get(userTicketsStreamProvider);
       return list.state === 'data' ? list.value.map((t) => t.id) : [];

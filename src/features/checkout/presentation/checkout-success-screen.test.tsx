@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { signInAs } from '@/features/auth/presentation/testing';
-import { TicketsNotifier, ticketsNotifier } from '@/features/tickets/presentation/tickets-holders';
+import { userTickets } from '@/features/tickets/presentation/tickets-holders';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { CheckoutSuccessScreen } from './checkout-success-screen';
@@ -18,7 +18,7 @@ const flush = async () => {
 async function open(ticketId: string) {
   const store = createStore();
   const cloud = new FakeBackend();
-  ticketsNotifier.provide(store, new TicketsNotifier(store, () => cloud));
+  userTickets.provide(store, cloud);
   signInAs(store, 'u1');
   renderScreen(<CheckoutSuccessScreen ticketId={ticketId} />, { store });
   await act(flush);

@@ -13,7 +13,7 @@ import { OrganizerVerificationStatus } from '@/features/auth/domain/orvane-user'
 import { signInAs, aUser } from '@/features/auth/presentation/testing';
 import { TicketTier } from '@/features/events/domain/event';
 import {
-  MyEventsNotifier,
+  hostedEvents,
   myEventsProvider,
 } from '@/features/organizer/presentation/my-events-holders';
 
@@ -153,7 +153,7 @@ describe('EventsWriter against the emulators', () => {
     const { uid, writer, backend } = await host('verified');
     const store = createStore();
     signInAs(store, aUser({ uid, organizerVerification: 'verified' }));
-    const notifier = new MyEventsNotifier(store, () => backend);
+    const notifier = hostedEvents.provide(store, backend);
     const stop = notifier.watch();
     const ids = () => {
       const value = store.get(myEventsProvider);

@@ -132,6 +132,18 @@ describe('CreateEventScreen chooses', () => {
     await act(async () => signInAs(store, aUser({ role: 'admin' })));
     expect(screen.getByLabelText('Event name').props.value).toBe('Kept Title');
   });
+
+  it('forgets the entries when the tab goes, and a new visit takes the city selected then', async () => {
+    const { store } = open();
+    await type('Event name', 'Left Behind');
+    await act(async () => store.set(locationProvider, new LocationState('Bulawayo', false, true)));
+    screen.unmount();
+    renderScreen(<CreateEventScreen writer={{ submit: jest.fn() }} />, { store });
+    expect(screen.getByLabelText('Event name').props.value).toBe('');
+    await basics();
+    await tap('Continue');
+    expect(button('City: Bulawayo')).toBeOnTheScreen();
+  });
 });
 
 describe('the wizard', () => {

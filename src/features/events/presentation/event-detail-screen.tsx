@@ -22,7 +22,7 @@ import { leavePage } from '@/core/widgets/titled-page';
 import { useEventById } from './catalog-holders';
 import { Body } from './event-body';
 import { StickyBuyBar } from './event-buy-bar';
-import { ParallaxHero, ScrollCrossing, solidBarOffset, TopBar } from './event-hero';
+import { ParallaxHero, solidBarOffset, TopBar, useScrollCrossing } from './event-hero';
 import { TicketSection } from './event-tier-list';
 import type { Event, TicketTier } from '../domain/event';
 
@@ -82,7 +82,7 @@ function Content({ event, selectedTierId, onSelect, onBuy }: ContentProps) {
   // Scrolling drives the banner through an animated value and tells the top bar only when it
   // crosses its offset: nothing here redraws on a scroll.
   const [scrollY] = useState(() => new Animated.Value(0));
-  const [crossing] = useState(() => new ScrollCrossing(solidBarOffset));
+  const crossing = useScrollCrossing(solidBarOffset);
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

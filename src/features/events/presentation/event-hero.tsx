@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useSyncExternalStore } from 'react';
+import { type Atom, atom, useStore } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,31 +20,39 @@ import type { Event } from '../domain/event';
 /** Past this scroll offset the top bar turns solid and names the event. */
 export const solidBarOffset = 200;
 
+/** Whether the page has scrolled past an offset, and the feed of its scroll offsets. */
+export interface ScrollCrossing {
+  readonly past: Atom<boolean>;
+  track(offset: number): void;
+}
+
 /**
- * Whether the page has scrolled past an offset. Fed every scroll offset, it tells its readers only
- * when the answer changes, so what reads it redraws on the crossing and not on every frame.
+ * One page's crossing. Fed every scroll offset, its atom changes only when the answer does, so
+ * what reads it redraws on the crossing and not on every frame.
  */
-export class ScrollCrossing {
-  private _past = false;
-  private readonly _listeners = new Set<() => void>();
+export function useScrollCrossing(offset: number): ScrollCrossing {
+  const store = useStore();
+  const [crossing] = useState(() => {
+    const past = atom(false);
+    return { past, track: (y: number) => store.set(past, y > offset) };
+  });
+  return crossing;
+}
 
-  constructor(private readonly _offset: number) {}
-
-  readonly track = (offset: number): void => {
-    const past = offset > this._offset;
-    if (past === this._past) return;
-    this._past = past;
-    this._listeners.forEach((listener) => listener());
-  };
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  readonly isPast = (): boolean => this._past;
+/**
+ * Reads the crossing as `useAtomValue` would, without the extra draw that hook makes once mounted:
+ * the bar draws once at rest and once per crossing.
+ */
+function useCrossed(crossing: ScrollCrossing): boolean {
+  const store = useStore();
+  const [past, setPast] = useState(() => store.get(crossing.past));
+  useEffect(() => {
+    const read = () => setPast(store.get(crossing.past));
+    const stop = store.sub(crossing.past, read);
+    read();
+    return stop;
+  }, [store, crossing]);
+  return past;
 }
 
 /** The picture shading: clear at the top half, then darkening into the page's own colour. */
@@ -105,7 +114,7 @@ export function ParallaxHero({ event, scrollY }: { event: Event; scrollY: Animat
 /** Back and share over the banner; past the solid-bar offset it turns solid and names the event. */
 export function TopBar({ event, crossing }: { event: Event; crossing: ScrollCrossing }) {
   const insets = useSafeAreaInsets();
-  const solid = useSyncExternalStore(crossing.subscribe, crossing.isPast, crossing.isPast);
+  const solid = useCrossed(crossing);
   const shown = useAnimatedFlag(solid, 200, { nativeDriver });
 
   const share = () => void shareEvent(event);

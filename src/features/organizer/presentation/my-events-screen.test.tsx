@@ -10,7 +10,7 @@ import { aUser, signInAs } from '@/features/auth/presentation/testing';
 import { aTier, anEvent } from '@/features/events/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
-import { MyEventsNotifier, myEventsNotifier, myEventsProvider } from './my-events-holders';
+import { hostedEvents, myEventsNotifier, myEventsProvider } from './my-events-holders';
 import { MyEventsScreen } from './my-events-screen';
 
 jest.mock('expo-router', () => ({
@@ -40,7 +40,7 @@ function setup(user: Partial<OrvaneUserFields> | null = { organizerVerification:
   const store = createStore();
   store.set(clockProvider, fixedClock(now));
   const cloud = new FakeBackend();
-  myEventsNotifier.provide(store, new MyEventsNotifier(store, () => cloud));
+  hostedEvents.provide(store, cloud);
   if (user) signInAs(store, aUser({ uid: 'host-1', ...user }));
   const put = (id: string, data: DocData, minutesAgo = 0) =>
     cloud.documents.put('events', id, {

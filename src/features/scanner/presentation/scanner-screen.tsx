@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { backend, hasBackend } from '@/core/backend';
@@ -8,11 +8,11 @@ import { leavePage } from '@/core/widgets/titled-page';
 
 import { GateCamera, type GateCameraComponent } from './gate-camera';
 import { ManualCodeSheet } from './manual-code-sheet';
-import { ScanSession } from './scan-session';
+import { useScanSession } from './scan-session';
 import { ScannerBottomPanel, ScannerTopRow } from './scanner-chrome';
 import { CheckingOverlay, VerdictOverlay } from './verdict-overlay';
 import { CameraErrorView, ScanLine, Viewfinder } from './viewfinder';
-import { RedeemService } from '../data/redeem-service';
+import { type RedeemCode, RedeemService } from '../data/redeem-service';
 
 export interface ScannerScreenProps {
   /** The camera; the device's own unless a test shows codes itself. */
@@ -27,19 +27,14 @@ function appRedeemService(): RedeemService {
 
 /** The staff's gate tool: scan a pass or type its code, and be told whether to let them in. */
 export function ScannerScreen({ camera: Camera = GateCamera, service }: ScannerScreenProps) {
-  const [session] = useState(() => {
+  const [redeem] = useState(() => {
     const redeemer = service ?? appRedeemService();
-    return new ScanSession((code) => redeemer.redeem(code));
+    return (code: RedeemCode) => redeemer.redeem(code);
   });
-  useEffect(() => {
-    session.open();
-    return () => session.close();
-  }, [session]);
-  const { phase, lastResult, admittedCount } = useSyncExternalStore(
-    session.subscribe,
-    session.getState,
-    session.getState,
-  );
+  const {
+    session,
+    state: { phase, lastResult, admittedCount },
+  } = useScanSession(redeem);
   const [torchOn, setTorchOn] = useState(false);
 
   const enterCode = () => {

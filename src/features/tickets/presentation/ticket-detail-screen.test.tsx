@@ -13,7 +13,7 @@ import { renderScreen } from '@/test-utils/render-screen';
 
 import { addToCalendar } from './calendar-export';
 import { TicketDetailScreen } from './ticket-detail-screen';
-import { TicketsNotifier, ticketsNotifier } from './tickets-holders';
+import { userTickets } from './tickets-holders';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 jest.mock('./calendar-export', () => ({ addToCalendar: jest.fn(async () => undefined) }));
@@ -39,7 +39,7 @@ const startsAt = new Date(2026, 5, 14, 20, 0);
 async function open(id: string, stored: Record<string, Record<string, unknown>> = {}) {
   const store = createStore();
   const cloud = new FakeBackend();
-  ticketsNotifier.provide(store, new TicketsNotifier(store, () => cloud));
+  userTickets.provide(store, cloud);
   signInAs(store, 'u1');
   const catalog = scriptedCatalog(store);
   for (const [docId, data] of Object.entries(stored)) cloud.documents.put('tickets', docId, data);
@@ -166,7 +166,7 @@ describe('TicketDetailScreen', () => {
   it('shows loading, then "Could not load ticket" when the list fails', async () => {
     const store = createStore();
     const cloud = new FakeBackend();
-    ticketsNotifier.provide(store, new TicketsNotifier(store, () => cloud));
+    userTickets.provide(store, cloud);
     signInAs(store, 'u1');
     renderScreen(<TicketDetailScreen id="t1" />, { store });
     expect(screen.queryByText('Ticket not found')).toBeNull();

@@ -8,8 +8,8 @@ import { signInAs } from '@/features/auth/presentation/testing';
 import {
   pastTicketsProvider,
   ticketByIdProvider,
-  TicketsNotifier,
   upcomingTicketsProvider,
+  userTickets,
   userTicketsStreamProvider,
 } from './tickets-holders';
 
@@ -23,7 +23,7 @@ function setup() {
   const store = createStore();
   store.set(clockProvider, fixedClock(now));
   const cloud = new FakeBackend();
-  const notifier = new TicketsNotifier(store, () => cloud);
+  const notifier = userTickets.provide(store, cloud);
   const ids = () => {
     const value = store.get(userTicketsStreamProvider);
     return value.state === 'data' ? value.value.map((t) => t.id) : value.state;
@@ -101,11 +101,11 @@ describe('the live ticket list', () => {
     expect(store.get(upcomingTicketsProvider).map((t) => t.id)).toEqual(['kept']);
   });
 
-  it('is empty for a signed-in user without a backend', () => {
-    const store = createStore();
-    const notifier = new TicketsNotifier(store, () => null);
+  it('is an empty list, not loading, for a signed-in user without tickets', async () => {
+    const { store, notifier } = setup();
     signInAs(store, 'usr_demo');
     notifier.watch();
+    await flush();
     expect(store.get(userTicketsStreamProvider)).toEqual({
       state: 'data',
       value: [],

@@ -10,7 +10,7 @@ import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet'
 import { signInAs } from '@/features/auth/presentation/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
-import { TicketsNotifier, ticketsNotifier } from './tickets-holders';
+import { userTickets } from './tickets-holders';
 import { TicketsScreen } from './tickets-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -29,7 +29,7 @@ function setup({ user = 'u1' as string | null } = {}) {
   const store = createStore();
   store.set(clockProvider, fixedClock(now));
   const cloud = new FakeBackend();
-  ticketsNotifier.provide(store, new TicketsNotifier(store, () => cloud));
+  userTickets.provide(store, cloud);
   signInAs(store, user);
   const put = (id: string, data: Record<string, unknown>) =>
     cloud.documents.put('tickets', id, {
