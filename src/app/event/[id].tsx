@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { EventDetailScreen } from '@/features/events/presentation/event-detail-screen';
+import { EventDetailScreen } from '@/features/events';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,5 +1,5 @@
 import { type Backend, backend, hasBackend } from '@/core/backend';
-import type { Event } from '@/features/events/domain/event';
+import type { Event } from '@/features/events';
 
 import {
   AiSearchIntent,

@@ -8,7 +8,7 @@ import {
   isDocumentId,
 } from '@/core/backend';
 import { type Logger, logChannel } from '@/core/utils/log';
-import type { Event, TicketTier } from '@/features/events/domain/event';
+import type { Event, TicketTier } from '@/features/events';
 
 import { roundToCents } from '../domain/order-pricing';
 

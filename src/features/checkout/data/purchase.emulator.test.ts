@@ -8,13 +8,11 @@ import {
   signedInClient,
   unique,
 } from '@/core/backend/testing/emulator-harness';
-import { signInAs } from '@/features/auth/presentation/testing';
-import { TicketTier } from '@/features/events/domain/event';
+import { signInAs } from '@/features/auth/testing';
+import { TicketTier } from '@/features/events';
 import { anEvent } from '@/features/events/testing';
-import {
-  TicketsNotifier,
-  userTicketsStreamProvider,
-} from '@/features/tickets/presentation/tickets-holders';
+import { userTicketsStreamProvider } from '@/features/tickets';
+import { TicketsNotifier } from '@/features/tickets/testing';
 
 import { PesepayService } from './pesepay-service';
 import {

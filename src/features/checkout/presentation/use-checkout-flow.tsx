@@ -8,8 +8,8 @@ import { OrvaneColors } from '@/core/theme/colors';
 import { haptics } from '@/core/utils/haptics';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { snackBar } from '@/core/widgets/snack-bar';
-import { authProvider } from '@/features/auth/presentation/auth-holders';
-import type { Event, TicketTier } from '@/features/events/domain/event';
+import { authProvider } from '@/features/auth';
+import type { Event, TicketTier } from '@/features/events';
 
 import { checkoutCollaborators } from './checkout-collaborators';
 import { CheckoutMessages } from './checkout-messages';

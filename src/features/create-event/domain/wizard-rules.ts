@@ -1,4 +1,4 @@
-import { TicketTier } from '@/features/events/domain/event';
+import { TicketTier } from '@/features/events';
 
 // The wizard's pure rules: what each step needs before it lets the host on, how typed prices and
 // quantities read, and the tiers and times that are handed to the writer.

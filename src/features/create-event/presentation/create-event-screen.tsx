@@ -9,9 +9,9 @@ import { OrvaneColors } from '@/core/theme/colors';
 import { floatingNavClearance } from '@/core/theme/layout';
 import { useEntrance } from '@/core/widgets/entrance';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
-import { useAuthState } from '@/features/auth/presentation/auth-holders';
-import { useCatalogNotifier } from '@/features/events/presentation/catalog-holders';
-import { LoginGate, OrganizerHostGate } from '@/features/organizer/presentation/host-gates';
+import { useAuthState } from '@/features/auth';
+import { useCatalogNotifier } from '@/features/events';
+import { LoginGate, OrganizerHostGate } from '@/features/organizer';
 
 import { SimpleDialog } from './wizard-dialogs';
 import { WizardHeader } from './wizard-header';

@@ -1,8 +1,7 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 
-import { OrvaneCities } from '@/features/location/domain/cities';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+import { locationProvider, OrvaneCities } from '@/features/location';
 
 import type { BannerFile } from '../domain/event-draft';
 import {

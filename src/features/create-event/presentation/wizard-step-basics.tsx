@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
-import { eventCategories } from '@/features/events/domain/event';
+import { eventCategories } from '@/features/events';
 
 import { Caption, ChoiceChip, StepHeading, WizardField } from './wizard-parts';
 import type { WizardState } from './wizard-state';

@@ -5,8 +5,8 @@ import { createStore } from 'jotai';
 import { Platform, Share, StyleSheet } from 'react-native';
 
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { signInAs } from '@/features/auth/presentation/testing';
-import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
+import { signInAs } from '@/features/auth/testing';
+import { CheckoutSheet } from '@/features/checkout';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import * as body from './event-body';

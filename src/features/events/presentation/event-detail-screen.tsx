@@ -17,7 +17,7 @@ import { nativeDriver } from '@/core/widgets/native-driver';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 import { leavePage } from '@/core/widgets/titled-page';
-import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
+import { CheckoutSheet } from '@/features/checkout';
 
 import { useEventById } from './catalog-holders';
 import { Body } from './event-body';

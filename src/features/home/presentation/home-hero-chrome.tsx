@@ -6,8 +6,7 @@ import { pageGutter } from '@/core/theme/layout';
 import { textStyle } from '@/core/theme/typography';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
-import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
-import { useLocationState } from '@/features/location/presentation/location-holders';
+import { CityPickerSheet, useLocationState } from '@/features/location';
 
 function openCityPicker(): void {
   void CityPickerSheet.show();

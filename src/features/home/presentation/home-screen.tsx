@@ -8,6 +8,7 @@ import { pageGutter } from '@/core/theme/layout';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 import {
   allEventsProvider,
+  CategoryRail,
   cityOrAllEventsProvider,
   freeEventsProvider,
   heroEventsProvider,
@@ -15,8 +16,7 @@ import {
   selectedCategoryProvider,
   soonEventsProvider,
   useCatalogNotifier,
-} from '@/features/events/presentation/catalog-holders';
-import { CategoryRail } from '@/features/events/presentation/category-rail';
+} from '@/features/events';
 
 import { AskOrvaneBar } from './ask-orvane-bar';
 import { ImmersiveHero } from './home-hero';

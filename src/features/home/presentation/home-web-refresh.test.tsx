@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { scriptedCatalog } from '@/features/events/presentation/testing';
-import { anEvent } from '@/features/events/testing';
+import { anEvent, scriptedCatalog } from '@/features/events/testing';
 import { cardTitles } from '@/test-utils/event-cards';
 import { renderScreen } from '@/test-utils/render-screen';
 

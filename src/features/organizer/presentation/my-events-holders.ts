@@ -4,8 +4,8 @@ import { type Backend, backend, type DocData, hasBackend, type Unsubscribe } fro
 import { AsyncValue } from '@/core/state/async-value';
 import { LiveSubscription, useWatch, type Watchable } from '@/core/state/live';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
-import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
-import type { Event } from '@/features/events/domain/event';
+import { signedInUidProvider } from '@/features/auth';
+import type { Event } from '@/features/events';
 
 /** One of the host's event documents, listed whatever its review status. */
 export interface MyEventRow {

@@ -5,7 +5,7 @@ import { AsyncValue } from '@/core/state/async-value';
 import { clockProvider } from '@/core/state/clock';
 import { LiveSubscription, useWatch, type Watchable } from '@/core/state/live';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
-import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
+import { signedInUidProvider } from '@/features/auth';
 
 import { ticketFromFirestoreDoc, ticketsCollection } from '../data/ticket-documents';
 import { sortTicketsByStart, splitTickets, type Ticket } from '../domain/ticket';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
 import { Type } from '@/core/theme/typography';
-import { useAuthState } from '@/features/auth/presentation/auth-holders';
+import { useAuthState } from '@/features/auth';
 
 import { OfflineHint } from './connectivity';
 import { TicketTabs } from './ticket-tabs';
