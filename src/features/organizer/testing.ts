@@ -1,2 +1,2 @@
-// The host's live event list itself, for tests that watch it follow the signed-in user.
-export { MyEventsNotifier } from './presentation/my-events-holders';
+// The host's live event list, for tests that watch it follow the signed-in user.
+export { MyEventsNotifier, myEventsProvider } from './presentation/my-events-holders';

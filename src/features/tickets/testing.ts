@@ -1,2 +1,6 @@
-// The live ticket list itself, for tests that watch it follow the signed-in user.
-export { TicketsNotifier } from './presentation/tickets-holders';
+// The live ticket list, for tests that watch it follow the signed-in user.
+export {
+  TicketsNotifier,
+  ticketsNotifier,
+  userTicketsStreamProvider,
+} from './presentation/tickets-holders';

@@ -11,8 +11,7 @@ import {
 import { signInAs } from '@/features/auth/testing';
 import { TicketTier } from '@/features/events';
 import { anEvent } from '@/features/events/testing';
-import { userTicketsStreamProvider } from '@/features/tickets';
-import { TicketsNotifier } from '@/features/tickets/testing';
+import { TicketsNotifier, userTicketsStreamProvider } from '@/features/tickets/testing';
 
 import { PesepayService } from './pesepay-service';
 import {

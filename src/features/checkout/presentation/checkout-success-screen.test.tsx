@@ -4,8 +4,7 @@ import { createStore } from 'jotai';
 
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { signInAs } from '@/features/auth/testing';
-import { ticketsNotifier } from '@/features/tickets';
-import { TicketsNotifier } from '@/features/tickets/testing';
+import { TicketsNotifier, ticketsNotifier } from '@/features/tickets/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { CheckoutSuccessScreen } from './checkout-success-screen';

@@ -12,8 +12,7 @@ import { AsyncValue } from '@/core/state/async-value';
 import { OrganizerVerificationStatus } from '@/features/auth';
 import { aUser, signInAs } from '@/features/auth/testing';
 import { TicketTier } from '@/features/events';
-import { myEventsProvider } from '@/features/organizer';
-import { MyEventsNotifier } from '@/features/organizer/testing';
+import { MyEventsNotifier, myEventsProvider } from '@/features/organizer/testing';
 
 import { EventsWriter } from './events-writer';
 import type { EventDraft } from '../domain/event-draft';
