@@ -29,11 +29,6 @@ jest.mock('@/features/checkout/presentation/checkout-sheet', () => ({
 // The JS driver, as in browsers, so the banner's transform can be read after a scroll.
 jest.mock('@/core/widgets/native-driver', () => ({ nativeDriver: false }));
 // Reanimated's native half is absent under Jest; a plain view still carries the shared tag.
-jest.mock('react-native-reanimated', () => ({
-  __esModule: true,
-  default: { View: jest.requireActual('react-native').View },
-}));
-
 function renderPage(id: string) {
   const store = createStore();
   catalog = scriptedCatalog(store);

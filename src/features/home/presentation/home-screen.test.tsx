@@ -15,11 +15,6 @@ jest.mock('@/features/location/presentation/city-picker-sheet', () => ({
   CityPickerSheet: { show: jest.fn(async () => undefined) },
 }));
 // Reanimated's native half is absent under Jest; a plain view still carries the shared tag.
-jest.mock('react-native-reanimated', () => ({
-  __esModule: true,
-  default: { View: jest.requireActual('react-native').View },
-}));
-
 const hour = 60 * 60 * 1000;
 // Far from the edges of the soon window (8 hours back, 96 ahead), so the clock never matters.
 const inHours = (hours: number) => new Date(Date.now() + hours * hour);
