@@ -84,6 +84,11 @@ describe('layering', () => {
       use('catalogNotifier', '@/features/events/presentation/catalog-holders'),
     ],
     [
+      'a root file fetching a later screen past its face',
+      'src/planted.ts',
+      "export const load = () => import('@/features/tickets/presentation/ticket-detail-screen');\n",
+    ],
+    [
       'a test importing past a face',
       'src/features/home/presentation/planted.test.ts',
       use('scriptedCatalog', '@/features/events/presentation/testing'),
