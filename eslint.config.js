@@ -128,6 +128,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // A feature's face carries its screens too: another feature's records reach domain/ as types.
+    files: ['src/features/*/domain/**'],
+    ignores: testingFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/features/*', '@/features/*/**'],
+              allowTypeImports: true,
+              message: "domain/ takes another feature's records as types only (import type).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // A type and its companion object of helpers share one name (AsyncValue, EventStatus).
       '@typescript-eslint/no-redeclare': 'off',

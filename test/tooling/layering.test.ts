@@ -16,7 +16,11 @@ async function layeringErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
   return (result?.messages ?? [])
     .filter((message) =>
-      ['import/no-restricted-paths', 'no-restricted-imports'].includes(message.ruleId ?? ''),
+      [
+        'import/no-restricted-paths',
+        'no-restricted-imports',
+        '@typescript-eslint/no-restricted-imports',
+      ].includes(message.ruleId ?? ''),
     )
     .map((message) => message.ruleId!);
 }
@@ -47,6 +51,11 @@ describe('layering', () => {
       'a domain importing its own data',
       'src/features/events/domain/planted.ts',
       use('MockEvents', '../data/mock-events'),
+    ],
+    [
+      "a domain taking another feature's records as values",
+      'src/features/create-event/domain/planted.ts',
+      use('TicketTier', '@/features/events'),
     ],
     [
       "a feature importing another's data",
@@ -128,6 +137,11 @@ describe('layering', () => {
       "a test using another feature's testing face",
       'src/features/home/presentation/planted.test.ts',
       use('scriptedCatalog', '@/features/events/testing'),
+    ],
+    [
+      "a domain taking another feature's records as types",
+      'src/features/create-event/domain/planted.ts',
+      "import type { TicketTier } from '@/features/events';\nexport type Tiers = TicketTier[];\n",
     ],
     [
       'a domain using core utilities',

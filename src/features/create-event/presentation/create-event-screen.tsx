@@ -10,7 +10,7 @@ import { floatingNavClearance } from '@/core/theme/layout';
 import { useEntrance } from '@/core/widgets/entrance';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { useAuthState } from '@/features/auth';
-import { useCatalogNotifier } from '@/features/events';
+import { TicketTier, useCatalogNotifier } from '@/features/events';
 import { LoginGate, OrganizerHostGate } from '@/features/organizer';
 
 import { SimpleDialog } from './wizard-dialogs';
@@ -92,7 +92,9 @@ function Wizard({
         endsAt: endOf(startsAt, entries.duration),
         venueName: entries.venue,
         city: entries.city,
-        ticketTiers: tiersToSubmit(entries.tiers, randomUUID),
+        ticketTiers: tiersToSubmit(entries.tiers, randomUUID).map(
+          (fields) => new TicketTier(fields),
+        ),
         bannerFile: wizard.banner,
         organizerDisplayName: user?.displayName.trim() || null,
       });
