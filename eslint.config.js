@@ -49,6 +49,43 @@ const features = readdirSync(`${__dirname}/src/features`, { withFileTypes: true 
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+// Everything under src/ but core (which imports no feature at all) and the features themselves:
+// the routes, the shell with its start-up, the root files, test helpers.
+const srcOutsideFeatures = readdirSync(`${__dirname}/src`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !['core', 'features'].includes(entry.name))
+  .map((entry) => `./src/${entry.name}`)
+  .concat(['./src/*.ts', './src/*.tsx']);
+
+const testingFiles = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/testing.ts',
+  'src/**/testing/**',
+  'src/test-utils/**',
+];
+
+// A feature's faces: index.ts for what others may use, screens.ts for its pages fetched on first
+// open (lazy wrappers, so importing them costs the first download nothing) and, for tests only,
+// testing.ts for its builders and scripted fakes.
+function layeringZones({ tests }) {
+  return [
+    {
+      target: './src/core',
+      from: ['./src/features', './src/shell', './src/app'],
+      message: 'core knows no feature: give the widget its own types, or move it.',
+    },
+    ...features.map((feature) => ({
+      target: [
+        ...srcOutsideFeatures,
+        ...features.filter((other) => other !== feature).map((other) => `./src/features/${other}`),
+      ],
+      from: `./src/features/${feature}`,
+      except: ['./index.ts', './screens.ts', ...(tests ? ['./testing.ts'] : [])],
+      message: `Go through the face of ${feature} (@/features/${feature}; /screens for its later pages${tests ? ', /testing for its test helpers' : ''}), not its insides.`,
+    })),
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -90,29 +127,16 @@ module.exports = defineConfig([
     },
   },
   {
-    // Dependencies point inward: screens → domain and data → core, never back.
+    // Dependencies point inward: screens → domain and data → core, never back. Features meet
+    // only through each other's faces.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/core',
-              from: ['./src/features', './src/shell', './src/app'],
-              message: 'core knows no feature: give the widget its own types, or move it.',
-            },
-            ...features.map((feature) => ({
-              target: `./src/features/${feature}`,
-              from: features
-                .filter((other) => other !== feature)
-                .map((other) => `./src/features/${other}/data/**`),
-              message: "Another feature's data is its own: go through its domain or presentation.",
-            })),
-          ],
-        },
-      ],
-    },
+    ignores: testingFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layeringZones({ tests: false }) }] },
+  },
+  {
+    // Tests (and the helpers they share) may also use a feature's testing face.
+    files: testingFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layeringZones({ tests: true }) }] },
   },
   {
     // Records and rules stay plain: no React, no Expo, no state store, no backend.
@@ -163,6 +187,25 @@ module.exports = defineConfig([
             {
               regex: '^@/|(^|/)src/(?!contract(/|$))',
               message: 'functions/ imports nothing from the app but src/contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature's face carries its screens too: another feature's records reach domain/ as types.
+    files: ['src/features/*/domain/**'],
+    ignores: testingFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/features/*', '@/features/*/**'],
+              allowTypeImports: true,
+              message: "domain/ takes another feature's records as types only (import type).",
             },
           ],
         },

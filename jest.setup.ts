@@ -6,3 +6,10 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// Reanimated's native worklets cannot start under Jest; the banner frames it animates draw as
+// plain views here (any screen that shows an event's hero loads it, through the events face).
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  default: { View: jest.requireActual('react-native').View },
+}));

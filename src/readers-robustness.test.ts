@@ -2,23 +2,27 @@ import { BackendError, type DocData, type Documents, type Functions } from '@/co
 import { decodeFromRead, docRef } from '@/core/backend/firestore-values';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { PlatformConfig, PlatformConfigError } from '@/core/config/platform-config';
-import { AiSearchService } from '@/features/ai-search/data/ai-search-service';
-import { loadOrvaneUserFromFirestore } from '@/features/auth/data/user-documents';
-import { OrganizerVerificationStatus, UserRole } from '@/features/auth/domain/orvane-user';
-import { PaymentWatcher, readPaymentDocument } from '@/features/checkout/data/payment-watcher';
+import { AiSearchService } from '@/features/ai-search/testing';
 import {
+  loadOrvaneUserFromFirestore,
+  OrganizerVerificationStatus,
+  UserRole,
+} from '@/features/auth';
+import { priceOrder } from '@/features/checkout';
+import {
+  PaymentOutcome,
+  paymentResultOf,
+  PaymentStatus,
+  PaymentWatcher,
   PesepayException,
   PesepayService,
+  readPaymentDocument,
   type Timers,
-} from '@/features/checkout/data/pesepay-service';
-import { priceOrder } from '@/features/checkout/domain/order-pricing';
-import { PaymentOutcome, paymentResultOf, PaymentStatus } from '@/features/checkout/domain/payment';
-import { parseEventFromFirestore } from '@/features/events/data/event-documents';
-import { type Event, VerificationTier } from '@/features/events/domain/event';
+} from '@/features/checkout/testing';
+import { type Event, parseEventFromFirestore, VerificationTier } from '@/features/events';
 import { anEvent, aTier } from '@/features/events/testing';
-import { RedeemOutcome, RedeemService } from '@/features/scanner/data/redeem-service';
-import { ticketFromFirestoreDoc } from '@/features/tickets/data/ticket-documents';
-import { TicketStatus } from '@/features/tickets/domain/ticket';
+import { RedeemOutcome, RedeemService } from '@/features/scanner/testing';
+import { ticketFromFirestoreDoc, TicketStatus } from '@/features/tickets';
 import {
   expectField as field,
   fuzz,

@@ -1,3 +1,3 @@
-import { SplashScreen } from '@/features/splash/presentation/splash-screen';
+import { SplashScreen } from '@/features/splash';
 
 export default SplashScreen;

@@ -16,7 +16,11 @@ async function layeringErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(root, file) });
   return (result?.messages ?? [])
     .filter((message) =>
-      ['import/no-restricted-paths', 'no-restricted-imports'].includes(message.ruleId ?? ''),
+      [
+        'import/no-restricted-paths',
+        'no-restricted-imports',
+        '@typescript-eslint/no-restricted-imports',
+      ].includes(message.ruleId ?? ''),
     )
     .map((message) => message.ruleId!);
 }
@@ -49,9 +53,59 @@ describe('layering', () => {
       use('MockEvents', '../data/mock-events'),
     ],
     [
+      "a domain taking another feature's records as values",
+      'src/features/create-event/domain/planted.ts',
+      use('TicketTier', '@/features/events'),
+    ],
+    [
       "a feature importing another's data",
       'src/features/home/presentation/planted.ts',
       use('loadAllEvents', '@/features/events/data/catalog-loader'),
+    ],
+    [
+      "a feature importing another's domain past its face",
+      'src/features/home/presentation/planted.ts',
+      use('Event', '@/features/events/domain/event'),
+    ],
+    [
+      "a feature importing another's screen past its face",
+      'src/features/home/planted.ts',
+      use('CheckoutSheet', '@/features/checkout/presentation/checkout-sheet'),
+    ],
+    [
+      'a feature climbing into another by a relative path',
+      'src/features/events/presentation/planted.ts',
+      use('CheckoutSheet', '../../checkout/presentation/checkout-sheet'),
+    ],
+    [
+      'a route importing past a face',
+      'src/app/planted.tsx',
+      use('CheckoutSheet', '@/features/checkout/presentation/checkout-sheet'),
+    ],
+    [
+      'the shell importing past a face',
+      'src/shell/startup/planted.ts',
+      use('authNotifier', '@/features/auth/presentation/auth-holders'),
+    ],
+    [
+      'a root file importing past a face',
+      'src/planted.ts',
+      use('catalogNotifier', '@/features/events/presentation/catalog-holders'),
+    ],
+    [
+      'a root file fetching a later screen past its face',
+      'src/planted.ts',
+      "export const load = () => import('@/features/tickets/presentation/ticket-detail-screen');\n",
+    ],
+    [
+      'a test importing past a face',
+      'src/features/home/presentation/planted.test.ts',
+      use('scriptedCatalog', '@/features/events/presentation/testing'),
+    ],
+    [
+      "app code using another feature's testing face",
+      'src/features/home/presentation/planted.ts',
+      use('aUser', '@/features/auth/testing'),
     ],
   ])('refuses %s', async (_, file, code) => {
     expect(await layeringErrors(file, code)).not.toEqual([]);
@@ -64,14 +118,30 @@ describe('layering', () => {
       use('loadAllEvents', '../data/catalog-loader'),
     ],
     [
-      "a feature using another's domain",
+      "a feature using another's face",
       'src/features/home/presentation/planted.ts',
+      use('allEventsProvider', '@/features/events'),
+    ],
+    [
+      'a feature using its own insides by the alias',
+      'src/features/events/presentation/planted.ts',
       use('Event', '@/features/events/domain/event'),
     ],
     [
-      "a feature using another's holders",
-      'src/features/home/presentation/planted.ts',
-      use('allEventsProvider', '@/features/events/presentation/catalog-holders'),
+      "the shell using a feature's later screens",
+      'src/shell/startup/planted.ts',
+      use('TicketDetailScreen', '@/features/tickets/screens'),
+    ],
+    ['a route using a face', 'src/app/planted.tsx', use('HomeScreen', '@/features/home')],
+    [
+      "a test using another feature's testing face",
+      'src/features/home/presentation/planted.test.ts',
+      use('scriptedCatalog', '@/features/events/testing'),
+    ],
+    [
+      "a domain taking another feature's records as types",
+      'src/features/create-event/domain/planted.ts',
+      "import type { TicketTier } from '@/features/events';\nexport type Tiers = TicketTier[];\n",
     ],
     [
       'a domain using core utilities',

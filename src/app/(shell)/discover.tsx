@@ -1,3 +1,3 @@
-import { DiscoverScreen } from '@/features/discover/presentation/discover-screen';
+import { DiscoverScreen } from '@/features/discover';
 
 export default DiscoverScreen;

@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/features/home/presentation/home-screen';
+import { HomeScreen } from '@/features/home';
 
 export default HomeScreen;

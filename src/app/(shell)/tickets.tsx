@@ -1,3 +1,3 @@
-import { TicketsScreen } from '@/features/tickets/presentation/tickets-screen';
+import { TicketsScreen } from '@/features/tickets';
 
 export default TicketsScreen;

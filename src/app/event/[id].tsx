@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CheckoutSheet } from '@/features/checkout/presentation/checkout-sheet';
-import type { Event, TicketTier } from '@/features/events/domain/event';
-import { EventDetailScreen } from '@/features/events/presentation/event-detail-screen';
+import { CheckoutSheet } from '@/features/checkout';
+import { type Event, EventDetailScreen, type TicketTier } from '@/features/events';
 
 // The checkout opens over the event page; composed here so events and checkout stay apart.
 const openCheckout = (event: Event, tier: TicketTier) => void CheckoutSheet.show(event, tier);

@@ -32,3 +32,5 @@ export function anEvent(fields: Partial<EventFields> = {}): Event {
     ...fields,
   });
 }
+
+export { flushPromises, type ScriptedLoad, scriptedCatalog } from './presentation/testing';

@@ -15,8 +15,8 @@ import { OrvaneTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { authNotifier } from '@/features/auth/presentation/auth-holders';
-import { catalogNotifier } from '@/features/events/presentation/catalog-holders';
+import { authNotifier } from '@/features/auth';
+import { catalogNotifier } from '@/features/events';
 
 import { prefetchLaterScreens } from './later-screens';
 import { beginLaunch } from './launch';

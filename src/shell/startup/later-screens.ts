@@ -1,5 +1,11 @@
-import { lazyScreen } from '@/core/router/lazy-screen';
 import type { LaterScreenKey } from '@/core/router/routes';
+import { AiSearchScreen } from '@/features/ai-search/screens';
+import { CheckoutSuccessScreen } from '@/features/checkout/screens';
+import { CreateEventScreen } from '@/features/create-event/screens';
+import { ApplyOrganizerScreen, MyEventsScreen } from '@/features/organizer/screens';
+import { ReferralsScreen } from '@/features/referrals/screens';
+import { ScannerScreen } from '@/features/scanner/screens';
+import { TicketDetailScreen } from '@/features/tickets/screens';
 
 /**
  * The screens no launch shows, kept out of the first download: each is fetched when it first
@@ -8,44 +14,14 @@ import type { LaterScreenKey } from '@/core/router/routes';
  * outside the route files). Which routes they are is the route table's to say: one per later route.
  */
 export const laterScreens = {
-  createEvent: lazyScreen(() =>
-    import('@/features/create-event/presentation/create-event-screen').then(
-      (screen) => screen.CreateEventScreen,
-    ),
-  ),
-  applyOrganizer: lazyScreen(() =>
-    import('@/features/organizer/presentation/apply-organizer-screen').then(
-      (screen) => screen.ApplyOrganizerScreen,
-    ),
-  ),
-  myEvents: lazyScreen(() =>
-    import('@/features/organizer/presentation/my-events-screen').then(
-      (screen) => screen.MyEventsScreen,
-    ),
-  ),
-  referrals: lazyScreen(() =>
-    import('@/features/referrals/presentation/referrals-screen').then(
-      (screen) => screen.ReferralsScreen,
-    ),
-  ),
-  scanner: lazyScreen(() =>
-    import('@/features/scanner/presentation/scanner-screen').then((screen) => screen.ScannerScreen),
-  ),
-  ask: lazyScreen(() =>
-    import('@/features/ai-search/presentation/ai-search-screen').then(
-      (screen) => screen.AiSearchScreen,
-    ),
-  ),
-  ticketDetail: lazyScreen(() =>
-    import('@/features/tickets/presentation/ticket-detail-screen').then(
-      (screen) => screen.TicketDetailScreen,
-    ),
-  ),
-  checkoutSuccess: lazyScreen(() =>
-    import('@/features/checkout/presentation/checkout-success-screen').then(
-      (screen) => screen.CheckoutSuccessScreen,
-    ),
-  ),
+  createEvent: CreateEventScreen,
+  applyOrganizer: ApplyOrganizerScreen,
+  myEvents: MyEventsScreen,
+  referrals: ReferralsScreen,
+  scanner: ScannerScreen,
+  ask: AiSearchScreen,
+  ticketDetail: TicketDetailScreen,
+  checkoutSuccess: CheckoutSuccessScreen,
 } satisfies Record<LaterScreenKey, { prefetch(): void }>;
 
 /**

@@ -1,6 +1,6 @@
 import { Callables } from '@/contract';
 import { type Backend, backend, hasBackend } from '@/core/backend';
-import type { Event } from '@/features/events/domain/event';
+import type { Event } from '@/features/events';
 
 import {
   AiSearchIntent,

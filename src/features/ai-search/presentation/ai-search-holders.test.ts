@@ -1,10 +1,8 @@
 import { createStore } from 'jotai';
 
-import { type Event } from '@/features/events/domain/event';
-import { flushPromises, scriptedCatalog } from '@/features/events/presentation/testing';
-import { anEvent } from '@/features/events/testing';
-import { LocationState } from '@/features/location/domain/location-state';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+import type { Event } from '@/features/events';
+import { anEvent, flushPromises, scriptedCatalog } from '@/features/events/testing';
+import { locationProvider, LocationState } from '@/features/location';
 
 import {
   aiSearchControllerProvider,

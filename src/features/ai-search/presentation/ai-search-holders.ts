@@ -2,12 +2,12 @@ import { type Atom, atom, useAtomValue } from 'jotai';
 
 import type { AsyncValue } from '@/core/state/async-value';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
-import type { EventList } from '@/features/events/domain/catalog-lists';
-import type { Event } from '@/features/events/domain/event';
 import {
   allEventsProvider,
   cityEventsProvider,
-} from '@/features/events/presentation/catalog-holders';
+  type Event,
+  type EventList,
+} from '@/features/events';
 
 import { type AiSearch, AiSearchService } from '../data/ai-search-service';
 import type { AiSearchResult } from '../domain/ai-search-result';

@@ -4,9 +4,8 @@ import { createStore } from 'jotai';
 
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { haptics } from '@/core/utils/haptics';
-import type { Event } from '@/features/events/domain/event';
-import { flushPromises, scriptedCatalog } from '@/features/events/presentation/testing';
-import { aTier, anEvent } from '@/features/events/testing';
+import type { Event } from '@/features/events';
+import { anEvent, aTier, flushPromises, scriptedCatalog } from '@/features/events/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { aiSearchServiceProvider } from './ai-search-holders';

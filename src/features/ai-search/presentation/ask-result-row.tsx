@@ -9,8 +9,7 @@ import { BannerPicture } from '@/core/widgets/banner-picture';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
-import type { Event } from '@/features/events/domain/event';
-import { openEvent } from '@/features/events/presentation/open-event';
+import { type Event, openEvent } from '@/features/events';
 
 /** One event of an answer; a tap opens it. Row number `index` rises in after the one above. */
 export function ResultRow({ event, index }: { event: Event; index: number }) {

@@ -1,5 +1,5 @@
 import type { Store } from '@/core/state/notifier';
-import type { Event } from '@/features/events/domain/event';
+import type { Event } from '@/features/events';
 
 import { aiSearchServiceProvider } from './ai-search-holders';
 import type { AiSearch } from '../data/ai-search-service';

@@ -9,11 +9,8 @@ import {
   signedInClient,
   unique,
 } from '@/core/backend/testing/emulator-harness';
-import { signInAs } from '@/features/auth/presentation/testing';
-import {
-  userTickets,
-  userTicketsStreamProvider,
-} from '@/features/tickets/presentation/tickets-holders';
+import { signInAs } from '@/features/auth/testing';
+import { userTickets, userTicketsStreamProvider } from '@/features/tickets/testing';
 
 import { PaymentWatcher } from './payment-watcher';
 import { PesepayService } from './pesepay-service';

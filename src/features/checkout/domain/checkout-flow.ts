@@ -1,5 +1,5 @@
 import type { PlatformConfig } from '@/core/config/platform-config';
-import type { TicketTier } from '@/features/events/domain/event';
+import type { TicketTier } from '@/features/events';
 
 import { CheckoutMessages } from './checkout-messages';
 import { type OrderPrice, priceOrder } from './order-pricing';

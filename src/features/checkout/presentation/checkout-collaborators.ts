@@ -1,7 +1,6 @@
 import { backend } from '@/core/backend';
 import { notifierHolder } from '@/core/state/notifier';
-import { authNotifier } from '@/features/auth/presentation/auth-holders';
-import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet';
+import { authNotifier, PhoneLoginSheet } from '@/features/auth';
 
 import { systemGateway, type PaymentGateway } from './payment-gateway';
 import { PaymentWaitSheet } from './payment-wait-sheet';

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { snackBar } from '@/core/widgets/snack-bar';
-import { aUser, signInAs } from '@/features/auth/presentation/testing';
+import { aUser, signInAs } from '@/features/auth/testing';
 import { aTier, anEvent } from '@/features/events/testing';
 
 import type { CheckoutCollaborators } from './checkout-collaborators';

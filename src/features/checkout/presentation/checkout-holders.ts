@@ -6,8 +6,8 @@ import { go, OrvaneRoutes, push } from '@/core/router/routes';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
 import { OrvaneColors } from '@/core/theme/colors';
 import { snackBar } from '@/core/widgets/snack-bar';
-import { authProvider } from '@/features/auth/presentation/auth-holders';
-import type { Event, TicketTier } from '@/features/events/domain/event';
+import { authProvider } from '@/features/auth';
+import type { Event, TicketTier } from '@/features/events';
 
 import { type CheckoutCollaborators, checkoutCollaborators } from './checkout-collaborators';
 import type { GatewayTab } from './payment-gateway';

@@ -8,7 +8,7 @@ import { Font, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
-import type { Event, TicketTier } from '@/features/events/domain/event';
+import type { Event, TicketTier } from '@/features/events';
 
 import type { OrderPrice } from '../domain/order-pricing';
 

@@ -6,8 +6,8 @@ import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { aUser, signInAs } from '@/features/auth/presentation/testing';
-import type { TicketTier } from '@/features/events/domain/event';
+import { aUser, signInAs } from '@/features/auth/testing';
+import type { TicketTier } from '@/features/events';
 import { aTier, anEvent } from '@/features/events/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 

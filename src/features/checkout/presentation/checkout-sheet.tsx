@@ -8,7 +8,7 @@ import { Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
-import type { Event, TicketTier } from '@/features/events/domain/event';
+import type { Event, TicketTier } from '@/features/events';
 
 import {
   CreditsToggle,

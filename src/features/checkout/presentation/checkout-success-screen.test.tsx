@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
-import { signInAs } from '@/features/auth/presentation/testing';
-import { userTickets } from '@/features/tickets/presentation/tickets-holders';
+import { signInAs } from '@/features/auth/testing';
+import { userTickets } from '@/features/tickets/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { CheckoutSuccessScreen } from './checkout-success-screen';

@@ -9,7 +9,7 @@ import { OrvaneFormat } from '@/core/utils/formatters';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
-import { useTicketById } from '@/features/tickets/presentation/tickets-holders';
+import { useTicketById } from '@/features/tickets';
 
 export interface CheckoutSuccessScreenProps {
   ticketId: string;

@@ -4,8 +4,8 @@ import { AppState } from 'react-native';
 
 import { pricingConfigProvider } from '@/core/config/platform-config-holders';
 import { haptics } from '@/core/utils/haptics';
-import { authProvider } from '@/features/auth/presentation/auth-holders';
-import type { Event, TicketTier } from '@/features/events/domain/event';
+import { authProvider } from '@/features/auth';
+import type { Event, TicketTier } from '@/features/events';
 
 import { checkoutSessionProvider, firstChoice, useCheckoutNotifier } from './checkout-holders';
 import {

@@ -9,13 +9,10 @@ import {
   signedInClient,
 } from '@/core/backend/testing/emulator-harness';
 import { AsyncValue } from '@/core/state/async-value';
-import { OrganizerVerificationStatus } from '@/features/auth/domain/orvane-user';
-import { signInAs, aUser } from '@/features/auth/presentation/testing';
-import { TicketTier } from '@/features/events/domain/event';
-import {
-  hostedEvents,
-  myEventsProvider,
-} from '@/features/organizer/presentation/my-events-holders';
+import { OrganizerVerificationStatus } from '@/features/auth';
+import { aUser, signInAs } from '@/features/auth/testing';
+import { TicketTier } from '@/features/events';
+import { hostedEvents, myEventsProvider } from '@/features/organizer/testing';
 
 import { EventsWriter } from './events-writer';
 import type { EventDraft } from '../domain/event-draft';

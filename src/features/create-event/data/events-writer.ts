@@ -3,7 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { Callables, Collections } from '@/contract';
 import { type Backend, backend, type DocData, hasBackend, serverTimestamp } from '@/core/backend';
 import { logChannel, type Logger } from '@/core/utils/log';
-import type { TicketTier } from '@/features/events/domain/event';
+import type { TicketTier } from '@/features/events';
 
 import { loadBanner, toBase64 } from './banner-file';
 import { candidateBuckets, stockBannerForCategory } from '../domain/banner-rules';

@@ -1,4 +1,4 @@
-import type { TicketTier } from '@/features/events/domain/event';
+import type { TicketTier } from '@/features/events';
 
 /**
  * A picked banner picture. On a phone `path` is the local file; a browser gives no path, so there

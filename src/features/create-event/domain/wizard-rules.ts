@@ -1,4 +1,4 @@
-import { TicketTier } from '@/features/events/domain/event';
+import type { TicketTierFields } from '@/features/events';
 
 // The wizard's pure rules: what each step needs before it lets the host on, how typed prices and
 // quantities read, and the tiers and times that are handed to the writer.
@@ -122,18 +122,18 @@ export function canContinue(step: number, entries: WizardEntries, now: number): 
 }
 
 /** The tiers that go on sale, in order, each with a fresh id. */
-export function tiersToSubmit(tiers: readonly TierDraft[], newId: () => string): TicketTier[] {
-  return tiers.filter(tierIsComplete).map(
-    (tier) =>
-      new TicketTier({
-        id: newId(),
-        name: tier.name.trim(),
-        description: tier.description.trim() === '' ? null : tier.description.trim(),
-        priceUsd: readPrice(tier.price),
-        quantity: readQuantity(tier.quantity),
-        sold: 0,
-      }),
-  );
+export function tiersToSubmit(
+  tiers: readonly TierDraft[],
+  newId: () => string,
+): TicketTierFields[] {
+  return tiers.filter(tierIsComplete).map((tier) => ({
+    id: newId(),
+    name: tier.name.trim(),
+    description: tier.description.trim() === '' ? null : tier.description.trim(),
+    priceUsd: readPrice(tier.price),
+    quantity: readQuantity(tier.quantity),
+    sold: 0,
+  }));
 }
 
 /** Day/month/year without leading zeros: 5/3/2026. */

@@ -3,11 +3,10 @@ import { createStore } from 'jotai';
 
 import { clockProvider, fixedClock } from '@/core/state/clock';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
-import type { OrvaneUserFields } from '@/features/auth/domain/orvane-user';
-import { aUser, signInAs } from '@/features/auth/presentation/testing';
-import { scriptedCatalog } from '@/features/events/presentation/testing';
-import { LocationState } from '@/features/location/domain/location-state';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+import type { OrvaneUserFields } from '@/features/auth';
+import { aUser, signInAs } from '@/features/auth/testing';
+import { scriptedCatalog } from '@/features/events/testing';
+import { locationProvider, LocationState } from '@/features/location';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { CreateEventScreen } from './create-event-screen';

@@ -10,9 +10,9 @@ import { floatingNavClearance } from '@/core/theme/layout';
 import { Space } from '@/core/theme/spacing';
 import { useEntrance } from '@/core/widgets/entrance';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
-import { useAuthState } from '@/features/auth/presentation/auth-holders';
-import { useCatalogNotifier } from '@/features/events/presentation/catalog-holders';
-import { LoginGate, OrganizerHostGate } from '@/features/organizer/presentation/host-gates';
+import { useAuthState } from '@/features/auth';
+import { TicketTier, useCatalogNotifier } from '@/features/events';
+import { LoginGate, OrganizerHostGate } from '@/features/organizer';
 
 import { SimpleDialog } from './wizard-dialogs';
 import { WizardHeader } from './wizard-header';
@@ -93,7 +93,9 @@ function Wizard({
         endsAt: endOf(startsAt, entries.duration),
         venueName: entries.venue,
         city: entries.city,
-        ticketTiers: tiersToSubmit(entries.tiers, randomUUID),
+        ticketTiers: tiersToSubmit(entries.tiers, randomUUID).map(
+          (fields) => new TicketTier(fields),
+        ),
         bannerFile: wizard.banner,
         organizerDisplayName: user?.displayName.trim() || null,
       });

@@ -2,8 +2,7 @@ import { type Atom, atom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
-import { OrvaneCities } from '@/features/location/domain/cities';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+import { locationProvider, OrvaneCities } from '@/features/location';
 
 import type { BannerFile } from '../domain/event-draft';
 import {

@@ -4,7 +4,7 @@ import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
-import { eventCategories } from '@/features/events/domain/event';
+import { eventCategories } from '@/features/events';
 
 import { Caption, ChoiceChip, StepHeading, WizardField } from './wizard-parts';
 import type { WizardState } from './wizard-state';

@@ -9,7 +9,7 @@ import { haptics } from '@/core/utils/haptics';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
-import { OrvaneCities } from '@/features/location/domain/cities';
+import { OrvaneCities } from '@/features/location';
 
 import { pickDate, pickTime } from './platform-pickers';
 import {

@@ -1,4 +1,4 @@
-import type { Event } from '@/features/events/domain/event';
+import type { Event } from '@/features/events';
 
 export const DiscoverDateFilter = {
   any: 'any',

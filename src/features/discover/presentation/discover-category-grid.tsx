@@ -8,7 +8,7 @@ import { CategoryIcons } from '@/core/utils/category-icons';
 import { haptics } from '@/core/utils/haptics';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
-import { eventCategories } from '@/features/events/domain/event';
+import { eventCategories } from '@/features/events';
 
 /** Every category as a tile; a tap chooses it (a chosen one stays chosen). */
 export function CategoryGrid({ onChoose }: { onChoose: (key: string) => void }) {

@@ -12,10 +12,7 @@ import { BannerPicture } from '@/core/widgets/banner-picture';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Pressable } from '@/core/widgets/pressable';
 import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
-import { trendingFrom } from '@/features/events/domain/catalog-lists';
-import type { Event } from '@/features/events/domain/event';
-import { cityEventsProvider } from '@/features/events/presentation/catalog-holders';
-import { openEvent } from '@/features/events/presentation/open-event';
+import { cityEventsProvider, type Event, openEvent, trendingFrom } from '@/features/events';
 
 const editorsPickCount = 3;
 const pickWidth = 320;

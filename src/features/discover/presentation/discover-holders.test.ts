@@ -1,13 +1,8 @@
 import { createStore } from 'jotai';
 
 import { clockProvider, fixedClock } from '@/core/state/clock';
-import type { Event } from '@/features/events/domain/event';
-import {
-  searchQueryProvider,
-  selectedCategoryProvider,
-} from '@/features/events/presentation/catalog-holders';
-import { scriptedCatalog } from '@/features/events/presentation/testing';
-import { aTier, anEvent } from '@/features/events/testing';
+import { type Event, searchQueryProvider, selectedCategoryProvider } from '@/features/events';
+import { anEvent, aTier, scriptedCatalog } from '@/features/events/testing';
 
 import {
   discoverDateFilterProvider,

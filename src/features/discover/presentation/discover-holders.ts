@@ -2,8 +2,7 @@ import { atom } from 'jotai';
 
 import { AsyncValue } from '@/core/state/async-value';
 import { clockProvider } from '@/core/state/clock';
-import type { EventList } from '@/features/events/domain/catalog-lists';
-import { filteredEventsProvider } from '@/features/events/presentation/catalog-holders';
+import { type EventList, filteredEventsProvider } from '@/features/events';
 
 import {
   DiscoverDateFilter,

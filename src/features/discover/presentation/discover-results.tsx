@@ -7,9 +7,7 @@ import { Space } from '@/core/theme/spacing';
 import { Font } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { EventCardSkeleton } from '@/core/widgets/skeleton-loader';
-import type { EventList } from '@/features/events/domain/catalog-lists';
-import { CinematicEventCard } from '@/features/events/presentation/cinematic';
-import { openEvent } from '@/features/events/presentation/open-event';
+import { CinematicEventCard, type EventList, openEvent } from '@/features/events';
 
 const gridGap = 12;
 /** Cell width to height. */

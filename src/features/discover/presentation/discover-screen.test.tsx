@@ -2,17 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 
-import type { Event } from '@/features/events/domain/event';
 import {
+  type Event,
   homeFilteredEventsProvider,
   searchQueryProvider,
   selectedCategoryProvider,
-} from '@/features/events/presentation/catalog-holders';
-import { scriptedCatalog } from '@/features/events/presentation/testing';
-import { aTier, anEvent } from '@/features/events/testing';
-import { LocationState } from '@/features/location/domain/location-state';
-import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+} from '@/features/events';
+import { anEvent, aTier, scriptedCatalog } from '@/features/events/testing';
+import { CityPickerSheet, locationProvider, LocationState } from '@/features/location';
 import { cardTitles } from '@/test-utils/event-cards';
 import { renderScreen } from '@/test-utils/render-screen';
 

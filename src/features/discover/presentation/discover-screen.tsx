@@ -12,14 +12,13 @@ import { haptics } from '@/core/utils/haptics';
 import { headingLevel } from '@/core/widgets/heading';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
-import type { EventList } from '@/features/events/domain/catalog-lists';
 import {
+  CategoryRail,
+  type EventList,
   searchQueryProvider,
   selectedCategoryProvider,
-} from '@/features/events/presentation/catalog-holders';
-import { CategoryRail } from '@/features/events/presentation/category-rail';
-import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
-import { useLocationState } from '@/features/location/presentation/location-holders';
+} from '@/features/events';
+import { CityPickerSheet, useLocationState } from '@/features/location';
 
 import { CategoryGrid } from './discover-category-grid';
 import { EditorsPicks } from './discover-editors-picks';

@@ -1,4 +1,4 @@
-import { OrvaneCities } from '@/features/location/domain/cities';
+import { OrvaneCities } from '@/features/location';
 
 import { MockEvents } from './mock-events';
 import { type Event, eventCategories, VerificationTier } from '../domain/event';

@@ -2,8 +2,8 @@ import { type Atom, createStore } from 'jotai';
 
 import type { AsyncValue } from '@/core/state/async-value';
 import { clockProvider, fixedClock } from '@/core/state/clock';
-import { signInAs } from '@/features/auth/presentation/testing';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+import { signInAs } from '@/features/auth/testing';
+import { locationProvider } from '@/features/location';
 
 import {
   allEventsProvider,

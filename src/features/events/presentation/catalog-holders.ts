@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { AsyncValue } from '@/core/state/async-value';
 import { clockProvider } from '@/core/state/clock';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
-import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+import { signedInUidProvider } from '@/features/auth';
+import { locationProvider } from '@/features/location';
 
 import { loadAllEvents, lookUpEvent } from '../data/catalog-loader';
 import {

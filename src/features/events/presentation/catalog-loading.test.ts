@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { setBackendForTesting } from '@/core/backend';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+import { locationProvider } from '@/features/location';
 
 import {
   allEventsProvider,

@@ -5,7 +5,7 @@ import { createStore } from 'jotai';
 import { Platform, Share, StyleSheet } from 'react-native';
 
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { signInAs } from '@/features/auth/presentation/testing';
+import { signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import * as body from './event-body';

@@ -7,8 +7,7 @@ import { Space } from '@/core/theme/spacing';
 import { Font } from '@/core/theme/typography';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
-import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
-import { useLocationState } from '@/features/location/presentation/location-holders';
+import { CityPickerSheet, useLocationState } from '@/features/location';
 
 function openCityPicker(): void {
   void CityPickerSheet.show();

@@ -27,10 +27,7 @@ import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
 import { Icon } from '@/core/widgets/icons';
 import { NeonButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
-import type { EventList } from '@/features/events/domain/catalog-lists';
-import type { Event } from '@/features/events/domain/event';
-import { PricePill, StatusChip } from '@/features/events/presentation/cinematic';
-import { openEvent } from '@/features/events/presentation/open-event';
+import { type Event, type EventList, openEvent, PricePill, StatusChip } from '@/features/events';
 
 import { GlassCircle, HeroChrome, HeroChromeOnly } from './home-hero-chrome';
 

@@ -2,13 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 
-import type { Event } from '@/features/events/domain/event';
-import { selectedCategoryProvider } from '@/features/events/presentation/catalog-holders';
-import { scriptedCatalog } from '@/features/events/presentation/testing';
-import { aTier, anEvent } from '@/features/events/testing';
-import { LocationState } from '@/features/location/domain/location-state';
-import { CityPickerSheet } from '@/features/location/presentation/city-picker-sheet';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+import { type Event, selectedCategoryProvider } from '@/features/events';
+import { anEvent, aTier, scriptedCatalog } from '@/features/events/testing';
+import { CityPickerSheet, locationProvider, LocationState } from '@/features/location';
 import { cardTitles } from '@/test-utils/event-cards';
 import { renderScreen } from '@/test-utils/render-screen';
 
@@ -19,11 +15,6 @@ jest.mock('@/features/location/presentation/city-picker-sheet', () => ({
   CityPickerSheet: { show: jest.fn(async () => undefined) },
 }));
 // Reanimated's native half is absent under Jest; a plain view still carries the shared tag.
-jest.mock('react-native-reanimated', () => ({
-  __esModule: true,
-  default: { View: jest.requireActual('react-native').View },
-}));
-
 const hour = 60 * 60 * 1000;
 // Far from the edges of the soon window (8 hours back, 96 ahead), so the clock never matters.
 const inHours = (hours: number) => new Date(Date.now() + hours * hour);

@@ -9,6 +9,7 @@ import { Space } from '@/core/theme/spacing';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 import {
   allEventsProvider,
+  CategoryRail,
   cityOrAllEventsProvider,
   freeEventsProvider,
   heroEventsProvider,
@@ -16,8 +17,7 @@ import {
   selectedCategoryProvider,
   soonEventsProvider,
   useCatalogNotifier,
-} from '@/features/events/presentation/catalog-holders';
-import { CategoryRail } from '@/features/events/presentation/category-rail';
+} from '@/features/events';
 
 import { AskOrvaneBar } from './ask-orvane-bar';
 import { ImmersiveHero } from './home-hero';

@@ -19,9 +19,12 @@ import { useEntrance } from '@/core/widgets/entrance';
 import { headingLevel } from '@/core/widgets/heading';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
-import type { EventList } from '@/features/events/domain/catalog-lists';
-import { CinematicEventCard, CinematicListCard } from '@/features/events/presentation/cinematic';
-import { openEvent } from '@/features/events/presentation/open-event';
+import {
+  CinematicEventCard,
+  CinematicListCard,
+  type EventList,
+  openEvent,
+} from '@/features/events';
 
 const cityListSize = 6;
 const posterRailHeight = 300;

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { scriptedCatalog } from '@/features/events/presentation/testing';
-import { anEvent } from '@/features/events/testing';
+import { anEvent, scriptedCatalog } from '@/features/events/testing';
 import { cardTitles } from '@/test-utils/event-cards';
 import { renderScreen } from '@/test-utils/render-screen';
 
@@ -14,11 +13,6 @@ jest.mock('@/core/widgets/refreshable-scroll-view', () =>
   jest.requireActual('@/core/widgets/refreshable-scroll-view.web'),
 );
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock('react-native-reanimated', () => ({
-  __esModule: true,
-  default: { View: jest.requireActual('react-native').View },
-}));
-
 const soon = new Date(Date.now() + 2 * 60 * 60 * 1000);
 const jazz = anEvent({ id: 'jazz', title: 'Jazz Night', startsAt: soon });
 const derby = anEvent({ id: 'derby', title: 'Derby Day', startsAt: soon });

@@ -4,8 +4,8 @@ import { createStore } from 'jotai';
 
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { snackBar } from '@/core/widgets/snack-bar';
-import type { OrvaneUserFields } from '@/features/auth/domain/orvane-user';
-import { aUser, scriptedAuth, signInAs } from '@/features/auth/presentation/testing';
+import type { OrvaneUserFields } from '@/features/auth';
+import { aUser, scriptedAuth, signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { ApplyOrganizerScreen } from './apply-organizer-screen';

@@ -8,7 +8,7 @@ import { Type } from '@/core/theme/typography';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { snackBar } from '@/core/widgets/snack-bar';
 import { leavePage } from '@/core/widgets/titled-page';
-import { useAuthNotifier, useAuthState } from '@/features/auth/presentation/auth-holders';
+import { useAuthNotifier, useAuthState } from '@/features/auth';
 
 import {
   BankDropDown,

@@ -1,9 +1,8 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import type { OrvaneUserFields } from '@/features/auth/domain/orvane-user';
-import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet';
-import { aUser } from '@/features/auth/presentation/testing';
+import { type OrvaneUserFields, PhoneLoginSheet } from '@/features/auth';
+import { aUser } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { LoginGate, OrganizerHostGate } from './host-gates';

@@ -7,8 +7,7 @@ import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
-import type { OrvaneUser } from '@/features/auth/domain/orvane-user';
-import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet';
+import { type OrvaneUser, PhoneLoginSheet } from '@/features/auth';
 
 const diagonal = { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } };
 

@@ -4,8 +4,8 @@ import type { DocData } from '@/core/backend';
 import { AsyncValue } from '@/core/state/async-value';
 import { liveList, useWatch } from '@/core/state/live';
 import { useNotifier } from '@/core/state/notifier';
-import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
-import type { Event } from '@/features/events/domain/event';
+import { signedInUidProvider } from '@/features/auth';
+import type { Event } from '@/features/events';
 
 import { hostedEventsQuery, readHostedEvents } from '../data/hosted-events-query';
 

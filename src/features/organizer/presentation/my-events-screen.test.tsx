@@ -5,8 +5,8 @@ import { createStore } from 'jotai';
 import { BackendError, type DocData } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { clockProvider, fixedClock } from '@/core/state/clock';
-import type { OrvaneUserFields } from '@/features/auth/domain/orvane-user';
-import { aUser, signInAs } from '@/features/auth/presentation/testing';
+import type { OrvaneUserFields } from '@/features/auth';
+import { aUser, signInAs } from '@/features/auth/testing';
 import { aTier, anEvent } from '@/features/events/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 

@@ -8,8 +8,8 @@ import { Type } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
 import { leavePage } from '@/core/widgets/titled-page';
-import { useAuthState } from '@/features/auth/presentation/auth-holders';
-import { readStoredEvent } from '@/features/events/presentation/stored-events';
+import { useAuthState } from '@/features/auth';
+import { parseEventFromFirestore } from '@/features/events';
 
 import { CoveringAppBar } from './application-form-parts';
 import { OrganizerHostGate } from './host-gates';
@@ -22,7 +22,7 @@ export interface MyEventsScreenProps {
 }
 
 /** Every event the host has created, whatever its review status, live. */
-export function MyEventsScreen({ readEvent = readStoredEvent }: MyEventsScreenProps) {
+export function MyEventsScreen({ readEvent = parseEventFromFirestore }: MyEventsScreenProps) {
   const insets = useSafeAreaInsets();
   const { user } = useAuthState();
   const mayHost = user?.canCreateEvents ?? false;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Font } from '@/core/theme/typography';
-import type { OrvaneUser } from '@/features/auth/domain/orvane-user';
+import type { OrvaneUser } from '@/features/auth';
 
 interface ChipLook {
   text: string;

@@ -3,9 +3,8 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 
 import { OrvaneColors } from '@/core/theme/colors';
-import type { OrvaneUserFields } from '@/features/auth/domain/orvane-user';
-import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet';
-import { aUser, scriptedAuth, signInAs } from '@/features/auth/presentation/testing';
+import { type OrvaneUserFields, PhoneLoginSheet } from '@/features/auth';
+import { aUser, scriptedAuth, signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { ProfileScreen } from './profile-screen';

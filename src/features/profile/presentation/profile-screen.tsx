@@ -10,9 +10,7 @@ import { OrvaneText, Type } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
-import type { OrvaneUser } from '@/features/auth/domain/orvane-user';
-import { useAuthNotifier, useAuthState } from '@/features/auth/presentation/auth-holders';
-import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet';
+import { type OrvaneUser, PhoneLoginSheet, useAuthNotifier, useAuthState } from '@/features/auth';
 
 import { ActionTile, SectionHeader } from './action-tile';
 import { CreditsCard } from './credits-card';

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { Share } from 'react-native';
 
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { aUser, signInAs } from '@/features/auth/presentation/testing';
+import { aUser, signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { referralMessage, ReferralsScreen } from './referrals-screen';

@@ -12,7 +12,7 @@ import { GlassIconButton } from '@/core/widgets/glass-icon-button';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { leavePage } from '@/core/widgets/titled-page';
-import { useAuthState } from '@/features/auth/presentation/auth-holders';
+import { useAuthState } from '@/features/auth';
 
 import { ReferralCodeCard, StatCard, Step } from './referral-parts';
 

@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
 import { go } from '@/core/router/routes';
-import { LocationState } from '@/features/location/domain/location-state';
-import { locationProvider } from '@/features/location/presentation/location-holders';
+import { locationProvider, LocationState } from '@/features/location';
 
 import { SplashScreen, splashDelayMs } from './splash-screen';
 

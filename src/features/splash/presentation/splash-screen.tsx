@@ -7,11 +7,8 @@ import { markLaunched } from '@/core/router/launch';
 import { go } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { OrvaneFormat } from '@/core/utils/formatters';
-import { useCatalogNotifier } from '@/features/events/presentation/catalog-holders';
-import {
-  useLocationNotifier,
-  useLocationState,
-} from '@/features/location/presentation/location-holders';
+import { useCatalogNotifier } from '@/features/events';
+import { useLocationNotifier, useLocationState } from '@/features/location';
 
 import { HeroArtwork } from './splash-artwork';
 import { SplashSky } from './splash-sky';

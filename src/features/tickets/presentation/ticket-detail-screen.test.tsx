@@ -6,9 +6,8 @@ import { Share } from 'react-native';
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { ticketOutlinePath } from '@/core/widgets/ticket-stub';
-import { signInAs } from '@/features/auth/presentation/testing';
-import { scriptedCatalog } from '@/features/events/presentation/testing';
-import { anEvent } from '@/features/events/testing';
+import { signInAs } from '@/features/auth/testing';
+import { anEvent, scriptedCatalog } from '@/features/events/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { addToCalendar } from './calendar-export';

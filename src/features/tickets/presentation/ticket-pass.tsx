@@ -13,7 +13,7 @@ import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { TicketStub } from '@/core/widgets/ticket-stub';
 import { leavePage } from '@/core/widgets/titled-page';
-import { useEventById } from '@/features/events/presentation/catalog-holders';
+import { useEventById } from '@/features/events';
 
 import { addToCalendar } from './calendar-export';
 import { OfflineHint } from './connectivity';

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { clockProvider, fixedClock } from '@/core/state/clock';
-import { signInAs } from '@/features/auth/presentation/testing';
+import { signInAs } from '@/features/auth/testing';
 
 import {
   pastTicketsProvider,

@@ -4,7 +4,7 @@ import { AsyncValue } from '@/core/state/async-value';
 import { clockProvider } from '@/core/state/clock';
 import { liveList, useLiveList, useWatch } from '@/core/state/live';
 import { useNotifier } from '@/core/state/notifier';
-import { signedInUidProvider } from '@/features/auth/presentation/auth-holders';
+import { signedInUidProvider } from '@/features/auth';
 
 import { readUserTickets, userTicketsQuery } from '../data/user-tickets-query';
 import { splitTickets, type Ticket } from '../domain/ticket';

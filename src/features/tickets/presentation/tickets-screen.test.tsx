@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { clockProvider, fixedClock } from '@/core/state/clock';
-import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet';
-import { signInAs } from '@/features/auth/presentation/testing';
+import { PhoneLoginSheet } from '@/features/auth';
+import { signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { userTickets } from './tickets-holders';

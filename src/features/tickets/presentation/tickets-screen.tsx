@@ -6,7 +6,7 @@ import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
-import { useAuthState } from '@/features/auth/presentation/auth-holders';
+import { useAuthState } from '@/features/auth';
 
 import { OfflineHint } from './connectivity';
 import { TicketTabs } from './ticket-tabs';

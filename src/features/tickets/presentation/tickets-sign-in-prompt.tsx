@@ -6,7 +6,7 @@ import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
-import { PhoneLoginSheet } from '@/features/auth/presentation/phone-login-sheet';
+import { PhoneLoginSheet } from '@/features/auth';
 
 /** For a visitor: what signing in gives, and the way in. The tabs replace it once signed in. */
 export function TicketsSignInPrompt() {

@@ -1,0 +1,2 @@
+// Ask is only ever opened as a page, fetched on first open: see screens.ts.
+export {};

@@ -1,0 +1,2 @@
+// The search service, for tests that read its answers.
+export { AiSearchService } from './data/ai-search-service';

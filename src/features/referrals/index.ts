@@ -1,0 +1,2 @@
+// Referrals are only ever opened as a page, fetched on first open: see screens.ts.
+export {};

@@ -1,0 +1,2 @@
+// The gate scanner is only ever opened as a page, fetched on first open: see screens.ts.
+export {};
