@@ -506,6 +506,7 @@ describe('App Check', () => {
       lockPortrait: async () => {},
       options: () => options,
       initBackend: async () => cloud,
+      startDemo: () => void stages.push('demo'),
       backend: () => cloud,
       installCrashHooks: () => void stages.push('crash hooks'),
       messagingStage: async () => void stages.push('messaging'),
