@@ -1,6 +1,6 @@
 import { FakeAuth } from './fake-auth';
-import { MemoryDocuments } from '../demo/memory-documents';
 import { FakeCrashReporter, FakeFunctions, FakeMessaging, FakeStorage } from './fake-services';
+import { MemoryDocuments } from '../demo/memory-documents';
 import { BackendError } from '../errors';
 import type { AppCheck, Backend, BackendOptions } from '../types';
 
