@@ -84,5 +84,12 @@ function resolveEmulators(setting: WebBackendSettings['emulators']): EmulatorAdd
   const wanted = setting ?? process.env.EXPO_PUBLIC_USE_EMULATORS === '1';
   if (!wanted) return null;
   const given = typeof wanted === 'object' ? wanted : {};
-  return { ...defaultEmulatorAddresses, ...given };
+  const fallback = defaultEmulatorAddresses;
+  return {
+    host: given.host ?? fallback.host,
+    authPort: given.authPort ?? fallback.authPort,
+    firestorePort: given.firestorePort ?? fallback.firestorePort,
+    functionsPort: given.functionsPort ?? fallback.functionsPort,
+    storagePort: given.storagePort ?? fallback.storagePort,
+  };
 }
