@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
@@ -125,6 +126,7 @@ const defaultDeps: BootstrapDeps = {
   startDemo: () =>
     void startDemoBackend({
       rejectedCode: AppSettings.demoRejectedCode,
+      randomId: randomUUID,
       seed: demoCatalogDocuments(),
     }),
   backend,

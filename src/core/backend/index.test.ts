@@ -126,16 +126,16 @@ describe('startDemoBackend', () => {
   beforeEach(() => setBackendForTesting(null));
 
   it('is the backend from then on, though it is no configured one', () => {
-    const demo = startDemoBackend({ rejectedCode: '000000' });
+    const demo = startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' });
     expect(backend()).toBe(demo);
     expect(hasBackend()).toBe(false);
-    expect(startDemoBackend({ rejectedCode: '111111' })).toBe(demo);
+    expect(startDemoBackend({ rejectedCode: '111111', randomId: () => 'demo' })).toBe(demo);
   });
 
   it('changes nothing once the configured backend is there', () => {
     const made = new FakeBackend();
     initBackend(options, () => ({ backend: made, existing: false }));
-    expect(startDemoBackend({ rejectedCode: '000000' })).toBe(made);
+    expect(startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' })).toBe(made);
     expect(hasBackend()).toBe(true);
   });
 });

@@ -1,5 +1,3 @@
-import { randomUUID } from 'expo-crypto';
-
 import { DemoAuth, type DemoAuthSettings } from './demo-auth';
 import {
   demoAppCheck,
@@ -18,8 +16,10 @@ export interface SeedDocument {
   readonly data: DocData;
 }
 
-export interface DemoSettings extends Partial<Omit<DemoAuthSettings, 'rejectedCode'>> {
+export interface DemoSettings extends Partial<Pick<DemoAuthSettings, 'wait'>> {
   rejectedCode: string;
+  /** Ids for the demo's accounts (start-up gives the platform's UUIDs). */
+  randomId: () => string;
   /** What the demo's documents hold at start: the demo catalog's events. */
   seed?: readonly SeedDocument[];
   now?: () => Date;
@@ -44,7 +44,7 @@ export function createDemoBackend(settings: DemoSettings): Backend {
     options: demoOptions,
     auth: new DemoAuth({
       rejectedCode: settings.rejectedCode,
-      randomId: settings.randomId ?? randomUUID,
+      randomId: settings.randomId,
       wait: settings.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     }),
     documents,

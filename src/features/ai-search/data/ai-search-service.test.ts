@@ -204,7 +204,9 @@ describe('AiSearchService.search', () => {
     expect(ids((await service.search(candidates, 'free jazz')).matches)).toEqual(ranked.ids);
     expect(cloud.functions.calls).toHaveLength(1);
 
-    const demo = new AiSearchService(() => createDemoBackend({ rejectedCode: '000000' }));
+    const demo = new AiSearchService(() =>
+      createDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' }),
+    );
     expect(ids((await demo.search(candidates, 'free jazz')).matches)).toEqual(ranked.ids);
     expect(ids((await searchHere.search(candidates, ' free jazz ')).matches)).toEqual(ranked.ids);
   });

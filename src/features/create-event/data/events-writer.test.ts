@@ -142,7 +142,9 @@ describe('EventsWriter.submit', () => {
   });
 
   it('refuses on the demo backend, which keeps no account', async () => {
-    const demo = new EventsWriter(() => createDemoBackend({ rejectedCode: '000000' }));
+    const demo = new EventsWriter(() =>
+      createDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' }),
+    );
     const error = await failure(demo.submit(draft({ bannerFile: banner('a.png', png) })));
     expect(String(error)).toBe('Error: Not signed in');
   });

@@ -25,7 +25,11 @@ const isSorted = (dates: number[]) => dates.every((d, i) => i === 0 || dates[i -
 describe('loadAllEvents', () => {
   it('is the demo catalog, sorted by start, on the demo backend', async () => {
     setBackendForTesting(null);
-    startDemoBackend({ rejectedCode: '000000', seed: demoCatalogDocuments() });
+    startDemoBackend({
+      rejectedCode: '000000',
+      randomId: () => 'demo',
+      seed: demoCatalogDocuments(),
+    });
     const events = await loadAllEvents('usr_1');
     expect(events.map((event) => event.id).sort()).toEqual(
       demoCatalogDocuments()

@@ -120,7 +120,9 @@ describe('OrganizerApplicationService.submit', () => {
   });
 
   it('asks to sign in on the demo backend, which keeps no account', async () => {
-    const demo = new OrganizerApplicationService(() => createDemoBackend({ rejectedCode: '0' }));
+    const demo = new OrganizerApplicationService(() =>
+      createDemoBackend({ rejectedCode: '0', randomId: () => 'demo' }),
+    );
     expect(
       await failure(demo.submit('Tendai', 'other', 'T Moyo', '123', statement('s.pdf', pdfBytes))),
     ).toEqual(new OrganizerApplicationException('Sign in to apply.'));

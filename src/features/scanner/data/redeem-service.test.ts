@@ -120,7 +120,7 @@ describe('RedeemService.redeem', () => {
       outcome: 'couldNotVerify',
       reason: 'No function named redeemTicket.',
     });
-    const demo = createDemoBackend({ rejectedCode: '000000' });
+    const demo = createDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' });
     expect(
       await new RedeemService(demo.functions).redeem({ backupCode: '12345678' }),
     ).toMatchObject({

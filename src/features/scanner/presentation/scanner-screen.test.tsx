@@ -242,7 +242,7 @@ describe('ScannerScreen manual entry', () => {
   });
 
   it('reaches COULD NOT CHECK with its reason on the demo backend', async () => {
-    const demo = createDemoBackend({ rejectedCode: '000000' });
+    const demo = createDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' });
     renderScreen(
       <>
         <ScannerScreen camera={ScriptedCamera} service={new RedeemService(demo.functions)} />
