@@ -7,6 +7,7 @@ import {
   initBackend,
   setBackendForTesting,
   startBackend,
+  startDemoBackend,
 } from './index';
 import { FakeBackend } from './testing/fake-backend';
 
@@ -118,5 +119,23 @@ describe('startBackend', () => {
     const failure = await startBackend(options, load).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BackendError);
     expect(hasBackend()).toBe(false);
+  });
+});
+
+describe('startDemoBackend', () => {
+  beforeEach(() => setBackendForTesting(null));
+
+  it('is the backend from then on, though it is no configured one', () => {
+    const demo = startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' });
+    expect(backend()).toBe(demo);
+    expect(hasBackend()).toBe(false);
+    expect(startDemoBackend({ rejectedCode: '111111', randomId: () => 'demo' })).toBe(demo);
+  });
+
+  it('changes nothing once the configured backend is there', () => {
+    const made = new FakeBackend();
+    initBackend(options, () => ({ backend: made, existing: false }));
+    expect(startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' })).toBe(made);
+    expect(hasBackend()).toBe(true);
   });
 });

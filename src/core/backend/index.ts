@@ -1,8 +1,10 @@
 import { loadDefaultBackend } from './adapter';
+import { createDemoBackend, type DemoSettings } from './demo/demo-backend';
 import { BackendError, toBackendError } from './errors';
 import type { Backend, BackendFactory, BackendOptions } from './types';
 
 export * from './types';
+export type { DemoSettings, SeedDocument } from './demo/demo-backend';
 export { BackendError, toBackendError } from './errors';
 export { isDocumentId } from './firestore-values';
 export {
@@ -14,6 +16,8 @@ export {
 } from './field-values';
 
 let current: Backend | null = null;
+/** True when `current` is the demo backend rather than the configured one. */
+let demo = false;
 
 /** What `initBackend` made: the adapter, and whether its default app was already there. */
 export interface BackendInit {
@@ -68,17 +72,36 @@ export async function startBackend(
   return initBackend(options, create);
 }
 
-/** True once a backend app has been initialised. */
-export function hasBackend(): boolean {
-  return current !== null;
+/**
+ * Start-up's other way: the demo backend, for a build without configuration or a backend that
+ * could not start. Once any backend is picked, this changes nothing.
+ */
+export function startDemoBackend(settings: DemoSettings): Backend {
+  if (current) return current;
+  current = createDemoBackend(settings);
+  demo = true;
+  return current;
 }
 
+/**
+ * True when start-up set the configured backend up; false in the demo. Only for the screens that
+ * must say they are a demo: everything else asks `backend()`, which is there either way.
+ */
+export function hasBackend(): boolean {
+  return current !== null && !demo;
+}
+
+/** The backend start-up picked: the configured one, or the demo backend. */
 export function backend(): Backend {
   if (!current) throw new BackendError('no-app', 'No backend app has been initialised.');
   return current;
 }
 
-/** Installs a scripted backend (or none) in place of the real one. */
-export function setBackendForTesting(replacement: Backend | null): void {
+/** Installs a scripted backend (or none) in place of the one start-up picks; `demo` as for it. */
+export function setBackendForTesting(
+  replacement: Backend | null,
+  { demo: isDemo = false }: { demo?: boolean } = {},
+): void {
   current = replacement;
+  demo = replacement !== null && isDemo;
 }

@@ -45,6 +45,9 @@ function scripted(script: Script = {}) {
       if (script.initError) throw script.initError;
       return cloud;
     },
+    startDemo: () => {
+      calls.push('demo');
+    },
     backend: () => cloud,
     installCrashHooks: () => {
       calls.push('crashHooks');
@@ -76,9 +79,9 @@ describe('bootstrap', () => {
       ['orientation', 'init', 'appCheck', 'crashCollection', 'messaging'],
     ],
     [
-      'no configuration skips every later stage',
+      'no configuration runs as the demo and skips every later stage',
       { initError: new BackendError('unsupported', 'no backend configuration') },
-      ['orientation', 'init'],
+      ['orientation', 'init', 'demo'],
     ],
     [
       'an existing default app ("duplicate-app") carries on',
@@ -86,9 +89,9 @@ describe('bootstrap', () => {
       ['orientation', 'init', 'appCheck', 'crashCollection', 'crashHooks', 'messaging'],
     ],
     [
-      'any other initialisation failure continues without a backend',
+      'any other initialisation failure runs as the demo',
       { initError: new Error('boom') },
-      ['orientation', 'init'],
+      ['orientation', 'init', 'demo'],
     ],
     [
       'a refused orientation lock does not stop start-up',

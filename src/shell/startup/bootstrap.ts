@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
@@ -8,16 +9,21 @@ import {
   backend,
   type CrashReporter,
   startBackend,
+  startDemoBackend,
 } from '@/core/backend';
+import { AppSettings } from '@/core/config/app-settings';
 import { firebaseOptions } from '@/core/config/firebase-options';
 import { fcmNotifier } from '@/core/services/fcm-service';
 import { appStore } from '@/core/state/store';
+import { demoCatalogDocuments } from '@/features/events';
 
 /** What start-up needs from the outside, so tests can script every stage. */
 export interface BootstrapDeps {
   lockPortrait(): Promise<void>;
   options(): BackendOptions | null;
   initBackend(options: BackendOptions | null): Promise<unknown>;
+  /** Puts the demo backend in place of the one that is not there. */
+  startDemo(): void;
   backend(): Backend;
   installCrashHooks(crash: CrashReporter): void;
   messagingStage(backend: Backend): Promise<void>;
@@ -25,8 +31,8 @@ export interface BootstrapDeps {
 }
 
 /**
- * Start-up work before anything is drawn: orientation, the backend (or none), then the silent
- * stages. Never throws and never shows anything.
+ * Start-up work before anything is drawn: orientation, the backend (the configured one, else the
+ * demo backend), then the silent stages. Never throws and never shows anything.
  */
 export async function bootstrap(deps: BootstrapDeps = defaultDeps): Promise<void> {
   try {
@@ -41,11 +47,14 @@ export async function bootstrap(deps: BootstrapDeps = defaultDeps): Promise<void
     await deps.initBackend(deps.options());
   } catch (error) {
     const code = error instanceof BackendError ? error.code : undefined;
-    if (code === 'unsupported') return; // no configuration: run on the demo catalog
-    // An SDK may still raise "duplicate-app" itself; that too means the app is there.
+    // An SDK may still raise "duplicate-app" itself; that means the app is there.
     if (code !== 'duplicate-app') {
-      // Any other failure: carry on without a backend, as without configuration.
-      deps.log('backend initialisation failed; continuing without a backend', error);
+      // Without configuration, or when the backend cannot start, the app runs as the demo, which
+      // has no attestation, crash reports or notifications to set up.
+      if (code !== 'unsupported') {
+        deps.log('backend initialisation failed; continuing as the demo', error);
+      }
+      deps.startDemo();
       return;
     }
   }
@@ -115,6 +124,12 @@ const defaultDeps: BootstrapDeps = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   options: firebaseOptions,
   initBackend: startBackend,
+  startDemo: () =>
+    void startDemoBackend({
+      rejectedCode: AppSettings.demoRejectedCode,
+      randomId: randomUUID,
+      seed: demoCatalogDocuments(),
+    }),
   backend,
   installCrashHooks,
   messagingStage: (cloud) => fcmNotifier.of(appStore).startupStage(cloud),

@@ -1,9 +1,9 @@
 import { documentCases } from './document-cases';
 import { FakeBackend } from './fake-backend';
 
-// The fake's documents against the shared cases; document-cases.emulator.test.ts runs the same
+// The in-memory documents against the shared cases; document-cases.emulator.test.ts runs the same
 // cases against the Firestore emulator.
-describe('FakeDocuments, against the shared document cases', () => {
+describe('MemoryDocuments, against the shared document cases', () => {
   it.each(documentCases)('%s', (_name, run) =>
     run({ documents: new FakeBackend().documents, collection: 'cases' }),
   );

@@ -1,4 +1,4 @@
-import { later } from './later';
+import { later } from '../demo/later';
 import { BackendError } from '../errors';
 import type {
   Auth,

@@ -1,12 +1,12 @@
 import { FakeAuth } from './fake-auth';
-import { FakeDocuments } from './fake-documents';
 import { FakeCrashReporter, FakeFunctions, FakeMessaging, FakeStorage } from './fake-services';
+import { MemoryDocuments } from '../demo/memory-documents';
 import { BackendError } from '../errors';
 import type { AppCheck, Backend, BackendOptions } from '../types';
 
 // The one entry for tests: the whole fake backend and each of its parts.
 export { FakeAuth } from './fake-auth';
-export { FakeDocuments, valuesEqual } from './fake-documents';
+export { MemoryDocuments, valuesEqual } from '../demo/memory-documents';
 export { FakeCrashReporter, FakeFunctions, FakeMessaging, FakeStorage } from './fake-services';
 
 /**
@@ -18,7 +18,7 @@ export { FakeCrashReporter, FakeFunctions, FakeMessaging, FakeStorage } from './
 export class FakeBackend implements Backend {
   readonly options: BackendOptions;
   readonly auth: FakeAuth;
-  readonly documents: FakeDocuments;
+  readonly documents: MemoryDocuments;
   readonly functions = new FakeFunctions();
   readonly storage: FakeStorage;
   readonly messaging = new FakeMessaging();
@@ -39,7 +39,7 @@ export class FakeBackend implements Backend {
       ...settings.options,
     };
     this.auth = new FakeAuth();
-    this.documents = new FakeDocuments(settings.now ?? (() => new Date()));
+    this.documents = new MemoryDocuments(settings.now ?? (() => new Date()));
     this.storage = new FakeStorage(this.options.storageBucket);
     this.appCheck = {
       activate: async () => {

@@ -1,8 +1,9 @@
 import { BackendError } from '@/core/backend';
+import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { aTier, anEvent } from '@/features/events/testing';
 
-import { AiSearchService } from './ai-search-service';
+import { AiSearchService, searchHere } from './ai-search-service';
 import { AiSearchIntent } from '../domain/ai-search-result';
 
 const jazz = anEvent({
@@ -198,13 +199,16 @@ describe('AiSearchService.search', () => {
     expect(result.intent).toEqual(AiSearchIntent.empty);
   });
 
-  it('ranks here when the function is missing or there is no backend', async () => {
+  it('ranks here when the function is missing, on the demo backend, and standing in', async () => {
     const { cloud, service } = setup();
     expect(ids((await service.search(candidates, 'free jazz')).matches)).toEqual(ranked.ids);
     expect(cloud.functions.calls).toHaveLength(1);
 
-    const offline = new AiSearchService(() => null);
-    expect(ids((await offline.search(candidates, 'free jazz')).matches)).toEqual(ranked.ids);
+    const demo = new AiSearchService(() =>
+      createDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' }),
+    );
+    expect(ids((await demo.search(candidates, 'free jazz')).matches)).toEqual(ranked.ids);
+    expect(ids((await searchHere.search(candidates, ' free jazz ')).matches)).toEqual(ranked.ids);
   });
 
   it.each([
@@ -218,5 +222,6 @@ describe('AiSearchService.search', () => {
     expect(result.summary).toBe(summary);
     expect(result.matches).toEqual([]);
     expect(result.intent).toEqual(AiSearchIntent.empty);
+    expect(await searchHere.search(events, query)).toEqual(result);
   });
 });

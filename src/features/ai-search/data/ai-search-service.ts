@@ -1,5 +1,5 @@
 import { Callables } from '@/contract';
-import { type Backend, backend, hasBackend } from '@/core/backend';
+import { type Backend, backend } from '@/core/backend';
 import type { Event } from '@/features/events';
 
 import {
@@ -97,6 +97,20 @@ function resultFromAnswer(answer: unknown, candidates: readonly Event[]): AiSear
   return new AiSearchResult(summary, matches, intent);
 }
 
+/** The answer ranked on the device alone: what stands in when no search can be asked. */
+export const searchHere: AiSearch = {
+  search: async (candidates, query) =>
+    answerHere(candidates, query) ?? localRank(query.trim(), candidates),
+};
+
+/** The answers that need no search: none for a blank query, a sentence for no candidates. */
+function answerHere(candidates: readonly Event[], query: string): AiSearchResult | null {
+  if (query.trim() === '') return AiSearchResult.none;
+  if (candidates.length === 0)
+    return new AiSearchResult(noEventsToSearch, [], AiSearchIntent.empty);
+  return null;
+}
+
 /** What the Ask controller needs of a search. */
 export interface AiSearch {
   /** Never fails. */
@@ -109,27 +123,21 @@ export interface AiSearch {
  * the candidates are ranked here instead, so a question always gets an answer.
  */
 export class AiSearchService implements AiSearch {
-  constructor(
-    private readonly _backend: () => Backend | null = () => (hasBackend() ? backend() : null),
-  ) {}
+  constructor(private readonly _backend: () => Backend = backend) {}
 
   async search(candidates: readonly Event[], query: string): Promise<AiSearchResult> {
+    const known = answerHere(candidates, query);
+    if (known) return known;
     const trimmed = query.trim();
-    if (trimmed === '') return AiSearchResult.none;
-    if (candidates.length === 0) {
-      return new AiSearchResult(noEventsToSearch, [], AiSearchIntent.empty);
-    }
     try {
-      const cloud = this._backend();
-      if (!cloud) return localRank(trimmed, candidates);
-      const answer = await cloud.functions.call<unknown>(
+      const answer = await this._backend().functions.call<unknown>(
         aiEventSearchFunction,
         { query: trimmed, events: candidates.map(candidateMap) },
         { timeoutMs: searchTimeoutMs },
       );
       return resultFromAnswer(answer, candidates);
     } catch {
-      // Offline, timed out, refused, or an answer we cannot read: rank here.
+      // Offline, timed out, refused (the demo always is), or an answer we cannot read: rank here.
       return localRank(trimmed, candidates);
     }
   }

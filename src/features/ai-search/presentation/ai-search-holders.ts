@@ -9,7 +9,7 @@ import {
   type EventList,
 } from '@/features/events';
 
-import { type AiSearch, AiSearchService } from '../data/ai-search-service';
+import { type AiSearch, AiSearchService, searchHere } from '../data/ai-search-service';
 import type { AiSearchResult } from '../domain/ai-search-result';
 import { AiSearchState, AiSearchStatus } from '../domain/ai-search-state';
 
@@ -26,9 +26,6 @@ export const aiSearchStateProvider: Atom<AiSearchState> = atom((get) => get(conv
 
 /** The search the controller asks; a test puts a scripted one in its store. */
 export const aiSearchServiceProvider = notifierHolder<AiSearch>(() => new AiSearchService());
-
-/** The search without a backend: what stands in should the store's search itself break. */
-const searchHere = new AiSearchService(() => null);
 
 const usable = (events: AsyncValue<EventList>): EventList | null =>
   events.state === 'data' && events.value.length > 0 ? events.value : null;

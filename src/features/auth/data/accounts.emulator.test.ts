@@ -92,9 +92,6 @@ async function signInThroughNotifier(phoneNumber: string, cloud: Backend = newBa
       registerForUser: async (uid) => void registered.push(uid),
       unregister: async () => {},
     },
-    randomId: () => 'unused',
-    wait: async () => {},
-    demoRejectedCode: '000000',
   });
   await notifier.sendOtp(phoneNumber);
   const verificationId = store.get(authProvider).phoneVerificationId ?? '';

@@ -1,5 +1,5 @@
 import type { BackendAccount } from '@/core/backend';
-import { FakeDocuments } from '@/core/backend/testing/fake-backend';
+import { MemoryDocuments } from '@/core/backend/testing/fake-backend';
 
 import { loadOrvaneUserFromFirestore } from './user-documents';
 
@@ -12,7 +12,7 @@ async function load(
   who = account,
   fallbackPhone = '+263000000000',
 ) {
-  const documents = new FakeDocuments(() => now);
+  const documents = new MemoryDocuments(() => now);
   if (data) documents.put('users', who.uid, data);
   let codes = 0;
   const user = await loadOrvaneUserFromFirestore(

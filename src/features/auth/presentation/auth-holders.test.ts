@@ -1,26 +1,35 @@
 import { createStore } from 'jotai';
 
 import { BackendError, type PhoneVerification } from '@/core/backend';
+import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { clockProvider, fixedClock } from '@/core/state/clock';
 
 import { AuthNotifier, authProvider, signedInUidProvider } from './auth-holders';
 import { AuthMessages } from '../domain/auth-messages';
+import { AuthState } from '../domain/auth-state';
 
 const phone = '+263771234567';
 const flush = async () => {
   for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
 };
 
-function setup({ withBackend = true }: { withBackend?: boolean } = {}) {
+function setup({ demo = false }: { demo?: boolean } = {}) {
   const store = createStore();
   store.set(clockProvider, fixedClock(new Date(2026, 5, 1, 12)));
   const cloud = new FakeBackend();
   const registered: string[] = [];
   const order: string[] = [];
   const waits: number[] = [];
+  const demoBackend = createDemoBackend({
+    rejectedCode: '000000',
+    randomId: () => '0b5c2a4e-9f0d-4c1e-8a55-3d6f7e8a9b10',
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  });
   const notifier = new AuthNotifier(store, {
-    backend: () => (withBackend ? cloud : null),
+    backend: () => (demo ? demoBackend : cloud),
     notifications: {
       registerForUser: async (uid) => {
         registered.push(uid);
@@ -29,11 +38,6 @@ function setup({ withBackend = true }: { withBackend?: boolean } = {}) {
         order.push('unregister');
       },
     },
-    randomId: () => '0b5c2a4e-9f0d-4c1e-8a55-3d6f7e8a9b10',
-    wait: async (ms) => {
-      waits.push(ms);
-    },
-    demoRejectedCode: '000000',
   });
   const state = () => store.get(authProvider);
   return { store, cloud, notifier, state, registered, order, waits };
@@ -284,9 +288,9 @@ describe('AuthNotifier with the backend', () => {
   });
 });
 
-describe('AuthNotifier without a backend', () => {
+describe('AuthNotifier on the demo backend', () => {
   it('pretends to send, then signs any six-digit code but the refused one in', async () => {
-    const { notifier, state, waits, registered } = setup({ withBackend: false });
+    const { notifier, state, waits } = setup({ demo: true });
     await notifier.sendOtp(phone);
     expect(state()).toMatchObject({ isLoading: false, phoneAwaitingOtp: phone });
 
@@ -304,21 +308,34 @@ describe('AuthNotifier without a backend', () => {
       role: 'attendee',
     });
     expect(state()).toMatchObject({ phoneAwaitingOtp: null, errorMessage: null });
-    expect(waits).toEqual([1200, 800, 800, 800]);
-    expect(registered).toEqual([]);
+    // A code of the wrong length is refused before anything is asked, as with any backend.
+    expect(waits).toEqual([1200, 800, 800]);
+  });
+
+  it('keeps the demo account in the app alone: nothing to reload, signing out forgets it', async () => {
+    const { notifier, state, waits } = setup({ demo: true });
+    await notifier.sendOtp(phone);
+    await notifier.verifyOtp('482913');
+    const user = state().user;
+    await notifier.refreshProfileFromFirestore();
+    expect(state().user).toBe(user);
+    await notifier.logout();
+    expect(state()).toEqual(AuthState.initial);
+    expect(waits).toEqual([1200, 800]);
   });
 
   it('tells of a re-sent code', async () => {
-    const { notifier, state } = setup({ withBackend: false });
+    const { notifier, state, waits } = setup({ demo: true });
     await notifier.sendOtp(phone);
     await notifier.resendOtp();
+    expect(waits).toEqual([1200, 800]);
     expect(state().infoMessage).toBe(AuthMessages.newCodeSentTo(phone));
     notifier.clearInfo();
     expect(state().infoMessage).toBeNull();
   });
 
   it('leaves the code step on cancel', async () => {
-    const { notifier, state } = setup({ withBackend: false });
+    const { notifier, state } = setup({ demo: true });
     await notifier.sendOtp(phone);
     notifier.cancelOtp();
     expect(state()).toMatchObject({ phoneAwaitingOtp: null, isLoading: false });

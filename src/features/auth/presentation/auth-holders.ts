@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { type Atom, atom, useAtomValue } from 'jotai';
 
 import {
@@ -6,11 +5,9 @@ import {
   type BackendAccount,
   BackendError,
   backend,
-  hasBackend,
   type PhoneCredential,
   type Unsubscribe,
 } from '@/core/backend';
-import { AppSettings } from '@/core/config/app-settings';
 import { fcmNotifier } from '@/core/services/fcm-service';
 import { clockProvider } from '@/core/state/clock';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
@@ -53,32 +50,22 @@ export interface DeviceRegistration {
 }
 
 export interface AuthCollaborators {
-  /** The backend when start-up set one up; asked at every call, as the mode may not change. */
-  backend(): Backend | null;
+  /** The backend start-up picked (the demo backend in a build without one). */
+  backend(): Backend;
   notifications: DeviceRegistration;
-  randomId(): string;
-  wait(ms: number): Promise<void>;
-  /** The demo sign-in's one refused code. */
-  demoRejectedCode: string;
 }
 
 const appCollaborators: AuthCollaborators = {
-  backend: () => (hasBackend() ? backend() : null),
+  backend,
   notifications: fcmNotifier.of(appStore),
-  randomId: randomUUID,
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  demoRejectedCode: AppSettings.demoRejectedCode,
 };
 
-/** How long the demo sign-in pretends the network takes. */
-const demoSendMs = 1200;
-const demoCheckMs = 800;
 const welcomeCredits = 250;
 const codeLength = 6;
 
 /**
- * Sign-in by mobile number and SMS code, with the backend or, without one, as a local demo. Also
- * restores the backend's signed-in account at start and follows sign-in changes the backend makes.
+ * Sign-in by mobile number and SMS code through the backend. Also restores the backend's
+ * signed-in account at start and follows sign-in changes the backend makes.
  */
 export class AuthNotifier {
   private _following: Unsubscribe | null = null;
@@ -104,8 +91,8 @@ export class AuthNotifier {
 
   /** Restores the backend's account and follows its sign-in changes; once per store. */
   start(): void {
+    if (this._following) return;
     const cloud = this._with.backend();
-    if (!cloud || this._following) return;
     const current = cloud.auth.currentUser();
     if (current) void Promise.resolve().then(() => this._hydrate(current));
     this._following = cloud.auth.onAuthStateChanged((account) => this._onAuthStateChanged(account));
@@ -119,12 +106,7 @@ export class AuthNotifier {
 
   async sendOtp(phone: string): Promise<void> {
     this._set({ isLoading: true, clearError: true, clearInfo: true, clearVerification: true });
-    if (this._with.backend()) {
-      await this._sendOtpFirebase(phone);
-      return;
-    }
-    await this._with.wait(demoSendMs);
-    this._set({ isLoading: false, phoneAwaitingOtp: phone });
+    await this._sendOtpFirebase(phone);
   }
 
   async resendOtp(): Promise<void> {
@@ -132,18 +114,12 @@ export class AuthNotifier {
     if (phone === null) return;
     // The old verification id stays usable until the new code's arrives.
     this._set({ isLoading: true, clearError: true, clearInfo: true });
-    if (this._with.backend()) {
-      await this._sendOtpFirebase(phone, this.state.phoneResendToken);
-      return;
-    }
-    await this._with.wait(demoCheckMs);
-    this._set({ isLoading: false, infoMessage: AuthMessages.newCodeSentTo(phone) });
+    await this._sendOtpFirebase(phone, this.state.phoneResendToken);
   }
 
   /** True when the user is signed in by this code. */
   async verifyOtp(code: string): Promise<boolean> {
-    const cloud = this._with.backend();
-    return cloud ? this._verifyOtpFirebase(cloud, code) : this._verifyOtpDemo(code);
+    return this._verifyOtpFirebase(this._with.backend(), code);
   }
 
   cancelOtp(): void {
@@ -166,23 +142,19 @@ export class AuthNotifier {
 
   /** Reads the profile again (credits after a purchase, verification after an application). */
   async refreshProfileFromFirestore(): Promise<void> {
-    const cloud = this._with.backend();
-    const account = cloud?.auth.currentUser();
+    const account = this._with.backend().auth.currentUser();
     if (!account) return;
     const phone = this.state.user?.phoneNumber ?? account.phoneNumber ?? '';
     await this._applySignedInFirebaseUser(account, phone, { reload: true });
   }
 
   async logout(): Promise<void> {
-    const cloud = this._with.backend();
-    if (cloud) {
-      // The device's token goes first, while the account may still write its own document.
-      await this._with.notifications.unregister();
-      try {
-        await cloud.auth.signOut();
-      } catch {
-        // Signed out here all the same; the backend forgets the session on its own.
-      }
+    // The device's token goes first, while the account may still write its own document.
+    await this._with.notifications.unregister();
+    try {
+      await this._with.backend().auth.signOut();
+    } catch {
+      // Signed out here all the same; the backend forgets the session on its own.
     }
     this._store.set(authState, AuthState.initial);
   }
@@ -191,7 +163,6 @@ export class AuthNotifier {
 
   private _sendOtpFirebase(phone: string, resendToken?: ResendToken | null): Promise<void> {
     const cloud = this._with.backend();
-    if (!cloud) return Promise.resolve();
     return new Promise<void>((resolve) => {
       let finished = false;
       const finish = () => {
@@ -308,27 +279,24 @@ export class AuthNotifier {
   }
 
   private async _loadProfile(account: BackendAccount, phone: string): Promise<void> {
-    const cloud = this._with.backend();
-    const documents = cloud?.documents;
+    const { documents } = this._with.backend();
     const now = () => this._now();
     const referral = () => generateReferralCode(this._now().getTime());
-    let profile =
-      documents &&
-      (await loadOrvaneUserFromFirestore(
-        account,
-        phone,
-        displayNameFromPhone,
-        referral,
-        documents,
-        now,
-      ));
+    let profile = await loadOrvaneUserFromFirestore(
+      account,
+      phone,
+      displayNameFromPhone,
+      referral,
+      documents,
+      now,
+    );
     if (!profile) {
       profile = this._newProfile({
         uid: account.uid,
         phoneNumber: account.phoneNumber ?? phone,
         displayName: account.displayName ?? displayNameFromPhone(phone),
       });
-      if (documents) await ensureFirestoreUserDoc(profile, documents);
+      await ensureFirestoreUserDoc(profile, documents);
     }
     this._set({
       user: profile,
@@ -352,30 +320,6 @@ export class AuthNotifier {
       organizerVerification: OrganizerVerificationStatus.none,
       organizerRejectionReason: null,
     });
-  }
-
-  // ---- the demo sign-in ----
-
-  private async _verifyOtpDemo(code: string): Promise<boolean> {
-    const phone = this.state.phoneAwaitingOtp;
-    if (phone === null) return false;
-    this._set({ isLoading: true, clearError: true });
-    await this._with.wait(demoCheckMs);
-    if (code.length !== codeLength) {
-      this._set({ isLoading: false, errorMessage: AuthMessages.enterSixDigits });
-      return false;
-    }
-    if (code === this._with.demoRejectedCode) {
-      this._set({ isLoading: false, errorMessage: AuthMessages.codeMismatch });
-      return false;
-    }
-    const user = this._newProfile({
-      uid: `usr_${this._with.randomId()}`,
-      phoneNumber: phone,
-      displayName: displayNameFromPhone(phone),
-    });
-    this._set({ user, isLoading: false, clearPhone: true, clearVerification: true });
-    return true;
   }
 }
 

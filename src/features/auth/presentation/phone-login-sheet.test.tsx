@@ -9,7 +9,7 @@ import { authProvider } from './auth-holders';
 import { PhoneLoginSheet } from './phone-login-sheet';
 import { scriptedAuth } from './testing';
 
-async function openSheet(prompt?: string, options: { withBackend?: boolean } = {}) {
+async function openSheet(prompt?: string, options: { demo?: boolean } = {}) {
   const store = createStore();
   const auth = scriptedAuth(store, options);
   const sendOtp = jest.spyOn(auth.notifier, 'sendOtp');

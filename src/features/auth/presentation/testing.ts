@@ -1,3 +1,4 @@
+import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import type { Store } from '@/core/state/notifier';
 
@@ -38,25 +39,27 @@ export function signInAs(store: Store, user: OrvaneUser | string | null): void {
 }
 
 /**
- * Puts an AuthNotifier in the store that signs in through a fake backend (or the demo mode, with
- * `withBackend` false) without waiting; device registrations are recorded.
+ * Puts an AuthNotifier in the store that signs in through a fake backend (or the demo backend,
+ * with `demo` true) without waiting; device registrations are recorded.
  */
-export function scriptedAuth(store: Store, { withBackend = true }: { withBackend?: boolean } = {}) {
+export function scriptedAuth(store: Store, { demo = false }: { demo?: boolean } = {}) {
   const cloud = new FakeBackend();
+  const demoBackend = createDemoBackend({
+    rejectedCode: '000000',
+    randomId: () => '00000000-0000-4000-8000-000000000000',
+    wait: async () => {},
+  });
   const registered: string[] = [];
   const notifier = authNotifier.provide(
     store,
     new AuthNotifier(store, {
-      backend: () => (withBackend ? cloud : null),
+      backend: () => (demo ? demoBackend : cloud),
       notifications: {
         registerForUser: async (uid) => {
           registered.push(uid);
         },
         unregister: async () => {},
       },
-      randomId: () => '00000000-0000-4000-8000-000000000000',
-      wait: async () => {},
-      demoRejectedCode: '000000',
     }),
   );
   return { cloud, notifier, registered };

@@ -1,4 +1,5 @@
 import { BackendError } from '@/core/backend';
+import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { aTier } from '@/features/events/testing';
 
@@ -138,6 +139,14 @@ describe('EventsWriter.submit', () => {
     expect(String(error)).toBe('Error: Not signed in');
     expect(uploads()).toEqual([]);
     expect(cloud.documents.writes).toEqual([]);
+  });
+
+  it('refuses on the demo backend, which keeps no account', async () => {
+    const demo = new EventsWriter(() =>
+      createDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' }),
+    );
+    const error = await failure(demo.submit(draft({ bannerFile: banner('a.png', png) })));
+    expect(String(error)).toBe('Error: Not signed in');
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { Callables, Collections } from '@/contract';
-import { type Backend, backend, type DocData, hasBackend, serverTimestamp } from '@/core/backend';
+import { type Backend, backend, type DocData, serverTimestamp } from '@/core/backend';
 import { logChannel, type Logger } from '@/core/utils/log';
 import type { TicketTier } from '@/features/events';
 
@@ -49,7 +49,7 @@ function tierMap(tier: TicketTier): DocData {
  */
 export class EventsWriter {
   constructor(
-    private readonly _backend: () => Backend | null = () => (hasBackend() ? backend() : null),
+    private readonly _backend: () => Backend = backend,
     private readonly _randomId: () => string = randomUUID,
     private readonly _log: Logger = logChannel('events.upload'),
   ) {}
@@ -57,8 +57,9 @@ export class EventsWriter {
   /** The new event's id. */
   async submit(draft: EventDraft): Promise<string> {
     const cloud = this._backend();
-    const account = cloud?.auth.currentUser() ?? null;
-    if (!cloud || !account) throw new Error(EventsWriterMessages.notSignedIn);
+    // Also the demo's answer: its backend never has an account.
+    const account = cloud.auth.currentUser();
+    if (!account) throw new Error(EventsWriterMessages.notSignedIn);
 
     const id = this._randomId();
     const ref = cloud.documents.doc(eventsCollection, id);

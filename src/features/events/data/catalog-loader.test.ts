@@ -1,7 +1,8 @@
-import { setBackendForTesting } from '@/core/backend';
+import { setBackendForTesting, startDemoBackend } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 
 import { loadAllEvents, lookUpEvent } from './catalog-loader';
+import { demoCatalogDocuments } from './demo-catalog-documents';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
@@ -22,10 +23,19 @@ afterEach(() => setBackendForTesting(null));
 const isSorted = (dates: number[]) => dates.every((d, i) => i === 0 || dates[i - 1]! <= d);
 
 describe('loadAllEvents', () => {
-  it('is the demo catalog, sorted by start, without a backend', async () => {
+  it('is the demo catalog, sorted by start, on the demo backend', async () => {
     setBackendForTesting(null);
-    const events = await loadAllEvents(null);
-    expect(events).toHaveLength(52);
+    startDemoBackend({
+      rejectedCode: '000000',
+      randomId: () => 'demo',
+      seed: demoCatalogDocuments(),
+    });
+    const events = await loadAllEvents('usr_1');
+    expect(events.map((event) => event.id).sort()).toEqual(
+      demoCatalogDocuments()
+        .map((seed) => seed.id)
+        .sort(),
+    );
     expect(isSorted(events.map((event) => event.startsAt.getTime()))).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { FakeDocuments } from '@/core/backend/testing/fake-backend';
+import { MemoryDocuments } from '@/core/backend/testing/fake-backend';
 import { seededRandom } from '@/test-utils/fuzz';
 
 import {
@@ -187,11 +187,11 @@ describe('mappings', () => {
 });
 
 describe('fetching', () => {
-  let documents: FakeDocuments;
+  let documents: MemoryDocuments;
   const day = (d: number) => new Date(2026, 2, d, 19);
 
   beforeEach(() => {
-    documents = new FakeDocuments(() => new Date());
+    documents = new MemoryDocuments(() => new Date());
     const put = (id: string, fields: Record<string, unknown>) =>
       documents.put('events', id, doc(fields));
     put('approved-late', { status: 'approved', organizerId: 'other', startsAt: day(9) });

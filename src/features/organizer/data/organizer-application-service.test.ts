@@ -1,4 +1,5 @@
 import { BackendError } from '@/core/backend';
+import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 
 import { OrganizerApplicationService } from './organizer-application-service';
@@ -116,6 +117,15 @@ describe('OrganizerApplicationService.submit', () => {
     );
     expect(stored()).toEqual([]);
     expect(cloud.functions.calls).toEqual([]);
+  });
+
+  it('asks to sign in on the demo backend, which keeps no account', async () => {
+    const demo = new OrganizerApplicationService(() =>
+      createDemoBackend({ rejectedCode: '0', randomId: () => 'demo' }),
+    );
+    expect(
+      await failure(demo.submit('Tendai', 'other', 'T Moyo', '123', statement('s.pdf', pdfBytes))),
+    ).toEqual(new OrganizerApplicationException('Sign in to apply.'));
   });
 
   it.each([

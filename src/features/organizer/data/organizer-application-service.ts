@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { Callables } from '@/contract';
-import { type Backend, BackendError, backend, hasBackend } from '@/core/backend';
+import { type Backend, BackendError, backend } from '@/core/backend';
 import { logChannel, type Logger } from '@/core/utils/log';
 
 import {
@@ -32,7 +32,7 @@ async function readStatement(file: StatementFile): Promise<Uint8Array> {
  */
 export class OrganizerApplicationService {
   constructor(
-    private readonly _backend: () => Backend | null = () => (hasBackend() ? backend() : null),
+    private readonly _backend: () => Backend = backend,
     private readonly _randomId: () => string = randomUUID,
     private readonly _log: Logger = logChannel('organizer.application'),
   ) {}
@@ -45,8 +45,9 @@ export class OrganizerApplicationService {
     statement: StatementFile,
   ): Promise<void> {
     const cloud = this._backend();
-    const account = cloud?.auth.currentUser() ?? null;
-    if (!cloud || !account) throw new OrganizerApplicationException(Messages.signIn);
+    // The demo backend never has an account: its visitors are all told to sign in.
+    const account = cloud.auth.currentUser();
+    if (!account) throw new OrganizerApplicationException(Messages.signIn);
 
     const extension = statementExtension(statement.path);
     const contentType = statementContentType(extension);

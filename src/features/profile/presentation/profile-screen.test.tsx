@@ -16,7 +16,7 @@ jest.mock('@/features/auth/presentation/phone-login-sheet', () => ({
 
 function renderProfile(user: Partial<OrvaneUserFields> | null) {
   const store = createStore();
-  const auth = scriptedAuth(store, { withBackend: false });
+  const auth = scriptedAuth(store, { demo: true });
   if (user) signInAs(store, aUser(user));
   renderScreen(<ProfileScreen />, { store });
   return { store, auth };

@@ -1,4 +1,5 @@
 import { BackendError } from '@/core/backend';
+import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeFunctions } from '@/core/backend/testing/fake-backend';
 
 import { RedeemMessages, RedeemOutcome, RedeemService, redeemTimeoutMs } from './redeem-service';
@@ -113,15 +114,18 @@ describe('RedeemService.redeem', () => {
     expect(result).toMatchObject({ outcome: 'couldNotVerify', reason });
   });
 
-  it('says why when the function does not exist, and when there is no backend', async () => {
+  it('says why when the function does not exist, and on the demo backend', async () => {
     const withoutFunction = new RedeemService(new FakeFunctions());
     expect(await withoutFunction.redeem({ backupCode: '12345678' })).toMatchObject({
       outcome: 'couldNotVerify',
       reason: 'No function named redeemTicket.',
     });
-    expect(await new RedeemService(null).redeem({ backupCode: '12345678' })).toMatchObject({
+    const demo = createDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' });
+    expect(
+      await new RedeemService(demo.functions).redeem({ backupCode: '12345678' }),
+    ).toMatchObject({
       outcome: 'couldNotVerify',
-      reason: RedeemMessages.noBackend,
+      reason: 'This demo has no ticket server to check passes with.',
     });
   });
 

@@ -14,7 +14,6 @@ export const redeemTimeoutMs = 60_000;
 export type RedeemCode = { qrPayload: string } | { backupCode: string };
 
 export const RedeemMessages = {
-  noBackend: 'This demo has no ticket server to check passes with.',
   timedOut: 'The server did not answer in time.',
   unreadable: "The server's answer could not be read.",
 } as const;
@@ -58,15 +57,13 @@ const globalTimers: Timers = {
  * decides nothing: every answer becomes one outcome, and every failure `couldNotVerify`.
  */
 export class RedeemService {
-  /** `functions` is null without a backend (the demo): every check then fails, saying why. */
   constructor(
-    private readonly _functions: Functions | null,
+    private readonly _functions: Functions,
     private readonly _timers: Timers = globalTimers,
   ) {}
 
   /** Never rejects. */
   async redeem(code: RedeemCode): Promise<RedeemResult> {
-    if (!this._functions) return RedeemResult.couldNotVerify(RedeemMessages.noBackend);
     const request =
       'qrPayload' in code
         ? { qrPayload: code.qrPayload, dryRun: false }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeFunctions } from '@/core/backend/testing/fake-backend';
 import { haptics } from '@/core/utils/haptics';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
@@ -240,10 +241,11 @@ describe('ScannerScreen manual entry', () => {
     expect(screen.getByText('This is for Derby Day.')).toBeOnTheScreen();
   });
 
-  it('reaches COULD NOT CHECK with its reason when there is no backend', async () => {
+  it('reaches COULD NOT CHECK with its reason on the demo backend', async () => {
+    const demo = createDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' });
     renderScreen(
       <>
-        <ScannerScreen camera={ScriptedCamera} service={new RedeemService(null)} />
+        <ScannerScreen camera={ScriptedCamera} service={new RedeemService(demo.functions)} />
         <BottomSheetHost />
       </>,
     );

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { backend, hasBackend } from '@/core/backend';
+import { backend } from '@/core/backend';
 import { OrvaneColors } from '@/core/theme/colors';
 import { leavePage } from '@/core/widgets/titled-page';
 
@@ -22,7 +22,7 @@ export interface ScannerScreenProps {
 }
 
 function appRedeemService(): RedeemService {
-  return new RedeemService(hasBackend() ? backend().functions : null);
+  return new RedeemService(backend().functions);
 }
 
 /** The staff's gate tool: scan a pass or type its code, and be told whether to let them in. */

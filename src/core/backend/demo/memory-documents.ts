@@ -22,7 +22,7 @@ interface Watcher {
   fail(error: BackendError): void;
 }
 
-export class FakeDocuments implements Documents {
+export class MemoryDocuments implements Documents {
   /** Scripted failures; each applies to every call of its kind while set. */
   getError: BackendError | null = null;
   setError: BackendError | null = null;

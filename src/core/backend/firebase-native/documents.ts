@@ -1,0 +1,67 @@
+import type { FirebaseApp } from '@react-native-firebase/app';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  type CollectionReference,
+  connectFirestoreEmulator,
+  doc,
+  type DocumentReference,
+  type DocumentSnapshot,
+  getDoc,
+  getDocFromServer,
+  getDocs,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  type Query as SdkQuery,
+  type QueryConstraint,
+  serverTimestamp,
+  setDoc,
+  where,
+} from '@react-native-firebase/firestore';
+
+import { type EmulatorAddresses, firestoreDocuments, once } from '../firebase-common';
+import type { FieldValueTranslator } from '../firestore-values';
+import type { Documents } from '../types';
+
+const fieldValues: FieldValueTranslator = {
+  serverTimestamp: () => serverTimestamp(),
+  arrayUnion: (values) => arrayUnion(...values),
+  arrayRemove: (values) => arrayRemove(...values),
+};
+
+export function nativeDocuments(app: FirebaseApp, emulators: EmulatorAddresses | null): Documents {
+  const db = once(() => {
+    const created = getFirestore(app);
+    if (emulators) connectFirestoreEmulator(created, emulators.host, emulators.firestorePort);
+    return created;
+  });
+  return firestoreDocuments<
+    ReturnType<typeof getFirestore>,
+    DocumentReference,
+    CollectionReference,
+    QueryConstraint,
+    SdkQuery,
+    DocumentSnapshot
+  >(
+    {
+      doc,
+      collection,
+      query,
+      where,
+      orderBy,
+      limit,
+      getDoc,
+      getDocFromServer,
+      getDocs,
+      setDoc,
+      watchDoc: (ref, next, error) => onSnapshot(ref, next, error),
+      watchQuery: (sdkQuery, next, error) => onSnapshot(sdkQuery, next, error),
+      fieldValues,
+    },
+    db,
+  );
+}

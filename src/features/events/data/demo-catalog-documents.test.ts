@@ -1,0 +1,32 @@
+import { demoCatalogDocuments } from './demo-catalog-documents';
+import { parseEventFromFirestore } from './event-documents';
+import { MockEvents } from './mock-events';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+
+describe('demoCatalogDocuments', () => {
+  const seed = demoCatalogDocuments();
+
+  it('stores every demo event as a listed event document', () => {
+    expect(seed.map((doc) => doc.id)).toEqual(MockEvents.all().map((event) => event.id));
+    expect(new Set(seed.map((doc) => `${doc.collection}:${doc.data.status}`))).toEqual(
+      new Set(['events:approved']),
+    );
+  });
+
+  it.each(demoCatalogDocuments().map((doc) => [doc.id, doc] as const))(
+    '%s reads back as the demo event it was made from',
+    (id, doc) => {
+      const read = parseEventFromFirestore(id, doc.data);
+      const demo = MockEvents.byId(id)!;
+      const tierIds = read?.ticketTiers.map((tier) => tier.id);
+      // Tier ids are drawn anew for every demo list; the rest must be the same event.
+      const withoutTierIds = (event: typeof demo | null) => ({
+        ...event,
+        ticketTiers: event?.ticketTiers.map((tier) => ({ ...tier, id: '' })),
+      });
+      expect(withoutTierIds(read)).toEqual(withoutTierIds(demo));
+      expect(tierIds).toEqual((doc.data.ticketTiers as { id: string }[]).map((tier) => tier.id));
+    },
+  );
+});
