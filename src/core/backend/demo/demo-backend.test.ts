@@ -55,6 +55,7 @@ describe('the demo backend', () => {
     ['submitOrganizerApplication', 'unauthenticated', 'Sign in to apply.'],
     ['uploadEventBanner', 'unauthenticated', 'Not signed in'],
     ['somethingElse', 'not-found', 'No function named somethingElse.'],
+    ['constructor', 'not-found', 'No function named constructor.'],
   ])('refuses %s with %s: "%s"', async (name, code, message) => {
     expect(await refusal(demo().cloud.functions.call(name, {}))).toEqual({ code, message });
   });
