@@ -23,6 +23,12 @@ import {
 // the real payment functions, and the local gateway sandbox on the address those functions know.
 
 jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
+// Node cannot load the sign-in sheet the auth face also offers; these tests need only the
+// sign-in state and the profile's records.
+jest.mock('@/features/auth', () => ({
+  ...jest.requireActual('@/features/auth/domain/orvane-user'),
+  ...jest.requireActual('@/features/auth/presentation/auth-holders'),
+}));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 jest.mock('@/core/widgets/notification-snack-bar', () => ({ showNotificationSnackBar: () => {} }));
 jest.mock('@/core/router/routes', () => ({ OrvaneRoutes: {} }));

@@ -21,6 +21,16 @@ import type { EventDraft } from '../domain/event-draft';
 // loaded: the document as stored, the banner in Storage, and the host's live list.
 
 jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
+// Node cannot load the screens the auth and events faces also offer; these tests need only the
+// sign-in state, the records and the event reader.
+jest.mock('@/features/auth', () => ({
+  ...jest.requireActual('@/features/auth/domain/orvane-user'),
+  ...jest.requireActual('@/features/auth/presentation/auth-holders'),
+}));
+jest.mock('@/features/events', () => ({
+  ...jest.requireActual('@/features/events/domain/event'),
+  ...jest.requireActual('@/features/events/data/event-documents'),
+}));
 // The node environment has no bundler flag; the upload's log lines stay quiet.
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 jest.mock('@/core/widgets/notification-snack-bar', () => ({ showNotificationSnackBar: () => {} }));
