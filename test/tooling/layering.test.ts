@@ -35,7 +35,7 @@ describe('layering', () => {
       'src/core/widgets/planted.ts',
       use('anEvent', '@/features/events/testing'),
     ],
-    ['core importing the shell', 'src/core/planted.ts', use('tabPaths', '@/shell/main-shell')],
+    ['core importing the shell', 'src/core/planted.ts', use('MainShell', '@/shell/main-shell')],
     ['a domain importing React', 'src/features/events/domain/planted.ts', use('useState', 'react')],
     [
       'a domain importing the state store',
