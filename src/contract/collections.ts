@@ -12,6 +12,8 @@ export const Collections = {
   backupCodes: 'backupCodes',
   /** The server's: one per ticket admitted at the gate. */
   redemptions: 'redemptions',
+  /** The server's: each caller's wrong backup codes in the current minute, one document each. */
+  gateCodeTries: 'gateCodeTries',
   /** The server's: the hosts' applications with their bank details. */
   organizerApplications: 'organizerApplications',
   /** The server's: each gateway callback acted on, once per payment and status. */

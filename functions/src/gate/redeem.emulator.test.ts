@@ -192,10 +192,56 @@ describe('redeemTicket', () => {
 
       const answer = await redeem({ qrPayload: ticket.qrPayload }, idToken);
       expect(answer.result?.result).toBe(result);
-      if (result === 'wrong_event') expect(answer.result?.eventTitle).toBe('Harare Jazz Night');
+      if (result === 'wrong_event') {
+        expect(answer.result).toEqual({ result, reason: 'This ticket is for another event.' });
+      }
       if (result === 'not_authorised') expect(answer.result).toEqual({ result });
       const status = (await db.collection('tickets').doc(ticket.ticketId).get()).get('status');
       expect(status).toBe(result === 'admitted' ? 'used' : 'valid');
+    });
+
+    it("tells staff nothing of another event's ticket but that it is for another event", async () => {
+      const { ticket } = await gate({}, { userId: 'holder-uid', holderName: 'Tendai M.' });
+      const other = await signUp();
+      await seedEvent(db, [{ id: 'ga', priceUsd: 5, quantity: 5 }], { organizerId: other.localId });
+      const answers = await Promise.all(
+        [{ backupCode: ticket.backupCode }, { qrPayload: ticket.qrPayload }].map((code) =>
+          redeem(code, other.idToken),
+        ),
+      );
+      expect(answers.map((answer) => answer.result)).toEqual(
+        Array.from({ length: 2 }, () => ({
+          result: 'wrong_event',
+          reason: 'This ticket is for another event.',
+        })),
+      );
+    });
+
+    it('slows down staff who try many wrong backup codes, and only them', async () => {
+      const { organiser, ticket } = await gate();
+      // Past the codes seeded here, and unlikely to be any issued one.
+      const base = 90_000_000 + Math.floor(Math.random() * 9_000_000);
+      const wrong = (i: number) => ({ backupCode: String(base + i) });
+      const first = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => redeem(wrong(i), organiser.idToken)),
+      );
+      expect(new Set(first.map((answer) => answer.result?.result))).toEqual(new Set(['not_found']));
+      const tooMany = {
+        status: 'RESOURCE_EXHAUSTED',
+        message: 'Too many codes tried. Wait a minute.',
+      };
+      expect((await redeem(wrong(30), organiser.idToken)).error).toEqual(tooMany);
+      // A right code waits too: guessing must not go on between the wrong ones.
+      expect((await redeem({ backupCode: ticket.backupCode }, organiser.idToken)).error).toEqual(
+        tooMany,
+      );
+      expect((await db.collection('tickets').doc(ticket.ticketId).get()).get('status')).toBe(
+        'valid',
+      );
+      const colleague = await gate();
+      expect((await redeem(wrong(31), colleague.organiser.idToken)).result?.result).toBe(
+        'not_found',
+      );
     });
 
     it('tells a stranger nothing about whether a code exists', async () => {

@@ -70,6 +70,54 @@ function withDetails(result: RedeemWord, ticket: DocumentSnapshot, extra: Partia
 }
 
 const NOT_AUTHORISED: RedeemAnswer = { result: 'not_authorised' };
+// Staff of one event learn nothing of another's tickets, not even their title or tier.
+const WRONG_EVENT: RedeemAnswer = {
+  result: 'wrong_event',
+  reason: 'This ticket is for another event.',
+};
+
+/** Wrong backup codes one caller may try in a window before the gate stops answering them. */
+export const WRONG_CODES_PER_WINDOW = 30;
+export const WRONG_CODE_WINDOW_MS = 60_000;
+
+const tooManyCodes = () =>
+  new HttpsError('resource-exhausted', 'Too many codes tried. Wait a minute.');
+
+/** The window and count as stored, with a window that has run out read as a fresh one. */
+function currentTries(snapshot: DocumentSnapshot, now: Date): { windowStart: Date; count: number } {
+  const start = snapshot.get('windowStart') as unknown;
+  const count = snapshot.get('count') as unknown;
+  if (
+    start instanceof Timestamp &&
+    typeof count === 'number' &&
+    now.getTime() - start.toMillis() < WRONG_CODE_WINDOW_MS
+  ) {
+    return { windowStart: start.toDate(), count };
+  }
+  return { windowStart: now, count: 0 };
+}
+
+const triesRef = (db: Firestore, uid: string) => db.collection(Collections.gateCodeTries).doc(uid);
+
+/** Refuses a caller who has used up this window's wrong codes; reads only. */
+async function checkCodeTries(deps: RedeemDeps, uid: string): Promise<void> {
+  const { count } = currentTries(await triesRef(deps.db, uid).get(), deps.now());
+  if (count >= WRONG_CODES_PER_WINDOW) throw tooManyCodes();
+}
+
+/** Counts one wrong code against the caller: one small document each, whatever they send. */
+async function countWrongCode(deps: RedeemDeps, uid: string): Promise<void> {
+  const ref = triesRef(deps.db, uid);
+  await deps.db.runTransaction(
+    async (tx) => {
+      const now = deps.now();
+      const { windowStart, count } = currentTries(await tx.get(ref), now);
+      tx.set(ref, { windowStart: Timestamp.fromDate(windowStart), count: count + 1 });
+    },
+    // Codes typed in a burst contend for the one document.
+    { maxAttempts: 20 },
+  );
+}
 
 /** The caller's standing at any gate: an admin, or staff (organiser or listed) of some event. */
 async function gateStanding(db: Firestore, uid: string): Promise<'admin' | 'staff' | 'none'> {
@@ -107,28 +155,37 @@ export async function redeemTicket(
 ): Promise<RedeemAnswer> {
   const { db } = deps;
   const via = 'qrPayload' in args ? 'qr' : 'backup_code';
-  const [standing, ticketId] = await Promise.all([gateStanding(db, uid), ticketIdFor(deps, args)]);
+  const [standing, ticketId] = await Promise.all([
+    gateStanding(db, uid),
+    ticketIdFor(deps, args),
+    via === 'backup_code' ? checkCodeTries(deps, uid) : undefined,
+  ]);
   // Someone who staffs no event learns nothing about any code, not even whether it exists.
   if (standing === 'none') return NOT_AUTHORISED;
+  // Eight digits are few enough to guess; a typed code that admits nothing here counts as a try.
+  const wrongCode = async (answer: RedeemAnswer) => {
+    if (via === 'backup_code') await countWrongCode(deps, uid);
+    return answer;
+  };
   if (!ticketId) {
-    return {
+    return wrongCode({
       result: 'not_found',
       reason: via === 'qr' ? 'This code is not an ORVANE pass.' : 'No ticket has this backup code.',
-    };
+    });
   }
 
   const ticketRef = db.collection(Collections.tickets).doc(ticketId);
   const first = await ticketRef.get();
-  if (!first.exists) return { result: 'not_found', reason: 'No ticket matches this code.' };
+  if (!first.exists) {
+    return wrongCode({ result: 'not_found', reason: 'No ticket matches this code.' });
+  }
   const eventId = first.get('eventId') as unknown;
   if (standing !== 'admin') {
     const event =
       typeof eventId === 'string' && eventId !== ''
         ? await db.collection(Collections.events).doc(eventId).get()
         : null;
-    if (!event || !isStaffOf(event, uid)) {
-      return withDetails('wrong_event', first, { reason: 'This ticket is for another event.' });
-    }
+    if (!event || !isStaffOf(event, uid)) return wrongCode(WRONG_EVENT);
   }
 
   // Who may scan is settled; whether this scan admits is decided on the ticket as the
