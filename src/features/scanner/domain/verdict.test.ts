@@ -35,11 +35,11 @@ describe('the verdict texts', () => {
       'No ticket matches this code.',
     ],
     [
-      'wrong event, a title',
+      'wrong event, even with a title',
       { outcome: 'wrongEvent', eventTitle: 'Derby Day' },
-      'This is for Derby Day.',
+      'This ticket is for another event.',
     ],
-    ['wrong event, no title', { outcome: 'wrongEvent' }, 'Valid ticket, different event.'],
+    ['wrong event, no title', { outcome: 'wrongEvent' }, 'This ticket is for another event.'],
     [
       'not authorised',
       { outcome: 'notAuthorised', eventTitle: 'Derby Day' },

@@ -33,9 +33,8 @@ export function verdictMessage(result: RedeemResult): string {
     case RedeemOutcome.notFound:
       return present(result.reason) ? result.reason : 'No ticket matches this code.';
     case RedeemOutcome.wrongEvent:
-      return present(result.eventTitle)
-        ? `This is for ${result.eventTitle}.`
-        : 'Valid ticket, different event.';
+      // The server tells staff nothing more of another event's ticket.
+      return 'This ticket is for another event.';
     case RedeemOutcome.notAuthorised:
       return 'You are not listed as staff for this event.';
     case RedeemOutcome.couldNotVerify:

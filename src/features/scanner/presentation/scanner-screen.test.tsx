@@ -238,7 +238,7 @@ describe('ScannerScreen manual entry', () => {
     expect(sentCodes(functions)).toEqual([{ backupCode: '12345678', dryRun: false }]);
     await answer({ result: 'wrong_event', eventTitle: 'Derby Day' });
     expect(verdict()).toBe('WRONG EVENT');
-    expect(screen.getByText('This is for Derby Day.')).toBeOnTheScreen();
+    expect(screen.getByText('This ticket is for another event.')).toBeOnTheScreen();
   });
 
   it('reaches COULD NOT CHECK with its reason on the demo backend', async () => {
