@@ -114,6 +114,17 @@ describe('RedeemService.redeem', () => {
     expect(result).toMatchObject({ outcome: 'couldNotVerify', reason });
   });
 
+  it('tells a refusal for too many codes from a lost connection', async () => {
+    const { service } = scripted(() => {
+      throw new BackendError('resource-exhausted', 'Too many codes tried. Wait a minute.');
+    });
+    expect(await service.redeem({ backupCode: '12345678' })).toMatchObject({
+      outcome: 'couldNotVerify',
+      reason: 'Too many codes tried. Wait a minute.',
+      refused: true,
+    });
+  });
+
   it('says why when the function does not exist, and on the demo backend', async () => {
     const withoutFunction = new RedeemService(new FakeFunctions());
     expect(await withoutFunction.redeem({ backupCode: '12345678' })).toMatchObject({

@@ -37,7 +37,12 @@ function readAnswer(data: unknown): Answer {
 }
 
 function failure(error: unknown): RedeemResult {
-  if (error instanceof BackendError) return RedeemResult.couldNotVerify(error.message || null);
+  if (error instanceof BackendError) {
+    // Too many wrong codes: the server says when to try again, and staff must read that.
+    if (error.code === 'resource-exhausted' && error.message)
+      return RedeemResult.refused(error.message);
+    return RedeemResult.couldNotVerify(error.message || null);
+  }
   if (error instanceof Error) return RedeemResult.couldNotVerify(error.message || null);
   return RedeemResult.couldNotVerify(error === undefined ? null : String(error));
 }

@@ -32,6 +32,8 @@ export interface RedeemResultFields {
   usedAt: Date | null;
   /** The server's reason, or what went wrong when there was no answer. */
   reason: string | null;
+  /** The server answered but would not check now (too many codes tried): the reason says why. */
+  refused?: boolean;
 }
 
 /** One gate verdict and the few details the gate shows with it. Immutable. */
@@ -41,6 +43,7 @@ export class RedeemResult implements RedeemResultFields {
   readonly tierName: string | null;
   readonly usedAt: Date | null;
   readonly reason: string | null;
+  readonly refused: boolean;
 
   constructor(fields: RedeemResultFields) {
     this.outcome = fields.outcome;
@@ -48,6 +51,7 @@ export class RedeemResult implements RedeemResultFields {
     this.tierName = fields.tierName;
     this.usedAt = fields.usedAt;
     this.reason = fields.reason;
+    this.refused = fields.refused ?? false;
     Object.freeze(this);
   }
 
@@ -59,6 +63,18 @@ export class RedeemResult implements RedeemResultFields {
       tierName: null,
       usedAt: null,
       reason,
+    });
+  }
+
+  /** The server would not check this code now, and said why; nobody was admitted. */
+  static refused(reason: string): RedeemResult {
+    return new RedeemResult({
+      outcome: RedeemOutcome.couldNotVerify,
+      eventTitle: null,
+      tierName: null,
+      usedAt: null,
+      reason,
+      refused: true,
     });
   }
 }

@@ -50,6 +50,11 @@ describe('the verdict texts', () => {
       { outcome: 'couldNotVerify', reason: 'Failed to fetch' },
       'No connection to the server. Nobody was admitted — try again.',
     ],
+    [
+      'refused for too many codes',
+      { outcome: 'couldNotVerify', reason: 'Too many codes tried. Wait a minute.', refused: true },
+      'Too many codes tried. Wait a minute.',
+    ],
   ])('%s', (_, fields, message) => {
     expect(verdictMessage(result(fields))).toBe(message);
   });
@@ -80,5 +85,7 @@ describe('the verdict texts', () => {
     );
     expect(verdictDetail(result({ outcome: 'couldNotVerify', reason: '' }))).toBeNull();
     expect(verdictDetail(result({ outcome: 'notFound', reason: 'Unknown code.' }))).toBeNull();
+    const refused = { outcome: 'couldNotVerify', reason: 'Wait a minute.', refused: true } as const;
+    expect(verdictDetail(result(refused))).toBeNull();
   });
 });

@@ -38,7 +38,10 @@ export function verdictMessage(result: RedeemResult): string {
     case RedeemOutcome.notAuthorised:
       return 'You are not listed as staff for this event.';
     case RedeemOutcome.couldNotVerify:
-      return 'No connection to the server. Nobody was admitted — try again.';
+      // A refusal is no lost connection: its reason is what staff need to read.
+      return result.refused && present(result.reason)
+        ? result.reason
+        : 'No connection to the server. Nobody was admitted — try again.';
   }
 }
 
@@ -48,7 +51,9 @@ export function verdictMessage(result: RedeemResult): string {
  * message itself.
  */
 export function verdictDetail(result: RedeemResult): string | null {
-  return result.outcome === RedeemOutcome.couldNotVerify && present(result.reason)
+  return result.outcome === RedeemOutcome.couldNotVerify &&
+    !result.refused &&
+    present(result.reason)
     ? result.reason
     : null;
 }
