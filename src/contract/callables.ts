@@ -57,6 +57,8 @@ export interface PaymentStatusAnswer {
 export interface FreeTicketRequest {
   eventId: string;
   tierId: string;
+  /** A UUID made once per tap; asking again with it answers the ticket it already issued. */
+  requestId?: string;
 }
 
 export interface FreeTicketAnswer {

@@ -32,6 +32,7 @@ describe('PlatformConfig.fromFirestore', () => {
       referrerBonusCredits: 50.2,
       refereeWelcomeCredits: 300.9,
       payoutDelayDays: -2.5,
+      freeTicketsPerAccount: 6.8,
     });
     expect(config).toEqual(
       new PlatformConfig({
@@ -43,6 +44,7 @@ describe('PlatformConfig.fromFirestore', () => {
         referrerBonusCredits: 50,
         refereeWelcomeCredits: 300,
         payoutDelayDays: -2,
+        freeTicketsPerAccount: 6,
       }),
     );
   });

@@ -21,6 +21,8 @@ export interface PlatformConfigFields {
   refereeWelcomeCredits: number;
   payoutDelayDays: number;
   autoPayoutCapUsd: number;
+  /** Most free tickets one account may reserve for one event. */
+  freeTicketsPerAccount: number;
 }
 
 /** A `config/platform` key that holds something other than a finite number. */
@@ -36,6 +38,7 @@ const INTEGER_KEYS = [
   'referrerBonusCredits',
   'refereeWelcomeCredits',
   'payoutDelayDays',
+  'freeTicketsPerAccount',
 ] as const;
 const REAL_KEYS = ['commissionRate', 'creditsMaxRatio', 'autoPayoutCapUsd'] as const;
 
@@ -49,6 +52,7 @@ export class PlatformConfig implements PlatformConfigFields {
   readonly refereeWelcomeCredits: number;
   readonly payoutDelayDays: number;
   readonly autoPayoutCapUsd: number;
+  readonly freeTicketsPerAccount: number;
 
   constructor(fields: PlatformConfigFields) {
     this.commissionRate = fields.commissionRate;
@@ -60,6 +64,7 @@ export class PlatformConfig implements PlatformConfigFields {
     this.refereeWelcomeCredits = fields.refereeWelcomeCredits;
     this.payoutDelayDays = fields.payoutDelayDays;
     this.autoPayoutCapUsd = fields.autoPayoutCapUsd;
+    this.freeTicketsPerAccount = fields.freeTicketsPerAccount;
     Object.freeze(this);
   }
 
@@ -74,6 +79,7 @@ export class PlatformConfig implements PlatformConfigFields {
     refereeWelcomeCredits: 250,
     payoutDelayDays: 3,
     autoPayoutCapUsd: 500.0,
+    freeTicketsPerAccount: 4,
   });
 
   /**

@@ -17,6 +17,7 @@ export interface EventRecord {
   title: string;
   venueName: string;
   startsAt: Timestamp | null;
+  endsAt: Timestamp | null;
   bannerUrl: string;
   tiers: TierRecord[];
 }
@@ -43,13 +44,17 @@ export function readTier(value: unknown): TierRecord | null {
 export function readEvent(snapshot: DocumentSnapshot): EventRecord | null {
   const data = snapshot.data();
   if (!data) return null;
-  const startsAt = data.startsAt as { toDate?: unknown } | undefined;
+  const time = (value: unknown): Timestamp | null => {
+    const stamp = value as { toDate?: unknown } | null | undefined;
+    return stamp && typeof stamp.toDate === 'function' ? (stamp as Timestamp) : null;
+  };
   return {
     id: snapshot.id,
     status: str(data.status),
     title: str(data.title, 'Untitled'),
     venueName: str(data.venueName),
-    startsAt: startsAt && typeof startsAt.toDate === 'function' ? (startsAt as Timestamp) : null,
+    startsAt: time(data.startsAt),
+    endsAt: time(data.endsAt),
     bannerUrl: str(data.bannerUrl),
     tiers: Array.isArray(data.ticketTiers)
       ? data.ticketTiers.map(readTier).filter((tier): tier is TierRecord => tier !== null)

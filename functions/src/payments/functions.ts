@@ -19,6 +19,7 @@ import {
   type PaymentStatusAnswer,
 } from '../../../src/contract';
 import { issueFreeTicket as issueFree } from '../tickets/free-ticket';
+import { isRequestId } from '../tickets/request-id';
 
 // The payment functions as the app calls them. The app waits 60 s for initiate and 15 s for a
 // status poll, so each gateway call here gives up well before that.
@@ -104,7 +105,7 @@ export const issueFreeTicket = onCall<unknown, Promise<FreeTicketAnswer>>(
       string,
       unknown
     >;
-    const { eventId, tierId } = data;
+    const { eventId, tierId, requestId } = data;
     if (
       typeof eventId !== 'string' ||
       !eventId ||
@@ -114,12 +115,14 @@ export const issueFreeTicket = onCall<unknown, Promise<FreeTicketAnswer>>(
     ) {
       throw UserErrors.chooseTier();
     }
+    if (requestId !== undefined && !isRequestId(requestId)) throw UserErrors.requestId();
     try {
       const ticketId = await issueFree(
         { db: adminFirestore(), qrSigningKey: ticketQrSigningKey.value(), log },
         uid,
         eventId,
         tierId,
+        requestId,
       );
       return { ticketId };
     } catch (error) {

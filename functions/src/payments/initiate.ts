@@ -15,6 +15,7 @@ import {
 } from '../../../src/contract';
 import { readEvent } from '../events/record';
 import { PesepayError, PesepayHttpError } from '../pesepay/errors';
+import { salesClosed } from '../tickets/sales-window';
 
 export const MAX_TICKETS_PER_ORDER = 10;
 
@@ -81,6 +82,7 @@ export async function initiatePayment(
   ]);
   const event = readEvent(eventSnap);
   if (!event || event.status !== 'approved') throw UserErrors.eventUnavailable();
+  if (salesClosed(event, Date.now())) throw UserErrors.eventEnded();
   const tier = event.tiers.find((candidate) => candidate.id === args.tierId);
   if (!tier) throw UserErrors.tierUnavailable();
   if (tier.priceUsd <= 0) throw UserErrors.freeTierNeedsReservation();

@@ -1,3 +1,5 @@
+import { Timestamp } from 'firebase-admin/firestore';
+
 import {
   localSettings,
   startLocalSandbox,
@@ -160,6 +162,18 @@ describe('paying through the functions', () => {
       { args: { amountUsd: 1 } },
       'FAILED_PRECONDITION',
       'The price of this order has changed. Check the new total and try again.',
+    ],
+    [
+      'an event that has ended',
+      { event: { endsAt: Timestamp.fromDate(new Date('2020-01-01T23:00:00Z')) } },
+      'FAILED_PRECONDITION',
+      'This event has ended; tickets are no longer on sale.',
+    ],
+    [
+      'an event without an end whose start has passed',
+      { event: { startsAt: Timestamp.fromDate(new Date('2020-01-01T18:00:00Z')), endsAt: null } },
+      'FAILED_PRECONDITION',
+      'This event has ended; tickets are no longer on sale.',
     ],
     [
       'more tickets than are left',

@@ -20,6 +20,15 @@ export const UserErrors = {
     ),
   freeTierNeedsReservation: () =>
     new HttpsError('failed-precondition', 'This ticket is free: reserve it instead of paying.'),
+  eventEnded: () =>
+    new HttpsError('failed-precondition', 'This event has ended; tickets are no longer on sale.'),
+  freeTicketLimit: () =>
+    new HttpsError(
+      'failed-precondition',
+      'You already have the most free tickets one account can take for this event.',
+    ),
+  requestId: () =>
+    new HttpsError('invalid-argument', 'This request is not valid. Refresh and try again.'),
   notFree: () => new HttpsError('failed-precondition', 'This ticket is not free.'),
   nothingToPay: () =>
     new HttpsError('failed-precondition', 'There is nothing to pay for this order.'),

@@ -1,6 +1,10 @@
+import { randomUUID } from 'node:crypto';
+
+import { Timestamp } from 'firebase-admin/firestore';
+
 import { verifyQrPayload } from './qr-payload';
 import { localSettings } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
-import { Collections } from '../../../src/contract';
+import { Collections, PlatformConfig } from '../../../src/contract';
 import { callFunction, signUp } from '../testing/emulator-calls';
 import { seedEvent, seedUser, testFirestore } from '../testing/payments';
 
@@ -10,9 +14,12 @@ import { seedEvent, seedUser, testFirestore } from '../testing/payments';
 const db = testFirestore();
 const { qrSigningKey = '' } = localSettings();
 
-async function reserve(eventId: string, tierId: string, idToken?: string) {
-  return callFunction('issueFreeTicket', { eventId, tierId }, idToken);
+async function reserve(eventId: string, tierId: string, idToken?: string, requestId?: string) {
+  return callFunction('issueFreeTicket', { eventId, tierId, requestId }, idToken);
 }
+
+const ticketsOf = async (eventId: string) =>
+  (await db.collection('tickets').where('eventId', '==', eventId).get()).docs;
 
 describe('issueFreeTicket', () => {
   it('reserves one ticket, signed and indexed, and counts it', async () => {
@@ -54,6 +61,38 @@ describe('issueFreeTicket', () => {
     expect((await db.collection('tickets').where('eventId', '==', eventId).get()).size).toBe(1);
   });
 
+  it('issues no more than an account may take when it asks forty times at once', async () => {
+    const { idToken } = await signUp();
+    const eventId = await seedEvent(db, [{ id: 'free', priceUsd: 0, quantity: 40 }]);
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => reserve(eventId, 'free', idToken)),
+    );
+    const limit = PlatformConfig.defaults.freeTicketsPerAccount;
+    expect(answers.filter((answer) => answer.result).length).toBe(limit);
+    expect(new Set(answers.map((answer) => answer.error?.message ?? 'ticket'))).toEqual(
+      new Set([
+        'ticket',
+        'You already have the most free tickets one account can take for this event.',
+      ]),
+    );
+    expect((await ticketsOf(eventId)).length).toBe(limit);
+    const event = (await db.collection('events').doc(eventId).get()).data() ?? {};
+    expect(event.ticketTiers[0].sold).toBe(limit);
+  });
+
+  it('answers a repeated request id with the ticket it already issued', async () => {
+    const { idToken } = await signUp();
+    const eventId = await seedEvent(db, [{ id: 'free', priceUsd: 0, quantity: 20 }]);
+    const requestId = randomUUID();
+    const first = await reserve(eventId, 'free', idToken, requestId);
+    const again = await reserve(eventId, 'free', idToken, requestId);
+    const other = await reserve(eventId, 'free', idToken, randomUUID());
+    expect(first.result?.ticketId).toEqual(expect.any(String));
+    expect(again.result?.ticketId).toBe(first.result?.ticketId);
+    expect(other.result?.ticketId).not.toBe(first.result?.ticketId);
+    expect((await ticketsOf(eventId)).length).toBe(2);
+  });
+
   it.each<
     [
       string,
@@ -61,6 +100,7 @@ describe('issueFreeTicket', () => {
         tier?: Record<string, unknown>;
         event?: Record<string, unknown>;
         tierId?: string;
+        requestId?: string;
         signedOut?: boolean;
       },
       string,
@@ -87,6 +127,18 @@ describe('issueFreeTicket', () => {
       'This ticket tier is no longer available.',
     ],
     [
+      'an event that has ended',
+      { event: { endsAt: Timestamp.fromDate(new Date('2020-01-01T23:00:00Z')) } },
+      'FAILED_PRECONDITION',
+      'This event has ended; tickets are no longer on sale.',
+    ],
+    [
+      'a request id that is not a UUID',
+      { requestId: 'retry-1' },
+      'INVALID_ARGUMENT',
+      'This request is not valid. Refresh and try again.',
+    ],
+    [
       'a caller who is not signed in',
       { signedOut: true },
       'UNAUTHENTICATED',
@@ -103,6 +155,7 @@ describe('issueFreeTicket', () => {
       eventId,
       setup.tierId ?? 'free',
       setup.signedOut ? undefined : idToken,
+      setup.requestId,
     );
     expect(answer.error).toEqual({ status, message });
     expect((await db.collection('tickets').where('eventId', '==', eventId).get()).size).toBe(0);

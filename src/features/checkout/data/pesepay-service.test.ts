@@ -1,8 +1,12 @@
-import { BackendError } from '@/core/backend';
+import { BackendError, type DocData } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 
 import { PesepayException, PesepayService } from './pesepay-service';
 import type { OrderRequest } from '../domain/payment';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function setup() {
   const cloud = new FakeBackend();
@@ -134,14 +138,17 @@ describe('PesepayService.initiate', () => {
 });
 
 describe('PesepayService.issueFreeTicket', () => {
-  it('sends only the event and tier, and gives the ticket id', async () => {
+  it('sends the event, the tier and a fresh request id per call, and gives the ticket id', async () => {
     const { cloud, service } = setup();
     cloud.functions.handle('issueFreeTicket', () => ({ ticketId: 'tkt_free_1' }));
     expect(await service.issueFreeTicket('evt_1', 'tier_free')).toBe('tkt_free_1');
+    await service.issueFreeTicket('evt_1', 'tier_free');
+    const [first, second] = cloud.functions.calls.map((call) => call.data as DocData);
     expect(cloud.functions.calls[0]).toMatchObject({
-      data: { eventId: 'evt_1', tierId: 'tier_free' },
+      data: { eventId: 'evt_1', tierId: 'tier_free', requestId: expect.stringMatching(UUID) },
       timeoutMs: 30_000,
     });
+    expect(second?.requestId).not.toBe(first?.requestId);
   });
 
   it.each([

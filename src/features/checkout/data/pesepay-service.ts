@@ -1,3 +1,5 @@
+import { randomUUID } from 'expo-crypto';
+
 import { Callables } from '@/contract';
 import { type Backend, backend, BackendError, type DocData, isDocumentId } from '@/core/backend';
 import { type Logger, logChannel } from '@/core/utils/log';
@@ -103,13 +105,20 @@ export class PesepayService {
     }
   }
 
-  /** Reserves one free ticket; gives its id. */
-  async issueFreeTicket(eventId: string, tierId: string): Promise<string> {
+  /**
+   * Reserves one free ticket; gives its id. Each tap makes one request id; whatever asks again
+   * for the same tap passes it back, and the server answers the ticket it issued the first time.
+   */
+  async issueFreeTicket(
+    eventId: string,
+    tierId: string,
+    requestId: string = randomUUID(),
+  ): Promise<string> {
     let answer: unknown;
     try {
       answer = await this._backend.functions.call(
         Callables.issueFreeTicket,
-        { eventId, tierId },
+        { eventId, tierId, requestId },
         { timeoutMs: 30_000 },
       );
     } catch (error) {

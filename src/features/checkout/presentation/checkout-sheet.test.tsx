@@ -18,6 +18,7 @@ import { PaymentWatcher } from '../data/payment-watcher';
 import { PesepayService } from '../data/pesepay-service';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
 const general = aTier({ id: 'general', name: 'General', priceUsd: 10, quantity: 100, sold: 50 });
 const fewLeft = aTier({ id: 'few', name: 'Few', priceUsd: 20, quantity: 10, sold: 7 });
@@ -163,7 +164,7 @@ describe('CheckoutSheet choices', () => {
     expect(screen.queryByTestId('credits-toggle')).toBeNull();
   });
 
-  it('reserves a free tier, showing "Free" and sending only the event and tier', async () => {
+  it('reserves a free tier, showing "Free" and sending the event, the tier and a request id', async () => {
     const { cloud } = await openCheckout({ tiers: [free] });
     cloud.functions.handle('issueFreeTicket', () => ({ ticketId: 'tkt_free' }));
     fireEvent.press(plus());
@@ -172,7 +173,13 @@ describe('CheckoutSheet choices', () => {
     expect(cloud.functions.calls).toEqual([
       expect.objectContaining({
         name: 'issueFreeTicket',
-        data: { eventId: 'evt_1', tierId: 'free' },
+        data: {
+          eventId: 'evt_1',
+          tierId: 'free',
+          requestId: expect.stringMatching(
+            /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+          ),
+        },
       }),
     ]);
     expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_free');
