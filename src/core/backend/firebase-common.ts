@@ -76,9 +76,30 @@ export interface FirestoreSdk<Db, Ref, Collection, Constraint, SdkQuery, Snap ex
     error: (error: Error) => void,
   ): () => void;
   fieldValues: FieldValueTranslator;
+  /** Ends the instance, so its device cache can be cleared. */
+  terminate(db: Db): Promise<void>;
+  clearPersistence(db: Db): Promise<void>;
 }
 
-/** The port's documents over either SDK's Firestore, made by `db` on first use. */
+/** A value made on first use that can be dropped, so the next use makes a fresh one. */
+export function resettable<T>(make: () => T): { get: () => T; reset: () => void } {
+  let made: { value: T } | null = null;
+  return {
+    get: () => {
+      made ??= { value: make() };
+      return made.value;
+    },
+    reset: () => {
+      made = null;
+    },
+  };
+}
+
+/**
+ * The port's documents over either SDK's Firestore, made by `db` on first use. Clearing the device
+ * cache needs a stopped instance: the live queries are stopped, the cache cleared, and they are
+ * opened again on a fresh instance.
+ */
 export function firestoreDocuments<
   Db,
   Ref,
@@ -86,7 +107,29 @@ export function firestoreDocuments<
   Constraint,
   SdkQuery,
   Snap extends SdkSnapshot,
->(sdk: FirestoreSdk<Db, Ref, Collection, Constraint, SdkQuery, Snap>, db: () => Db): Documents {
+>(
+  sdk: FirestoreSdk<Db, Ref, Collection, Constraint, SdkQuery, Snap>,
+  instance: { get: () => Db; reset: () => void },
+): Documents {
+  const db = instance.get;
+  const live = new Set<{ start: () => void; stop: () => void }>();
+  const follow = (open: () => () => void): (() => void) => {
+    let stopOpen: (() => void) | null = null;
+    const entry = {
+      start: () => (stopOpen = open()),
+      stop: () => {
+        stopOpen?.();
+        stopOpen = null;
+      },
+    };
+    entry.start();
+    live.add(entry);
+    return () => {
+      live.delete(entry);
+      entry.stop();
+    };
+  };
+
   const sdkDoc = (ref: DocRef) => sdk.doc(db(), ref.collection, ref.id);
   const sdkQuery = (described: Query) => {
     const constraints = described.where.map(([field, value]) => sdk.where(field, '==', value));
@@ -118,18 +161,36 @@ export function firestoreDocuments<
       mapped(async () => (await sdk.getDocs(sdkQuery(described))).docs.map(toSnapshot)),
 
     watchQuery: (described, onNext, onError) =>
-      sdk.watchQuery(
-        sdkQuery(described),
-        (snapshot) => onNext(snapshot.docs.map(toSnapshot)),
-        (error) => onError?.(toBackendError(error)),
+      follow(() =>
+        sdk.watchQuery(
+          sdkQuery(described),
+          (snapshot) => onNext(snapshot.docs.map(toSnapshot)),
+          (error) => onError?.(toBackendError(error)),
+        ),
       ),
 
     watchDoc: (ref, onNext, onError) =>
-      sdk.watchDoc(
-        sdkDoc(ref),
-        (snapshot) => onNext(toSnapshot(snapshot)),
-        (error) => onError?.(toBackendError(error)),
+      follow(() =>
+        sdk.watchDoc(
+          sdkDoc(ref),
+          (snapshot) => onNext(toSnapshot(snapshot)),
+          (error) => onError?.(toBackendError(error)),
+        ),
       ),
+
+    clearDeviceCache: () =>
+      mapped(async () => {
+        const open = [...live];
+        for (const entry of open) entry.stop();
+        const ended = db();
+        try {
+          await sdk.terminate(ended);
+          await sdk.clearPersistence(ended);
+        } finally {
+          instance.reset();
+          for (const entry of open) if (live.has(entry)) entry.start();
+        }
+      }),
   };
 }
 

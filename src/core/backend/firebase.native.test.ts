@@ -290,6 +290,20 @@ describe('documents', () => {
     expect(errors).toEqual(['permission-denied']);
   });
 
+  it('clears the device cache on an ended instance, then serves live queries from a fresh one', async () => {
+    native.firestore.docs.set('tickets/t1', { a: 1 });
+    const seen: string[][] = [];
+    const stop = cloud.documents.watchQuery(cloud.documents.query('tickets'), (docs) =>
+      seen.push(docs.map((snapshot) => snapshot.id)),
+    );
+    await cloud.documents.clearDeviceCache();
+    expect(native.firestore.lifecycle).toEqual(['made', 'terminated', 'cleared', 'made']);
+    emitSnapshots();
+    expect(seen).toEqual([['t1']]);
+    stop();
+    expect(native.firestore.watchers.size).toBe(0);
+  });
+
   it('rejects a failed write with the code without its service', async () => {
     native.firestore.error = nativeError('firestore', 'unavailable', 'Offline.');
     expect(await failure(cloud.documents.set(ref(), { a: 1 }))).toEqual({

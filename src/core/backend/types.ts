@@ -131,6 +131,11 @@ export interface Documents {
     onNext: (snapshot: DocSnapshot) => void,
     onError?: (error: BackendError) => void,
   ): Unsubscribe;
+  /**
+   * Forgets every document kept on the device for offline use (a signed-out account's passes).
+   * Live queries stay open and answer again from the server.
+   */
+  clearDeviceCache(): Promise<void>;
 }
 
 // ---- Callable functions (region europe-west1) ----

@@ -17,7 +17,16 @@ export const arrayUnion = (...values: unknown[]) => ({ sdk: 'arrayUnion', values
 export const arrayRemove = (...values: unknown[]) => ({ sdk: 'arrayRemove', values });
 
 export function getFirestore() {
+  native.firestore.lifecycle.push('made');
   return { kind: 'firestore' };
+}
+
+export async function terminate() {
+  native.firestore.lifecycle.push('terminated');
+}
+
+export async function clearPersistence() {
+  native.firestore.lifecycle.push('cleared');
 }
 
 export function connectFirestoreEmulator(_db: unknown, host: string, port: number) {

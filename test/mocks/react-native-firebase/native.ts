@@ -85,6 +85,8 @@ function makeNative() {
         onError: Listener<Error>;
       }>(),
       error: null as Error | null,
+      /** Instances made, ended and cleared, in order. */
+      lifecycle: [] as string[],
     },
 
     functions: {

@@ -30,6 +30,8 @@ export class MemoryDocuments implements Documents {
   /** Every read and write, in order; writes keep the data as given, sentinels included. */
   readonly reads: { path: string; source: 'default' | 'server' }[] = [];
   readonly writes: { path: string; data: DocData; merge: boolean }[] = [];
+  /** How often the device cache was cleared; the documents here are the server's and stay. */
+  deviceCacheClears = 0;
 
   private readonly store = new Map<string, { ref: DocRef; data: DocData }>();
   private readonly watchers = new Set<Watcher>();
@@ -39,6 +41,10 @@ export class MemoryDocuments implements Documents {
 
   doc = docRef;
   query = makeQuery;
+
+  async clearDeviceCache(): Promise<void> {
+    this.deviceCacheClears += 1;
+  }
 
   /** Stores a document directly (sentinels applied), as the server or another device would. */
   put(collection: string, id: string, data: DocData, options: SetOptions = {}): void {

@@ -2,6 +2,7 @@ import type { FirebaseApp } from '@react-native-firebase/app';
 import {
   arrayRemove,
   arrayUnion,
+  clearPersistence,
   collection,
   type CollectionReference,
   connectFirestoreEmulator,
@@ -20,10 +21,11 @@ import {
   type QueryConstraint,
   serverTimestamp,
   setDoc,
+  terminate,
   where,
 } from '@react-native-firebase/firestore';
 
-import { type EmulatorAddresses, firestoreDocuments, once } from '../firebase-common';
+import { type EmulatorAddresses, firestoreDocuments, resettable } from '../firebase-common';
 import type { FieldValueTranslator } from '../firestore-values';
 import type { Documents } from '../types';
 
@@ -34,7 +36,7 @@ const fieldValues: FieldValueTranslator = {
 };
 
 export function nativeDocuments(app: FirebaseApp, emulators: EmulatorAddresses | null): Documents {
-  const db = once(() => {
+  const db = resettable(() => {
     const created = getFirestore(app);
     if (emulators) connectFirestoreEmulator(created, emulators.host, emulators.firestorePort);
     return created;
@@ -61,6 +63,8 @@ export function nativeDocuments(app: FirebaseApp, emulators: EmulatorAddresses |
       watchDoc: (ref, next, error) => onSnapshot(ref, next, error),
       watchQuery: (sdkQuery, next, error) => onSnapshot(sdkQuery, next, error),
       fieldValues,
+      terminate,
+      clearPersistence: clearPersistence,
     },
     db,
   );

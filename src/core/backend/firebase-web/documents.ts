@@ -2,6 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   arrayRemove,
   arrayUnion,
+  clearIndexedDbPersistence,
   collection,
   type CollectionReference,
   connectFirestoreEmulator,
@@ -24,10 +25,11 @@ import {
   type QueryConstraint,
   serverTimestamp,
   setDoc,
+  terminate,
   where,
 } from 'firebase/firestore';
 
-import { type EmulatorAddresses, firestoreDocuments, once } from '../firebase-common';
+import { type EmulatorAddresses, firestoreDocuments, resettable } from '../firebase-common';
 import type { FieldValueTranslator } from '../firestore-values';
 import type { Documents } from '../types';
 
@@ -54,7 +56,7 @@ function firestoreFor(app: FirebaseApp): Firestore {
 }
 
 export function webDocuments(app: FirebaseApp, emulators: EmulatorAddresses | null): Documents {
-  const db = once((): Firestore => {
+  const db = resettable((): Firestore => {
     const created = firestoreFor(app);
     if (emulators) connectFirestoreEmulator(created, emulators.host, emulators.firestorePort);
     return created;
@@ -81,6 +83,8 @@ export function webDocuments(app: FirebaseApp, emulators: EmulatorAddresses | nu
       watchDoc: (ref, next, error) => onSnapshot(ref, next, error),
       watchQuery: (sdkQuery, next, error) => onSnapshot(sdkQuery, next, error),
       fieldValues,
+      terminate,
+      clearPersistence: clearIndexedDbPersistence,
     },
     db,
   );

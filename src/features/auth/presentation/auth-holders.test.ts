@@ -278,6 +278,46 @@ describe('AuthNotifier with the backend', () => {
     expect(state().user).toBeNull();
   });
 
+  describe("what the device keeps of an account's documents", () => {
+    const rudo = { uid: 'uid-rudo', phoneNumber: phone, displayName: null };
+    const tendai = { uid: 'uid-tendai', phoneNumber: '+263772222222', displayName: null };
+    type Steps = (cloud: FakeBackend, notifier: AuthNotifier) => Promise<void>;
+    const as = (account: typeof rudo | null) => async (cloud: FakeBackend) => {
+      cloud.auth.signInAs(account);
+      await flush();
+    };
+    it.each<[string, Steps[], number]>([
+      ['kept while the same account is restored', [as(rudo), as(rudo)], 0],
+      ['cleared on signing out', [as(rudo), (_, notifier) => notifier.logout()], 1],
+      ['cleared when the backend signs the account out', [as(rudo), as(null)], 1],
+      ['cleared before another account comes in', [as(rudo), as(tendai)], 1],
+      ['cleared once per account gone', [as(rudo), as(null), as(tendai), as(null)], 2],
+      ['nothing to clear when nobody was signed in', [as(null), as(rudo)], 0],
+    ])('%s', async (_, steps, clears) => {
+      const { cloud, notifier } = setup();
+      notifier.start();
+      for (const step of steps) await step(cloud, notifier);
+      expect(cloud.documents.deviceCacheClears).toBe(clears);
+    });
+
+    it("forgets one account's documents before reading the next one's", async () => {
+      const { cloud, notifier } = setup();
+      notifier.start();
+      await as(rudo)(cloud);
+      const order: string[] = [];
+      jest.spyOn(cloud.documents, 'clearDeviceCache').mockImplementation(async () => {
+        order.push('clear');
+      });
+      jest.spyOn(cloud.documents, 'get').mockImplementation(async (ref) => {
+        order.push(ref.path);
+        return { id: ref.id, exists: false, data: () => undefined };
+      });
+      await as(tendai)(cloud);
+      expect(order[0]).toBe('clear');
+      expect(order).toContain('users/uid-tendai');
+    });
+  });
+
   it('reloads the profile on request, keeping the number of the signed-in user', async () => {
     const { cloud, notifier, state } = setup();
     await notifier.sendOtp(phone);

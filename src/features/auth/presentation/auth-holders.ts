@@ -71,6 +71,10 @@ export class AuthNotifier {
   private _following: Unsubscribe | null = null;
   /** Profiles being loaded, by account id, so one account is never set up twice at once. */
   private readonly _applying = new Map<string, Promise<void>>();
+  /** The account whose documents (its passes, for one) the device may keep for offline use. */
+  private _deviceOwner: string | null = null;
+  /** The device cache's clearing under way, so sign-out and the next sign-in wait for it. */
+  private _clearing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _store: Store,
@@ -157,6 +161,23 @@ export class AuthNotifier {
       // Signed out here all the same; the backend forgets the session on its own.
     }
     this._store.set(authState, AuthState.initial);
+    await this._handDeviceTo(null);
+  }
+
+  /**
+   * The device now serves `uid` (null: nobody). What it kept for another account is forgotten
+   * first, so a shared phone never shows one account's passes to the next.
+   */
+  private _handDeviceTo(uid: string | null): Promise<void> {
+    const previous = this._deviceOwner;
+    this._deviceOwner = uid;
+    if (previous !== null && previous !== uid) {
+      const cloud = this._with.backend();
+      this._clearing = this._clearing.then(() =>
+        cloud.documents.clearDeviceCache().catch(() => undefined),
+      );
+    }
+    return this._clearing;
   }
 
   // ---- with the backend ----
@@ -247,6 +268,7 @@ export class AuthNotifier {
   private _onAuthStateChanged(account: BackendAccount | null): void {
     if (account === null) {
       if (this.state.user !== null) this._store.set(authState, AuthState.initial);
+      void this._handDeviceTo(null);
       return;
     }
     if (this.state.user?.uid !== account.uid) void this._hydrate(account);
@@ -279,6 +301,7 @@ export class AuthNotifier {
   }
 
   private async _loadProfile(account: BackendAccount, phone: string): Promise<void> {
+    await this._handDeviceTo(account.uid);
     const { documents } = this._with.backend();
     const now = () => this._now();
     const referral = () => generateReferralCode(this._now().getTime());

@@ -2,6 +2,7 @@ import {
   type CheckoutEvent,
   type CheckoutState,
   checkRedirectUrl,
+  isPriceChangedRefusal,
   isWorking,
   nextCheckoutState,
   noticeOf,
@@ -14,6 +15,7 @@ const idle: CheckoutState = { step: 'idle' };
 const signingIn: CheckoutState = { step: 'signingIn' };
 const reserving: CheckoutState = { step: 'reserving' };
 const settingUp: CheckoutState = { step: 'settingUp' };
+const repricing: CheckoutState = { step: 'repricing' };
 const waiting: CheckoutState = {
   step: 'waitingForGateway',
   reference: 'ORVPAY1',
@@ -65,6 +67,10 @@ describe('nextCheckoutState', () => {
     ['a payment refused', settingUp, refused, failed('Only 2 tickets are left.')],
     ['a sign-in that broke', signingIn, refused, failed('Only 2 tickets are left.')],
     ['a refusal with nothing under way', idle, refused, null],
+    ['the total out of date: read it again', settingUp, { type: 'priceChanged' }, repricing],
+    ['the new total read', repricing, { type: 'repriced' }, failed(CheckoutMessages.priceChanged)],
+    ['the new total could not be read', repricing, refused, failed('Only 2 tickets are left.')],
+    ['a tap while the total is read', repricing, pay(true, false), null],
     ['the payment opened', settingUp, started('  https://pay.example/1 '), waiting],
     [
       'a plain http page',
@@ -111,6 +117,7 @@ describe('what the sheet says', () => {
     [signingIn, null, null],
     [reserving, CheckoutMessages.reserving, null],
     [settingUp, CheckoutMessages.settingUp, null],
+    [repricing, CheckoutMessages.working, null],
     [waiting, CheckoutMessages.completeOnPesepay, null],
     [confirming, CheckoutMessages.completeOnPesepay, null],
     [failed('Payment cancelled.'), null, 'Payment cancelled.'],
@@ -135,6 +142,17 @@ describe('stepQuantity', () => {
     [8, -1, 2, 7],
   ] as const)('%d stepped by %d under %d is %d', (current, by, limit, next) => {
     expect(stepQuantity(current, by, limit)).toBe(next);
+  });
+});
+
+describe('isPriceChangedRefusal', () => {
+  it.each([
+    ['failed-precondition', CheckoutMessages.priceChanged, true],
+    ['failed-precondition', 'This event has ended.', false],
+    ['invalid-argument', CheckoutMessages.priceChanged, false],
+    [null, CheckoutMessages.priceChanged, false],
+  ] as const)('%s %j: %s', (code, message, verdict) => {
+    expect(isPriceChangedRefusal(code, message)).toBe(verdict);
   });
 });
 

@@ -13,6 +13,8 @@ export type CheckoutState =
   | { readonly step: 'signingIn' }
   | { readonly step: 'reserving' }
   | { readonly step: 'settingUp' }
+  /** The backend priced the order otherwise: the profile and the settings are read again. */
+  | { readonly step: 'repricing' }
   /** The payment exists; its page is being opened. */
   | { readonly step: 'waitingForGateway'; readonly reference: string; readonly url: string }
   /** The page is open; the payment's document tells how it ends. */
@@ -29,6 +31,10 @@ export type CheckoutEvent =
   | { readonly type: 'opened' }
   | { readonly type: 'notOpened' }
   | { readonly type: 'settled'; readonly result: PaymentResult }
+  /** The backend refused the order's total as out of date. */
+  | { readonly type: 'priceChanged' }
+  /** The profile and the settings are fresh again; the sheet shows the new total. */
+  | { readonly type: 'repriced' }
   /** The backend (or anything on the way) said no, in a sentence for the user. */
   | { readonly type: 'refused'; readonly message: string };
 
@@ -64,6 +70,7 @@ export function nextCheckoutState(
         ? { step: 'done', ticketId: event.ticketId, paid: false }
         : null;
     case 'settingUp': {
+      if (event.type === 'priceChanged') return { step: 'repricing' };
       if (event.type !== 'started') return null;
       const check = checkRedirectUrl(event.redirectUrl);
       if (check === 'empty') return failed(CheckoutMessages.noCheckoutUrl);
@@ -74,6 +81,8 @@ export function nextCheckoutState(
         url: event.redirectUrl.trim(),
       };
     }
+    case 'repricing':
+      return event.type === 'repriced' ? failed(CheckoutMessages.priceChanged) : null;
     case 'waitingForGateway':
       if (event.type === 'opened') return { step: 'confirming', reference: state.reference };
       return event.type === 'notOpened' ? failed(CheckoutMessages.couldNotOpen) : null;
@@ -96,6 +105,8 @@ export function statusLineOf(state: CheckoutState): string | null {
       return CheckoutMessages.reserving;
     case 'settingUp':
       return CheckoutMessages.settingUp;
+    case 'repricing':
+      return CheckoutMessages.working;
     case 'waitingForGateway':
     case 'confirming':
       return CheckoutMessages.completeOnPesepay;
@@ -121,6 +132,11 @@ export function noticeOf(state: CheckoutState): string | null {
 /** The payment being followed, while there is one. */
 export function pendingReferenceOf(state: CheckoutState): string | null {
   return state.step === 'waitingForGateway' || state.step === 'confirming' ? state.reference : null;
+}
+
+/** The backend's refusal of a total it priced otherwise, told by its code and its sentence. */
+export function isPriceChangedRefusal(code: string | null, message: string): boolean {
+  return code === 'failed-precondition' && message === CheckoutMessages.priceChanged;
 }
 
 /** Only addresses a browser should be sent to. */

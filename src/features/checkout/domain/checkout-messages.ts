@@ -12,6 +12,8 @@ export const CheckoutMessages = {
   timedOut:
     "We didn't get a confirmation. If your money was taken, your ticket will appear in My Tickets shortly.",
   cancelled: 'Payment cancelled.',
+  /** The backend's own sentence when the total it works out differs from the one sent. */
+  priceChanged: 'The price of this order has changed. Check the new total and try again.',
   failed: 'Payment failed. No money was taken.',
   receivedWithoutTicket:
     'Payment received — opening My Tickets. Your ticket may take a few seconds to appear.',

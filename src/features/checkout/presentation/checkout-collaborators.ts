@@ -1,3 +1,4 @@
+import { Collections, platformConfigDocId } from '@/contract';
 import { backend } from '@/core/backend';
 import { notifierHolder } from '@/core/state/notifier';
 import { authNotifier, PhoneLoginSheet } from '@/features/auth';
@@ -19,6 +20,8 @@ export interface CheckoutCollaborators {
   signIn(prompt: string): Promise<boolean>;
   /** Reads the profile again after a purchase (credits may have been spent). */
   refreshProfile(): Promise<void>;
+  /** Reads the profile and the fee settings again from the server, as an order is priced. */
+  reloadPricing(): Promise<void>;
 }
 
 export const checkoutCollaborators = notifierHolder((store): CheckoutCollaborators => {
@@ -31,5 +34,14 @@ export const checkoutCollaborators = notifierHolder((store): CheckoutCollaborato
     confirm: (reference, wait) => PaymentWaitSheet.show(reference, wait, payments),
     signIn: (prompt) => PhoneLoginSheet.show(prompt),
     refreshProfile: () => authNotifier.of(store).refreshProfileFromFirestore(),
+    // A read from the server also feeds the live settings the sheet prices with.
+    reloadPricing: async () => {
+      await Promise.all([
+        authNotifier.of(store).refreshProfileFromFirestore(),
+        cloud.documents.get(cloud.documents.doc(Collections.config, platformConfigDocId), {
+          source: 'server',
+        }),
+      ]);
+    },
   };
 });

@@ -8,6 +8,7 @@ import type { CheckoutCollaborators } from './checkout-collaborators';
 import { checkoutCollaborators } from './checkout-collaborators';
 import { CheckoutNotifier, checkoutSessionProvider } from './checkout-holders';
 import { PesepayException } from '../data/pesepay-service';
+import { CheckoutMessages } from '../domain/checkout-messages';
 import type { OrderRequest, PaymentResult } from '../domain/payment';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -35,7 +36,11 @@ const tier = aTier({ id: 'general', priceUsd: 10, quantity: 100, sold: 0 });
 const event = anEvent({ id: 'evt_1', ticketTiers: [tier] });
 
 /** A notifier over scripted collaborators: the payment opens when the test says so. */
-function scripted(signIn: (store: ReturnType<typeof createStore>) => boolean = () => false) {
+type TestStore = ReturnType<typeof createStore>;
+function scripted(
+  signIn: (store: TestStore) => boolean = () => false,
+  reloadPricing: (store: TestStore) => void = () => {},
+) {
   const store = createStore();
   const opening = deferred<{ reference: string; redirectUrl: string }>();
   const verdict = deferred<PaymentResult>();
@@ -67,6 +72,7 @@ function scripted(signIn: (store: ReturnType<typeof createStore>) => boolean = (
     confirm: (_, wait) => wait,
     signIn: async () => signIn(store),
     refreshProfile: async () => undefined,
+    reloadPricing: async () => reloadPricing(store),
   };
   checkoutCollaborators.provide(store, collaborators);
   const notifier = new CheckoutNotifier(store);
@@ -133,6 +139,30 @@ describe('CheckoutNotifier', () => {
     });
     void notifier.pay();
     expect(step()).toBe('settingUp');
+  });
+
+  it('reads the profile again on a refused total and pays the new one next', async () => {
+    const { store, notifier, opening, orders, step } = scripted(undefined, (reloaded) =>
+      // Meanwhile the credits went on another order.
+      signInAs(reloaded, aUser({ creditsBalance: 0 })),
+    );
+    signInAs(store, aUser({ creditsBalance: 500 }));
+    notifier.setUseCredits(true);
+    const paying = notifier.pay();
+    opening.reject(new PesepayException(CheckoutMessages.priceChanged, 'failed-precondition'));
+    await paying;
+    expect(step()).toBe('failed');
+    expect(shown).toHaveBeenCalledWith(CheckoutMessages.priceChanged, {
+      background: expect.any(String),
+    });
+    void notifier.pay();
+    await flush();
+    expect(
+      orders.map(({ amountUsd, creditsAppliedUsd }) => [amountUsd, creditsAppliedUsd]),
+    ).toEqual([
+      [5.8, 5],
+      [10.8, 0],
+    ]);
   });
 
   it('asks about the payment when the app is back in front, only while one is pending', async () => {

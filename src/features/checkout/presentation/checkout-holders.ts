@@ -17,6 +17,7 @@ import {
   type CheckoutEvent,
   type CheckoutState,
   idleCheckout,
+  isPriceChangedRefusal,
   nextCheckoutState,
   noticeOf,
   pendingReferenceOf,
@@ -156,7 +157,7 @@ export class CheckoutNotifier {
         await this._startPayment(key, collaborators, claim.tab, () => (claim.opened = true));
       }
     } catch (error) {
-      this._move(key, { type: 'refused', message: sentenceOf(error) });
+      await this._refused(key, error);
     } finally {
       if (claim.tab && !claim.opened) claim.tab.discard();
     }
@@ -188,6 +189,26 @@ export class CheckoutNotifier {
     if (!this._move(key, { type: opened ? 'opened' : 'notOpened' }) || !opened) return;
     const result = await confirm(state.reference, watcher.waitForOutcome(state.reference));
     this._move(key, { type: 'settled', result });
+  }
+
+  /**
+   * A refusal ends the checkout with its sentence. One of a total out of date first reads the
+   * profile and the settings again, so the sheet shows the total the backend will take and the
+   * next tap pays it.
+   */
+  private async _refused(key: object, error: unknown): Promise<void> {
+    const priceChanged =
+      error instanceof PesepayException && isPriceChangedRefusal(error.code, error.message);
+    if (!priceChanged || !this._move(key, { type: 'priceChanged' })) {
+      this._move(key, { type: 'refused', message: sentenceOf(error) });
+      return;
+    }
+    try {
+      await this._collaborators().reloadPricing();
+      this._move(key, { type: 'repriced' });
+    } catch (reloadError) {
+      this._move(key, { type: 'refused', message: sentenceOf(reloadError) });
+    }
   }
 
   /** Tells the user where the checkout ended, and leaves the sheet when it is done. */

@@ -55,6 +55,7 @@ async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: 
     },
     signIn,
     refreshProfile,
+    reloadPricing: async () => undefined,
   });
   if (user) signInAs(store, aUser(user));
   const event = anEvent({ id: 'evt_1', ticketTiers: tiers });
