@@ -160,3 +160,12 @@ export interface CallableShapes {
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];
+
+/**
+ * Refusals the app recognises by their words as well as their code, so both sides take the
+ * sentence from here.
+ */
+export const PaymentRefusals = {
+  /** `failed-precondition`: the total the server works out differs from the one sent. */
+  priceChanged: 'The price of this order has changed. Check the new total and try again.',
+} as const;

@@ -1,5 +1,7 @@
 import { HttpsError } from 'firebase-functions/https';
 
+import { PaymentRefusals } from '../../../src/contract';
+
 // Every refusal the app may show: a code it can test and a sentence for the user.
 
 export const UserErrors = {
@@ -32,11 +34,7 @@ export const UserErrors = {
   notFree: () => new HttpsError('failed-precondition', 'This ticket is not free.'),
   nothingToPay: () =>
     new HttpsError('failed-precondition', 'There is nothing to pay for this order.'),
-  priceChanged: () =>
-    new HttpsError(
-      'failed-precondition',
-      'The price of this order has changed. Check the new total and try again.',
-    ),
+  priceChanged: () => new HttpsError('failed-precondition', PaymentRefusals.priceChanged),
   paymentNotFound: () => new HttpsError('not-found', "We couldn't find that payment."),
   // Not a code the app retries on: the gateway may have opened a payment we know nothing about.
   gatewayNoAnswer: () =>

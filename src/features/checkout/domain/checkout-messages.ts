@@ -1,3 +1,5 @@
+import { PaymentRefusals } from '@/contract';
+
 /** The checkout's own sentences, shared by its table, its sheet and their tests. */
 export const CheckoutMessages = {
   signInPrompt: 'Sign in to buy your ticket',
@@ -13,7 +15,7 @@ export const CheckoutMessages = {
     "We didn't get a confirmation. If your money was taken, your ticket will appear in My Tickets shortly.",
   cancelled: 'Payment cancelled.',
   /** The backend's own sentence when the total it works out differs from the one sent. */
-  priceChanged: 'The price of this order has changed. Check the new total and try again.',
+  priceChanged: PaymentRefusals.priceChanged,
   failed: 'Payment failed. No money was taken.',
   receivedWithoutTicket:
     'Payment received — opening My Tickets. Your ticket may take a few seconds to appear.',
