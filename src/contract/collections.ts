@@ -18,6 +18,13 @@ export const Collections = {
   organizerApplications: 'organizerApplications',
   /** The server's: each gateway callback acted on, once per payment and status. */
   pesepayCallbacks: 'pesepayCallbacks',
+  /**
+   * The server's, under each event: a tier's seats split over a few documents, each counting its
+   * share held and sold, so a rush of buyers does not queue on one document.
+   */
+  seats: 'seats',
+  /** The server's: under each user, the payment each opening request was answered with. */
+  paymentRequests: 'paymentRequests',
   /** The server's, on the emulators only: the pushes that would have gone to a phone. */
   emulatorPushes: 'emulatorPushes',
 } as const;

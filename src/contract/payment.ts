@@ -16,6 +16,11 @@ export const PaymentStatus = {
   cancelled: 'cancelled',
   /** Paid, then reversed by the gateway: the tickets are refunded. */
   refunded: 'refunded',
+  /**
+   * The gateway says it was paid, but not as opened (another amount, or after its seats were
+   * given up with none left): nothing is issued until someone looks at it.
+   */
+  review: 'review',
 } as const;
 export type PaymentStatus = (typeof PaymentStatus)[keyof typeof PaymentStatus];
 
@@ -91,4 +96,24 @@ export interface PaymentDocument<Time = unknown> {
   oversold?: number;
   refundedAt?: Time;
   creditsRestored?: number;
+  /** The app's id for the tap that opened it: the same id answers this payment again. */
+  requestId?: string;
+  /** The order's seats, shard by shard: held while it is open, sold once paid. */
+  seats?: SeatTake[];
+  /** `released`: given back (failed, cancelled, lapsed or refunded). */
+  seatState?: 'held' | 'sold' | 'released';
+  /** When the hold lapses unless the gateway says it was paid. */
+  holdExpiresAt?: Time;
+  /** The credits were taken from the balance at opening and are held for the order. */
+  creditsHeld?: boolean;
+  /** Why a payment is in `review`. */
+  reviewReason?: 'amount-mismatch' | 'no-seats';
+  /** When the stale sweep next asks the gateway about it. */
+  nextCheckAt?: Time;
+}
+
+/** Seats taken from one shard of a tier's inventory. */
+export interface SeatTake {
+  shard: string;
+  count: number;
 }

@@ -23,6 +23,8 @@ export interface PlatformConfigFields {
   autoPayoutCapUsd: number;
   /** Most free tickets one account may reserve for one event. */
   freeTicketsPerAccount: number;
+  /** How long opening a payment holds its seats (and credits): the gateway page's life. */
+  seatHoldMinutes: number;
 }
 
 /** A `config/platform` key that holds something other than a finite number. */
@@ -39,6 +41,7 @@ const INTEGER_KEYS = [
   'refereeWelcomeCredits',
   'payoutDelayDays',
   'freeTicketsPerAccount',
+  'seatHoldMinutes',
 ] as const;
 const REAL_KEYS = ['commissionRate', 'creditsMaxRatio', 'autoPayoutCapUsd'] as const;
 
@@ -53,6 +56,7 @@ export class PlatformConfig implements PlatformConfigFields {
   readonly payoutDelayDays: number;
   readonly autoPayoutCapUsd: number;
   readonly freeTicketsPerAccount: number;
+  readonly seatHoldMinutes: number;
 
   constructor(fields: PlatformConfigFields) {
     this.commissionRate = fields.commissionRate;
@@ -65,6 +69,7 @@ export class PlatformConfig implements PlatformConfigFields {
     this.payoutDelayDays = fields.payoutDelayDays;
     this.autoPayoutCapUsd = fields.autoPayoutCapUsd;
     this.freeTicketsPerAccount = fields.freeTicketsPerAccount;
+    this.seatHoldMinutes = fields.seatHoldMinutes;
     Object.freeze(this);
   }
 
@@ -80,6 +85,7 @@ export class PlatformConfig implements PlatformConfigFields {
     payoutDelayDays: 3,
     autoPayoutCapUsd: 500.0,
     freeTicketsPerAccount: 4,
+    seatHoldMinutes: 15,
   });
 
   /**

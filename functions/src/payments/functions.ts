@@ -91,7 +91,7 @@ export const pesepayResult = onRequest(
 );
 
 export const sweepPendingPayments = onSchedule(
-  { schedule: 'every 10 minutes', secrets: PAYMENT_SECRETS, timeoutSeconds: 300 },
+  { schedule: 'every 5 minutes', secrets: PAYMENT_SECRETS, timeoutSeconds: 300 },
   async () => {
     await sweepStalePayments(runtimeDeps(CHECK_GATEWAY_MS), new Date());
   },

@@ -1,7 +1,11 @@
-import { FieldValue, type Timestamp } from 'firebase-admin/firestore';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
-import { nextPaymentStep } from './record';
+import { writeRelease } from './hold';
+import { nextPaymentStep, readPayment, type PaymentRecord } from './record';
+import { SWEEP_AFTER_MS } from './sweep';
 import { UserErrors } from './user-errors';
 import {
   Collections,
@@ -16,6 +20,14 @@ import {
 import { readEvent } from '../events/record';
 import { PesepayError, PesepayHttpError } from '../pesepay/errors';
 import { salesClosed } from '../tickets/sales-window';
+import {
+  batchTakes,
+  isConflict,
+  pauseBeforeRetry,
+  planSeats,
+  SEAT_ATTEMPTS,
+  tierShards,
+} from '../tickets/seats';
 
 export const MAX_TICKETS_PER_ORDER = 10;
 
@@ -25,6 +37,8 @@ export interface InitiateArgs {
   quantity: number;
   amountUsd: number;
   creditsAppliedUsd: number;
+  /** The app's id for one tap on Pay; its retries send the same. */
+  requestId?: string;
 }
 
 const isId = (value: unknown): value is string =>
@@ -75,10 +89,19 @@ export async function initiatePayment(
     throw UserErrors.paymentsNotSetUp();
   }
 
+  const userRef = db.collection(Collections.users).doc(uid);
+  const requestRef = args.requestId
+    ? userRef.collection(Collections.paymentRequests).doc(args.requestId)
+    : null;
+  if (requestRef) {
+    const again = await answerAgain(deps, requestRef);
+    if (again) return again;
+  }
+
   const [eventSnap, configSnap, userSnap] = await Promise.all([
     db.collection(Collections.events).doc(args.eventId).get(),
     db.collection(Collections.config).doc(platformConfigDocId).get(),
-    db.collection(Collections.users).doc(uid).get(),
+    userRef.get(),
   ]);
   const event = readEvent(eventSnap);
   if (!event || event.status !== 'approved') throw UserErrors.eventUnavailable();
@@ -97,12 +120,13 @@ export async function initiatePayment(
     log.error('config/platform is unreadable', { error: String(error) });
     throw UserErrors.paymentsNotSetUp();
   }
-  const balance = userSnap.get('creditsBalance');
+  const balanceOf = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
   const price = repriceOrder({
     priceUsd: tier.priceUsd,
     quantity: args.quantity,
     creditsRequestedUsd: args.creditsAppliedUsd,
-    creditsBalance: typeof balance === 'number' && Number.isFinite(balance) ? balance : 0,
+    creditsBalance: balanceOf(userSnap.get('creditsBalance')),
     config,
   });
   if (price.isFree || price.chargeUsd <= 0) throw UserErrors.nothingToPay();
@@ -120,6 +144,9 @@ export async function initiatePayment(
 
   const paymentRef = db.collection(Collections.payments).doc();
   const reference = paymentRef.id;
+  const holdMinutes = Math.min(60, Math.max(1, config.seatHoldMinutes));
+  const openedAt = Date.now();
+  const credits = price.creditsToDeduct;
   const opening: PaymentDocument<FieldValue | Timestamp> = {
     userId: uid,
     eventId: event.id,
@@ -131,7 +158,7 @@ export async function initiatePayment(
     subtotalUsd: price.subtotalUsd,
     serviceFeeUsd: price.serviceFeeUsd,
     creditsAppliedUsd: price.creditsAppliedUsd,
-    creditsToDeduct: price.creditsToDeduct,
+    creditsToDeduct: credits,
     amountUsd: price.chargeUsd,
     clientAmountUsd: args.amountUsd,
     eventTitle: event.title,
@@ -150,8 +177,64 @@ export async function initiatePayment(
     ticketIds: [],
     createdAt: FieldValue.serverTimestamp(),
     updatedAt: FieldValue.serverTimestamp(),
+    seatState: 'held',
+    holdExpiresAt: Timestamp.fromMillis(openedAt + holdMinutes * 60_000),
+    creditsHeld: credits > 0,
+    creditsDeducted: credits,
+    nextCheckAt: Timestamp.fromMillis(openedAt + SWEEP_AFTER_MS),
+    ...(args.requestId ? { requestId: args.requestId } : {}),
   };
-  await paymentRef.create(opening);
+
+  // The seats and the credits are taken with the payment's record in one batch, each on condition
+  // that it is still as read: a tier never holds more than its seats, the credits of one balance
+  // are never spent twice, and no buyer waits on another's lock. Whoever loses reads again.
+  let opened = false;
+  for (let attempt = 0; attempt < SEAT_ATTEMPTS && !opened; attempt += 1) {
+    if (attempt > 0) await pauseBeforeRetry(attempt);
+    const [shards, user, earlier] = await Promise.all([
+      tierShards(db, event.id, tier),
+      userRef.get(),
+      requestRef ? requestRef.get() : Promise.resolve(null),
+    ]);
+    if (earlier?.exists && requestRef) {
+      const again = await answerAgain(deps, requestRef);
+      if (again) return again;
+    }
+    const plan = planSeats(shards, args.quantity);
+    if (!plan.ok) {
+      if (plan.left >= 1) throw UserErrors.onlyLeft(plan.left);
+      throw plan.held > 0 ? UserErrors.heldByOthers() : UserErrors.soldOut();
+    }
+    const balance = balanceOf(user.get('creditsBalance'));
+    // Spent meanwhile, by another order: the app reloads the balance and shows the new total.
+    if (credits > 0 && balance < credits) throw UserErrors.priceChanged();
+
+    const batch = db.batch();
+    batchTakes(batch, db, event.id, shards, plan.takes, 'held');
+    if (credits > 0) {
+      batch.update(
+        userRef,
+        { creditsBalance: balance - credits },
+        { lastUpdateTime: user.updateTime! },
+      );
+    }
+    batch.create(paymentRef, { ...opening, seats: plan.takes });
+    if (requestRef) {
+      const request = { paymentId: reference, createdAt: FieldValue.serverTimestamp() };
+      // A request whose first payment the gateway refused may open another.
+      if (earlier?.exists)
+        batch.update(requestRef, request, { lastUpdateTime: earlier.updateTime! });
+      else batch.create(requestRef, request);
+    }
+    try {
+      await batch.commit();
+      opened = true;
+    } catch (error) {
+      if (!isConflict(error)) throw error;
+    }
+  }
+  // Every plan lost to other buyers: the tier is selling out right now.
+  if (!opened) throw UserErrors.heldByOthers();
 
   try {
     const answer = await deps.gateway.initiate({
@@ -184,23 +267,17 @@ export async function initiatePayment(
     };
   } catch (error) {
     if (!(error instanceof PesepayError)) {
-      await paymentRef.update({
-        status: nextPaymentStep(PaymentStatus.initiating, 'open-refused').to,
-        failureReason: 'internal',
-        updatedAt: FieldValue.serverTimestamp(),
-      });
+      await closeOpening(deps, paymentRef, 'open-refused', 'internal');
       throw error;
     }
-    // Never repeat an initiate whose outcome is unknown: the payment stays 'unknown' and the sweep
-    // settles it (a late result callback carries its gateway reference).
-    await paymentRef.update({
-      status: nextPaymentStep(
-        PaymentStatus.initiating,
-        error.outcomeUnknown ? 'open-unanswered' : 'open-refused',
-      ).to,
-      failureReason: error.name,
-      updatedAt: FieldValue.serverTimestamp(),
-    });
+    // Never repeat an initiate whose outcome is unknown: the payment stays 'unknown', holding its
+    // seats, and the sweep settles it (a late result callback carries its gateway reference).
+    await closeOpening(
+      deps,
+      paymentRef,
+      error.outcomeUnknown ? 'open-unanswered' : 'open-refused',
+      error.name,
+    );
     log.error('payment initiate failed', {
       reference,
       error: error.message,
@@ -211,5 +288,72 @@ export async function initiatePayment(
       throw UserErrors.paymentsNotSetUp();
     }
     throw UserErrors.gatewayDown();
+  }
+}
+
+/**
+ * Moves a payment whose opening failed on, giving back its seats and credits when the gateway
+ * surely took nothing.
+ */
+async function closeOpening(
+  deps: PaymentDeps,
+  paymentRef: DocumentReference,
+  outcome: 'open-refused' | 'open-unanswered',
+  failureReason: string,
+): Promise<void> {
+  const { db } = deps;
+  await db.runTransaction(async (tx) => {
+    const payment = readPayment(await tx.get(paymentRef));
+    const step = nextPaymentStep(payment.status, outcome);
+    if (step.action !== 'move') return;
+    const released = step.to === PaymentStatus.failed ? writeRelease(tx, db, payment) : {};
+    tx.update(paymentRef, {
+      ...released,
+      status: step.to,
+      failureReason,
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+  });
+}
+
+/** A payment the gateway never opened: its request may open another. */
+const refusedOpening = (payment: PaymentRecord): boolean =>
+  !payment.exists || (payment.status === PaymentStatus.failed && !payment.pesepayReferenceNumber);
+
+// How long a repeated request waits for its first call to hear from the gateway.
+const REPLAY_WAIT_MS = 15_000;
+
+/**
+ * The answer to a request id already used: the payment it opened, once the gateway has given it
+ * a page. Null when that payment surely opened nothing (the gateway refused it), so the request
+ * may open a new one. A payment whose opening is unknown is never opened again.
+ */
+async function answerAgain(
+  deps: PaymentDeps,
+  requestRef: DocumentReference,
+): Promise<InitiatePaymentAnswer | null> {
+  const { db } = deps;
+  const earlier = (await requestRef.get()).get('paymentId') as unknown;
+  if (typeof earlier !== 'string' || earlier === '' || earlier.includes('/')) return null;
+  const paymentRef = db.collection(Collections.payments).doc(earlier);
+  const waitUntil = Date.now() + REPLAY_WAIT_MS;
+  for (;;) {
+    const snapshot = await paymentRef.get();
+    const payment = readPayment(snapshot);
+    const redirectUrl = snapshot.get('redirectUrl') as unknown;
+    const pollUrl = snapshot.get('pollUrl') as unknown;
+    if (typeof redirectUrl === 'string' && redirectUrl !== '') {
+      return {
+        reference: payment.id,
+        redirectUrl,
+        pollUrl: typeof pollUrl === 'string' ? pollUrl : '',
+        referenceNumber: payment.pesepayReferenceNumber ?? '',
+      };
+    }
+    if (!payment.exists || refusedOpening(payment)) return null;
+    if (payment.status !== PaymentStatus.initiating || Date.now() >= waitUntil) {
+      throw UserErrors.gatewayNoAnswer();
+    }
+    await sleep(250); // the first call is still asking the gateway
   }
 }

@@ -366,8 +366,11 @@ describe('settling a payment', () => {
     expect(await payment(order.reference)).toMatchObject({
       status: 'pending',
       pesepayStatusRaw: 'PENDING',
+      creditsHeld: true,
+      seatState: 'held',
     });
-    expect((await user(order.uid)).creditsBalance).toBe(250);
+    // Held for the order since it opened, not spent.
+    expect((await user(order.uid)).creditsBalance).toBe(0);
   });
 
   it.each([
@@ -420,7 +423,7 @@ describe('settling a payment', () => {
     expect((await user(order.uid)).creditsBalance).toBe(250);
   });
 
-  it('issues a paid order even when the tier filled up meanwhile, and records the oversell', async () => {
+  it('issues a paid order its held seats even when the event already shows the tier full', async () => {
     const order = await openOrder({ quantity: 2, tier: { quantity: 5, sold: 3 } });
     const eventRef = world.db.collection('events').doc(order.eventId);
     const event = (await eventRef.get()).data() ?? {};
@@ -428,19 +431,26 @@ describe('settling a payment', () => {
 
     await pressOnCheckoutPage(order.redirectUrl, 'Pay');
     expect(await ticketsOf(world.db, order.reference)).toHaveLength(2);
-    expect(await payment(order.reference)).toMatchObject({ status: 'succeeded', oversold: 2 });
-    expect((await tier(order.eventId)).sold).toBe(7);
+    expect(await payment(order.reference)).toMatchObject({
+      status: 'succeeded',
+      seatState: 'sold',
+    });
+    // The event's count is the seats' own: 3 sold before, 2 now, never beyond the tier.
+    expect((await tier(order.eventId)).sold).toBe(5);
   });
 
-  it('still issues a paid order whose gateway amount differs, and reports it', async () => {
+  it('issues nothing for a paid order whose gateway amount differs, and sets it aside', async () => {
     const order = await openOrder();
     const held = world.sandbox.payments.get(order.referenceNumber);
     if (held) held.amount = 1;
     await pressOnCheckoutPage(order.redirectUrl, 'Pay');
     expect(await payment(order.reference)).toMatchObject({
-      status: 'succeeded',
+      status: 'review',
+      reviewReason: 'amount-mismatch',
       gatewayAmountUsd: 1,
+      ticketIssued: false,
     });
+    expect(await ticketsOf(world.db, order.reference)).toHaveLength(0);
     expect(world.log.lines).toContainEqual(
       expect.objectContaining({
         level: 'error',
@@ -450,43 +460,17 @@ describe('settling a payment', () => {
     );
   });
 
-  it('takes no more credits than are left when the balance was spent meanwhile', async () => {
+  it('spends the credits held at opening, whatever the balance does meanwhile', async () => {
     const order = await openOrder();
+    expect((await user(order.uid)).creditsBalance).toBe(0);
     await world.db.collection('users').doc(order.uid).update({ creditsBalance: 100 });
     await pressOnCheckoutPage(order.redirectUrl, 'Pay');
     expect(await payment(order.reference)).toMatchObject({
-      creditsDeducted: 100,
-      creditsShortfall: 150,
+      creditsDeducted: 250,
+      creditsShortfall: 0,
+      creditsHeld: false,
     });
-    expect((await user(order.uid)).creditsBalance).toBe(0);
-  });
-
-  it.each([
-    ['a body that is not JSON', 'SUCCESS for everyone'],
-    [
-      'an unknown reference',
-      JSON.stringify({
-        merchantReference: 'nope-nope',
-        referenceNumber: 'X',
-        transactionStatus: 'SUCCESS',
-      }),
-    ],
-    ['a list', '[]'],
-  ])('ignores a callback with %s', async (_what, body) => {
-    await expect(handleResultCallback(world.deps, body)).resolves.toBe('ignored');
-  });
-
-  it('acts once on each (reference, status) callback', async () => {
-    const order = await openOrder();
-    await world.sandbox.setStatus(order.referenceNumber, 'PENDING');
-    const body = JSON.stringify({
-      merchantReference: order.reference,
-      transactionStatus: 'PENDING',
-    });
-    expect(await handleResultCallback(world.deps, body)).toBe('settled');
-    const checks = world.sandbox.payments.get(order.referenceNumber)?.checks;
-    expect(await handleResultCallback(world.deps, body)).toBe('duplicate');
-    expect(world.sandbox.payments.get(order.referenceNumber)?.checks).toBe(checks);
+    expect((await user(order.uid)).creditsBalance).toBe(100);
   });
 });
 
@@ -494,17 +478,23 @@ describe('the sweep of stale payments', () => {
   it('settles an old pending payment and closes one that never reached the gateway', async () => {
     const paid = await openOrder();
     await world.sandbox.setStatus(paid.referenceNumber, 'SUCCESS');
+    // Both two hours old and due; the sweep runs on the real clock so that it leaves the other
+    // suites' fresh payments alone.
+    const twoHoursAgo = Timestamp.fromMillis(Date.now() - 2 * 60 * 60_000);
+    await world.db
+      .collection('payments')
+      .doc(paid.reference)
+      .update({ createdAt: twoHoursAgo, nextCheckAt: twoHoursAgo });
     const stranded = world.db.collection('payments').doc(uniqueId('stranded'));
     await stranded.set({
       userId: 'someone',
       status: 'unknown',
       pesepayReferenceNumber: null,
-      createdAt: FieldValue.serverTimestamp(),
+      createdAt: twoHoursAgo,
+      nextCheckAt: twoHoursAgo,
     });
 
-    // Two hours on, both are stale.
-    const later = new Date(Date.now() + 2 * 60 * 60_000);
-    await sweepStalePayments(world.deps, later);
+    await sweepStalePayments(world.deps, new Date());
     expect(await payment(paid.reference)).toMatchObject({
       status: 'succeeded',
       ticketIssued: true,

@@ -5,6 +5,7 @@ import {
   PaymentStatus,
   paymentStatusOf,
   type PaymentDocument,
+  type SeatTake,
 } from '../../../src/contract';
 import type { GatewayOutcome } from '../pesepay/status';
 
@@ -35,6 +36,12 @@ export interface PaymentRecord {
   ticketIds: string[];
   salesPending: boolean;
   salesCounted: boolean;
+  /** The seats the order took from its tier's shards; empty for orders from before shards. */
+  seats: SeatTake[];
+  seatState: 'held' | 'sold' | 'released' | null;
+  holdExpiresAt: Timestamp | null;
+  /** The credits were taken at opening and are held for the order. */
+  creditsHeld: boolean;
   /** The copies of the event made at opening; null when missing. */
   eventTitle: string | null;
   eventVenue: string | null;
@@ -56,6 +63,13 @@ const timestamp = (value: unknown): Timestamp | null =>
   typeof (value as { toMillis?: unknown }).toMillis === 'function'
     ? (value as Timestamp)
     : null;
+
+function seatTake(value: unknown): SeatTake[] {
+  if (value === null || typeof value !== 'object') return [];
+  const { shard, count: seats } = value as Record<string, unknown>;
+  const n = count(seats);
+  return typeof shard === 'string' && shard !== '' && n > 0 ? [{ shard, count: n }] : [];
+}
 
 export function readPayment(snapshot: DocumentSnapshot): PaymentRecord {
   const data: Stored = (snapshot.data() as Stored | undefined) ?? {};
@@ -81,6 +95,13 @@ export function readPayment(snapshot: DocumentSnapshot): PaymentRecord {
       : [],
     salesPending: data.salesPending === true,
     salesCounted: data.salesCounted === true,
+    seats: Array.isArray(data.seats) ? data.seats.flatMap(seatTake) : [],
+    seatState:
+      data.seatState === 'held' || data.seatState === 'sold' || data.seatState === 'released'
+        ? data.seatState
+        : null,
+    holdExpiresAt: timestamp(data.holdExpiresAt),
+    creditsHeld: data.creditsHeld === true,
     eventTitle: text(data.eventTitle),
     eventVenue: text(data.eventVenue),
     eventBannerUrl: text(data.eventBannerUrl),
@@ -126,8 +147,11 @@ export function nextPaymentStep(
   const open = isOpenPaymentStatus(current);
   switch (outcome) {
     case 'paid':
-      // A late success still issues a closed payment's tickets: the money was taken.
-      return current === PaymentStatus.succeeded || current === PaymentStatus.refunded
+      // A late success still issues a closed payment's tickets: the money was taken. One waiting
+      // for review is left to whoever reviews it.
+      return current === PaymentStatus.succeeded ||
+        current === PaymentStatus.refunded ||
+        current === PaymentStatus.review
         ? stay(current)
         : { action: 'issue', to: PaymentStatus.succeeded };
     case 'reversed':

@@ -6,14 +6,14 @@ import type { PaymentDeps } from './deps';
 import { readPayment } from './record';
 import { Collections, PaymentStatus } from '../../../src/contract';
 import { readTier } from '../events/record';
+import { eventSeats } from '../tickets/seats';
 
-// Counting paid orders' seats on their event. Every sale of an event writes its one document, so
-// in a rush a transaction per sale would queue on (and time out waiting for) that document's
-// lock, holding each buyer's settlement with it. Here a sale is only marked `salesPending` when it
-// is issued; a count then reads the event and every pending sale of it without a transaction and
-// writes them all in one batch, on condition that none of those documents changed since they
-// were read. Of many counts at once, one commits everybody's seats and the others find nothing
-// left to do, so each sale is counted exactly once and nobody waits on a lock.
+// Publishing sold seats on their event for the app to show. The seats themselves are counted in
+// the tier's shards (tickets/seats.ts) as each sale happens; the event's `sold` counts are copied
+// from them here. A paid sale is marked `salesPending` when it is issued; a count reads the event,
+// its shards and every pending sale of it without a transaction and writes them all in one batch,
+// on condition that neither the event nor those sales changed since they were read. Of many counts
+// at once, one commits and the others find nothing left to do; nobody waits on a lock.
 
 const FAILED_PRECONDITION = 9;
 const ATTEMPTS = 25;
@@ -28,12 +28,15 @@ export interface CountOutcome {
 }
 
 /** Counts the pending sales of one event, trying again while other writers get there first. */
-export async function countPendingSales(deps: PaymentDeps, eventId: string): Promise<CountOutcome> {
+export async function countPendingSales(
+  deps: Pick<PaymentDeps, 'db' | 'log'>,
+  eventId: string,
+): Promise<CountOutcome> {
   const { db, log } = deps;
   let counted = 0;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const eventRef = db.collection(Collections.events).doc(eventId);
-    const [eventSnap, pending] = await Promise.all([
+    const [eventSnap, pending, seats] = await Promise.all([
       eventRef.get(),
       db
         .collection(Collections.payments)
@@ -41,12 +44,13 @@ export async function countPendingSales(deps: PaymentDeps, eventId: string): Pro
         .where('salesPending', '==', true)
         .limit(MAX_PER_COUNT)
         .get(),
+      eventSeats(db, eventId),
     ]);
-    if (pending.empty) return { counted, left: false };
 
     const batch = db.batch();
-    const sold = batchSales(batch, eventSnap, pending.docs);
-    if (sold.total > 0) {
+    const sold = batchSales(batch, eventSnap, pending.docs, seats);
+    if (pending.empty && !sold.changed) return { counted, left: false };
+    if (sold.changed) {
       batch.update(
         eventRef,
         { ticketTiers: sold.tiers, totalSold: FieldValue.increment(sold.total) },
@@ -57,7 +61,7 @@ export async function countPendingSales(deps: PaymentDeps, eventId: string): Pro
       await batch.commit();
       counted += sold.orders;
       for (const warning of sold.warnings) {
-        log.warn('paid order issued beyond what was available', warning);
+        log.warn('paid order not counted on its event', warning);
       }
       if (pending.size < MAX_PER_COUNT) return { counted, left: false };
       attempt = -1; // a full batch: more may be waiting, counted as a fresh start
@@ -72,39 +76,60 @@ export async function countPendingSales(deps: PaymentDeps, eventId: string): Pro
   return { counted, left: true };
 }
 
+/** Publishes seats after a sale that marks no payment (a free ticket, a refund). */
+export async function publishSeats(
+  deps: Pick<PaymentDeps, 'db' | 'log'>,
+  eventId: string,
+): Promise<void> {
+  try {
+    await countPendingSales(deps, eventId);
+  } catch (error) {
+    // The seats are right in the shards; the event's counts catch up on the next sale or sweep.
+    deps.log.warn('event seats not published yet', { eventId, error: String(error) });
+  }
+}
+
 /**
- * Adds the batch's writes for these sales (each payment on condition it is as read) and gives
- * the event's new tier list. A sale refunded before its count, or whose tier is gone, is closed
- * without a seat.
+ * Adds the batch's writes for these sales (each payment on condition it is as read) and gives the
+ * event's new tier list, each tier's `sold` as its shards count it. A sale refunded before its
+ * count, or whose tier is gone, is closed without a seat.
  */
-function batchSales(batch: WriteBatch, eventSnap: DocumentSnapshot, payments: DocumentSnapshot[]) {
+function batchSales(
+  batch: WriteBatch,
+  eventSnap: DocumentSnapshot,
+  payments: DocumentSnapshot[],
+  seats: Map<string, { sold: number }>,
+) {
   const stored = eventSnap.get('ticketTiers') as unknown;
   const tiers: unknown[] = Array.isArray(stored) ? [...stored] : [];
   const warnings: Record<string, unknown>[] = [];
+  let changed = false;
+  // What the event's total moves by: the tiers' changes, so a total kept beside them stays as kept.
   let total = 0;
+  tiers.forEach((entry, index) => {
+    const tier = readTier(entry);
+    const counted = tier ? seats.get(tier.id) : undefined;
+    if (tier && counted && counted.sold !== tier.sold) {
+      tiers[index] = { ...(entry as Record<string, unknown>), sold: counted.sold };
+      total += counted.sold - tier.sold;
+      changed = true;
+    }
+  });
+  if (!eventSnap.exists) changed = false;
+
   let orders = 0;
-  // Oldest first, so that when a tier overflows the oversell is recorded on the latest orders.
-  const ordered = [...payments].sort(
-    (a, b) => (a.createTime?.toMillis() ?? 0) - (b.createTime?.toMillis() ?? 0),
-  );
-  for (const snapshot of ordered) {
+  for (const snapshot of payments) {
     const condition = { lastUpdateTime: snapshot.updateTime };
     const payment = readPayment(snapshot);
-    const index = tiers.findIndex((entry) => readTier(entry)?.id === payment.tierId);
-    const tier = index >= 0 ? readTier(tiers[index]) : null;
     const paid = payment.status === PaymentStatus.succeeded;
+    const tier = tiers.map(readTier).find((entry) => entry?.id === payment.tierId);
     if (!paid || !eventSnap.exists || !tier) {
       batch.update(payment.ref, { salesPending: false, salesCounted: false }, condition);
       if (paid) warnings.push({ reference: payment.id, salesCounted: false });
       continue;
     }
-    const { quantity } = payment;
-    const oversold = Math.max(0, quantity - Math.max(0, tier.quantity - tier.sold));
-    tiers[index] = { ...(tiers[index] as Record<string, unknown>), sold: tier.sold + quantity };
-    total += quantity;
     orders += 1;
-    batch.update(payment.ref, { salesPending: false, salesCounted: true, oversold }, condition);
-    if (oversold > 0) warnings.push({ reference: payment.id, oversold, salesCounted: true });
+    batch.update(payment.ref, { salesPending: false, salesCounted: true }, condition);
   }
-  return { tiers, total, orders, warnings };
+  return { tiers, total, orders, changed, warnings };
 }

@@ -1,6 +1,7 @@
 import { FieldValue, type Transaction } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
+import { holdsAnything, returnCredits, writeRelease } from './hold';
 import {
   asksGateway,
   nextPaymentStep,
@@ -8,8 +9,8 @@ import {
   type PaymentRecord,
   type SettleSource,
 } from './record';
-import { countPendingSales } from './sales-count';
-import { Collections, PaymentStatus } from '../../../src/contract';
+import { countPendingSales, publishSeats } from './sales-count';
+import { Collections, PaymentStatus, type SeatTake } from '../../../src/contract';
 import { readEvent } from '../events/record';
 import type { PaymentCheck } from '../pesepay/client';
 import { PesepayError } from '../pesepay/errors';
@@ -21,6 +22,7 @@ import {
   writeTickets,
   type TicketCopy,
 } from '../tickets/issue';
+import { moveSeats, planSeats, readShard, tierShards, type Shard } from '../tickets/seats';
 
 // The one way a payment moves on: the app's status poll, the gateway's result callback and the
 // sweep of stale payments all come here. The gateway's check-payment answer is the only thing
@@ -97,6 +99,8 @@ export async function settlePayment(
   const word = check.transactionStatus.trim().toUpperCase();
   const outcome = gatewayOutcome(word);
   const issued: string[] = [];
+  // A late success whose hold was given up takes its seats again; the tier must be split first.
+  if (outcome === 'paid' && before.seatState !== 'held') await ensureShards(deps, before);
 
   await db.runTransaction(async (tx) => {
     issued.length = 0;
@@ -108,31 +112,42 @@ export async function settlePayment(
       lastCheckedAt: FieldValue.serverTimestamp(),
       updatedAt: FieldValue.serverTimestamp(),
     };
+    const charged = payment.amountUsd;
+    const gatewayAmount = check.amountUsd;
+    if (
+      step.action === 'issue' &&
+      gatewayAmount !== null &&
+      charged !== null &&
+      Math.abs(gatewayAmount - charged) > 0.005
+    ) {
+      // Paid, but not what was opened: nothing is issued until someone looks at it.
+      log.error('gateway amount differs from the charge', {
+        reference,
+        chargedUsd: charged,
+        gatewayAmountUsd: gatewayAmount,
+      });
+      tx.update(paymentRef, {
+        ...stamp,
+        status: PaymentStatus.review,
+        reviewReason: 'amount-mismatch',
+        gatewayAmountUsd: gatewayAmount,
+      });
+      return;
+    }
 
     if (step.action === 'issue') {
-      const charged = payment.amountUsd;
-      if (
-        check.amountUsd !== null &&
-        charged !== null &&
-        Math.abs(check.amountUsd - charged) > 0.005
-      ) {
-        // Still issued (the money is taken), but someone must look at it.
-        log.error('gateway amount differs from the charge', {
-          reference,
-          chargedUsd: charged,
-          gatewayAmountUsd: check.amountUsd,
-        });
-      }
       issued.push(
         ...(await issueForPayment(deps, tx, payment, {
           ...stamp,
-          gatewayAmountUsd: check.amountUsd,
+          gatewayAmountUsd: gatewayAmount,
         })),
       );
     } else if (step.action === 'refund') {
       await refundPayment(deps, tx, payment, stamp);
     } else if (step.action === 'move') {
-      tx.update(paymentRef, { ...stamp, status: step.to });
+      // Failed or cancelled: the seats and credits it held go back at once.
+      const released = holdsAnything(payment) ? writeRelease(tx, db, payment) : {};
+      tx.update(paymentRef, { ...stamp, ...released, status: step.to });
     } else if (
       step.action === 'note' &&
       (payment.pesepayStatusRaw !== word || !payment.pesepayReferenceNumber)
@@ -154,6 +169,10 @@ export async function settlePayment(
     });
   }
   if (issued.length > 0) await notifyOwner(deps, settled, issued);
+  if (settled.status === PaymentStatus.refunded && before.status !== PaymentStatus.refunded) {
+    await publishSeats(deps, settled.eventId);
+    await notifyRefund(deps, settled);
+  }
   return resultOf(settled, [...issued]);
 }
 
@@ -167,21 +186,47 @@ async function issueForPayment(
 ): Promise<string[]> {
   const { db, log } = deps;
   const { userId, eventId, tierId, quantity } = payment;
-  const userRef = db.collection(Collections.users).doc(userId);
+  const userRef = db.collection(Collections.users).doc(userId || '_');
 
   // Every read before any write, as transactions require. The event is read outside the
   // transaction: the tickets only copy its words, and locking it would queue every buyer of the
-  // event behind each other.
-  const [userSnap, eventSnap] = await Promise.all([
+  // event behind each other. Seats come from the order's hold, or for a late success whose hold
+  // was given up, from what the tier's shards have left.
+  const held = payment.seatState === 'held';
+  const [userSnap, eventSnap, tierShardsNow] = await Promise.all([
     tx.get(userRef),
     db.collection(Collections.events).doc(eventId).get(),
+    held
+      ? Promise.resolve([] as Shard[])
+      : tx
+          .get(db.collection(Collections.events).doc(eventId).collection(Collections.seats))
+          .then((found) =>
+            found.docs
+              .map(readShard)
+              .filter((shard): shard is Shard => shard !== null && shard.tierId === tierId),
+          ),
   ]);
+
+  let takes: SeatTake[] = payment.seats;
+  if (!held && tierShardsNow.length > 0) {
+    const plan = planSeats(tierShardsNow, quantity);
+    if (!plan.ok) {
+      // Paid after its seats went to others: never charged for a seat it cannot have.
+      log.error('paid order found no seats left', { reference: payment.id, eventId, tierId });
+      tx.update(payment.ref, {
+        ...stamp,
+        status: PaymentStatus.review,
+        reviewReason: 'no-seats',
+      });
+      return [];
+    }
+    takes = plan.takes;
+  }
   const codes = await drawBackupCodes(tx, db, quantity);
 
   const event = readEvent(eventSnap);
   const tier = event?.tiers.find((candidate) => candidate.id === tierId);
-  // A paid order always gets its tickets: what the payment copied at initiate stands in for an
-  // event or tier that has changed since.
+  // What the payment copied at initiate stands in for an event or tier that has changed since.
   const copy: TicketCopy = {
     eventId,
     eventTitle: event?.title ?? payment.eventTitle ?? '',
@@ -191,6 +236,8 @@ async function issueForPayment(
     tierId,
     tierName: tier?.name ?? payment.tierName ?? '',
   };
+  if (held) moveSeats(tx, db, eventId, takes, 'sell');
+  else if (tierShardsNow.length > 0) moveSeats(tx, db, eventId, takes, 'take');
   const ticketIds = writeTickets(tx, db, {
     userId,
     copy,
@@ -200,12 +247,16 @@ async function issueForPayment(
     signingKey: deps.qrSigningKey,
   });
 
-  // Credits are taken here, once: this branch runs only while the payment is not yet succeeded.
+  // Credits held since opening are spent now. An order opened before credits were held (or whose
+  // hold was given up) takes them here, as far as the balance still has them.
   const wanted = payment.creditsToDeduct;
-  const balanceValue = userSnap?.get('creditsBalance') as unknown;
-  const balance = typeof balanceValue === 'number' ? Math.trunc(balanceValue) : 0;
-  const creditsDeducted = userSnap?.exists ? Math.min(wanted, Math.max(0, balance)) : 0;
-  if (creditsDeducted > 0) tx.update(userRef, { creditsBalance: balance - creditsDeducted });
+  let creditsDeducted = payment.creditsDeducted;
+  if (!payment.creditsHeld) {
+    const balanceValue = userSnap?.get('creditsBalance') as unknown;
+    const balance = typeof balanceValue === 'number' ? Math.trunc(balanceValue) : 0;
+    creditsDeducted = userSnap?.exists ? Math.min(wanted, Math.max(0, balance)) : 0;
+    if (creditsDeducted > 0) tx.update(userRef, { creditsBalance: balance - creditsDeducted });
+  }
 
   tx.update(payment.ref, {
     ...stamp,
@@ -214,7 +265,10 @@ async function issueForPayment(
     ticketId: ticketIds[0],
     ticketIds,
     creditsDeducted,
-    creditsShortfall: wanted - creditsDeducted,
+    creditsHeld: false,
+    creditsShortfall: Math.max(0, wanted - creditsDeducted),
+    seats: takes,
+    seatState: held || tierShardsNow.length > 0 ? 'sold' : null,
     salesPending: true,
     salesCounted: false,
     succeededAt: FieldValue.serverTimestamp(),
@@ -226,6 +280,14 @@ async function issueForPayment(
     });
   }
   return ticketIds;
+}
+
+/** Splits the order's tier into shards if nobody has yet (orders opened before shards). */
+async function ensureShards(deps: PaymentDeps, payment: PaymentRecord): Promise<void> {
+  if (!payment.eventId) return;
+  const event = readEvent(await deps.db.collection(Collections.events).doc(payment.eventId).get());
+  const tier = event?.tiers.find((candidate) => candidate.id === payment.tierId);
+  if (tier) await tierShards(deps.db, payment.eventId, tier);
 }
 
 /** Counts the seats of a paid order (and of any other waiting for the same event). */
@@ -250,35 +312,57 @@ async function refundPayment(
 ): Promise<void> {
   const { db } = deps;
   const { ticketIds } = payment;
-  const eventRef = db.collection(Collections.events).doc(payment.eventId);
-  const userRef = db.collection(Collections.users).doc(payment.userId);
-  const [eventSnap, userSnap, ...tickets] = await tx.getAll(
+  const eventRef = db.collection(Collections.events).doc(payment.eventId || '_');
+  const sold = payment.seatState === 'sold';
+  const [eventSnap, ...tickets] = await tx.getAll(
     eventRef,
-    userRef,
     ...ticketIds.map((id) => db.collection(Collections.tickets).doc(id)),
   );
 
+  // A refunded ticket never admits; the pass shows it.
   for (const ticket of tickets) {
     if (ticket?.exists) {
       tx.update(ticket.ref, { status: 'refunded', refundedAt: FieldValue.serverTimestamp() });
     }
   }
-  // The money came back, so do the credits the order used and the seats it held.
-  const credits = payment.creditsDeducted;
-  const balanceValue = userSnap?.get('creditsBalance') as unknown;
-  if (credits > 0 && userSnap?.exists) {
-    const balance = typeof balanceValue === 'number' ? Math.trunc(balanceValue) : 0;
-    tx.update(userRef, { creditsBalance: balance + credits });
-  }
-  if (eventSnap?.exists && payment.salesCounted) {
+  // The money came back, so do the credits the order used and the seats it took.
+  const credits = returnCredits(tx, db, payment.userId, payment.creditsDeducted);
+  if (sold) {
+    moveSeats(tx, db, payment.eventId, payment.seats, 'unsell');
+  } else if (eventSnap?.exists && payment.salesCounted) {
+    // An order sold before the tier had shards: its seats were counted on the event itself.
     addSold(tx, eventRef, eventSnap, payment.tierId, -tickets.length);
   }
   tx.update(payment.ref, {
     ...stamp,
     status: PaymentStatus.refunded,
     creditsRestored: credits,
+    ...(sold ? { seatState: 'released' } : {}),
     refundedAt: FieldValue.serverTimestamp(),
   });
+}
+
+async function notifyRefund(deps: PaymentDeps, payment: PaymentRecord) {
+  const ticketId = payment.ticketIds[0];
+  if (!payment.userId || !ticketId) return;
+  try {
+    const user = await deps.db.collection(Collections.users).doc(payment.userId).get();
+    const tokens = ((user.get('fcmTokens') as unknown[] | undefined) ?? []).filter(
+      (token): token is string => typeof token === 'string' && token !== '',
+    );
+    const title = payment.eventTitle ?? 'ORVANE';
+    await deps.push.sendTicketReady({
+      userId: payment.userId,
+      tokens,
+      ticketId,
+      title: 'Your payment was reversed',
+      body: `${title}: your ${payment.ticketIds.length > 1 ? 'tickets are' : 'ticket is'} cancelled${
+        payment.creditsDeducted > 0 ? ' and your credits are back' : ''
+      }.`,
+    });
+  } catch (error) {
+    deps.log.warn('refund push failed', { reference: payment.id, error: String(error) });
+  }
 }
 
 async function notifyOwner(deps: PaymentDeps, payment: PaymentRecord, ticketIds: string[]) {

@@ -1,64 +1,77 @@
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
-import { nextPaymentStep, readPayment } from './record';
+import { holdsAnything, writeRelease } from './hold';
+import { nextPaymentStep, readPayment, type PaymentRecord } from './record';
 import { settlePayment } from './settle';
-import { Collections, openPaymentStatuses } from '../../../src/contract';
+import {
+  Collections,
+  isOpenPaymentStatus,
+  openPaymentStatuses,
+  PaymentStatus,
+} from '../../../src/contract';
 
 // Settles payments that nobody asked about again: the buyer closed the app, and the callback was
-// lost. A payment that never got a gateway reference cannot have been paid (the buyer never saw a
-// checkout page), so after a while it is closed as failed. Paid orders whose seats are not
+// lost. Each open payment carries the time it is next due (`nextCheckAt`), pushed back after every
+// check, so payments the gateway keeps pending wait their turn behind newer ones instead of taking
+// every run. A payment whose hold has lapsed and that the gateway has not taken gives its seats
+// and credits back. One that never got a gateway reference cannot have been paid (the buyer never
+// saw a checkout page), so after a while it is closed as failed. Paid orders whose seats are not
 // counted yet get their count here.
 
 export const SWEEP_AFTER_MS = 5 * 60_000;
 export const ABANDON_UNREFERENCED_AFTER_MS = 60 * 60_000;
+/** The longest a stale open payment waits between two checks. */
+export const MAX_CHECK_INTERVAL_MS = 60 * 60_000;
+
+/** When a payment checked `checks` times is next due: 5, 10, 20, 40, then every 60 minutes. */
+export const nextCheckDelay = (checks: number): number =>
+  Math.min(MAX_CHECK_INTERVAL_MS, SWEEP_AFTER_MS * 2 ** Math.max(0, Math.min(checks, 10)));
 
 export async function sweepStalePayments(
   deps: PaymentDeps,
   now: Date,
   limit = 100,
-): Promise<{ checked: number; closed: number }> {
+): Promise<{ checked: number; closed: number; released: number }> {
   const { db, log } = deps;
-  const cutoff = Timestamp.fromMillis(now.getTime() - SWEEP_AFTER_MS);
-  const stale = await db
+  const due = await db
     .collection(Collections.payments)
     .where('status', 'in', openPaymentStatuses)
-    .where('createdAt', '<=', cutoff)
-    .orderBy('createdAt')
+    .where('nextCheckAt', '<=', Timestamp.fromDate(now))
+    .orderBy('nextCheckAt')
     .limit(limit)
     .get();
 
   let checked = 0;
   let closed = 0;
-  for (const snapshot of stale.docs) {
+  let released = 0;
+  for (const snapshot of due.docs) {
     const payment = readPayment(snapshot);
     try {
       if (payment.pesepayReferenceNumber) {
         await settlePayment(deps, payment.id, { source: 'sweep' });
         checked += 1;
-        continue;
+      } else if (
+        payment.createdAt &&
+        now.getTime() - payment.createdAt.toMillis() >= ABANDON_UNREFERENCED_AFTER_MS
+      ) {
+        if (await closeUnreferenced(deps, payment)) closed += 1;
       }
-      const { createdAt } = payment;
-      if (createdAt && now.getTime() - createdAt.toMillis() >= ABANDON_UNREFERENCED_AFTER_MS) {
-        const done = await db.runTransaction(async (tx) => {
-          const fresh = readPayment(await tx.get(payment.ref));
-          const step = nextPaymentStep(fresh.status, 'abandoned');
-          if (fresh.pesepayReferenceNumber || step.action !== 'move') return false;
-          tx.update(payment.ref, {
-            status: step.to,
-            failureReason: 'no-gateway-reference',
-            updatedAt: FieldValue.serverTimestamp(),
-          });
-          return true;
-        });
-        if (done) closed += 1;
-      }
+      if (await releaseLapsedHold(deps, payment, now)) released += 1;
     } catch (error) {
       log.error('sweep could not settle a payment', {
         reference: payment.id,
         error: String(error),
       });
     }
+    // Pushed back whatever happened, so a payment whose check keeps failing never holds the head
+    // of the queue.
+    await pushBack(deps, payment, now).catch((error: unknown) =>
+      log.warn('sweep could not push a payment back', {
+        reference: payment.id,
+        error: String(error),
+      }),
+    );
   }
   // Paid orders whose seats could not be counted on their event when they were settled.
   const uncounted = await db
@@ -76,8 +89,70 @@ export async function sweepStalePayments(
       });
     }
   }
-  if (stale.size > 0 || uncounted.size > 0) {
-    log.info('payment sweep', { stale: stale.size, checked, closed, uncounted: uncounted.size });
+  if (due.size > 0 || uncounted.size > 0) {
+    log.info('payment sweep', {
+      due: due.size,
+      checked,
+      closed,
+      released,
+      uncounted: uncounted.size,
+    });
   }
-  return { checked, closed };
+  return { checked, closed, released };
+}
+
+async function closeUnreferenced(deps: PaymentDeps, payment: PaymentRecord): Promise<boolean> {
+  const { db } = deps;
+  return db.runTransaction(async (tx) => {
+    const fresh = readPayment(await tx.get(payment.ref));
+    const step = nextPaymentStep(fresh.status, 'abandoned');
+    if (fresh.pesepayReferenceNumber || step.action !== 'move') return false;
+    const given = holdsAnything(fresh) ? writeRelease(tx, db, fresh) : {};
+    tx.update(payment.ref, {
+      ...given,
+      status: step.to,
+      failureReason: 'no-gateway-reference',
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    return true;
+  });
+}
+
+/**
+ * A hold past its time, on a payment the gateway has still not taken (checked just before):
+ * the payment is cancelled and its seats and credits go back. Should the gateway still take it
+ * later, the late success takes seats again if any are left.
+ */
+async function releaseLapsedHold(
+  deps: PaymentDeps,
+  payment: PaymentRecord,
+  now: Date,
+): Promise<boolean> {
+  if (!payment.holdExpiresAt || payment.holdExpiresAt.toMillis() > now.getTime()) return false;
+  const { db } = deps;
+  return db.runTransaction(async (tx) => {
+    const fresh = readPayment(await tx.get(payment.ref));
+    const step = nextPaymentStep(fresh.status, 'cancelled');
+    if (!isOpenPaymentStatus(fresh.status) || step.action !== 'move') return false;
+    const given = holdsAnything(fresh) ? writeRelease(tx, db, fresh) : {};
+    tx.update(payment.ref, {
+      ...given,
+      status: PaymentStatus.cancelled,
+      failureReason: 'hold-expired',
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    return true;
+  });
+}
+
+async function pushBack(deps: PaymentDeps, payment: PaymentRecord, now: Date): Promise<void> {
+  await deps.db.runTransaction(async (tx) => {
+    const fresh = await tx.get(payment.ref);
+    if (!isOpenPaymentStatus(readPayment(fresh).status)) return;
+    const checks = Math.max(0, Math.trunc(Number(fresh.get('sweepChecks')) || 0));
+    tx.update(payment.ref, {
+      sweepChecks: checks + 1,
+      nextCheckAt: Timestamp.fromMillis(now.getTime() + nextCheckDelay(checks + 1)),
+    });
+  });
 }

@@ -20,6 +20,11 @@ export const UserErrors = {
       'failed-precondition',
       `Only ${left} ${left === 1 ? 'ticket is' : 'tickets are'} left in this tier.`,
     ),
+  heldByOthers: () =>
+    new HttpsError(
+      'failed-precondition',
+      'The last tickets in this tier are held by other buyers. Try again in a few minutes.',
+    ),
   freeTierNeedsReservation: () =>
     new HttpsError('failed-precondition', 'This ticket is free: reserve it instead of paying.'),
   eventEnded: () =>

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import {
   FieldValue,
+  type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
@@ -64,6 +65,16 @@ export async function drawBackupCodes(
   return [...chosen];
 }
 
+/**
+ * `count` distinct codes drawn without looking: for a batch, whose `create` of a code's index entry
+ * fails (and is retried) in the rare case that a ticket already holds it.
+ */
+export function drawFreshCodes(count: number): string[] {
+  const codes = new Set<string>();
+  while (codes.size < count) codes.add(drawCode());
+  return [...codes];
+}
+
 /** Splits an amount in cents over the tickets, the odd cents going to the first ones. */
 export function splitCents(totalUsd: number, count: number): number[] {
   const cents = Math.round(totalUsd * 100);
@@ -82,7 +93,11 @@ export interface IssueTickets {
 }
 
 /** Writes one ticket per paid amount with its index entry; gives the new ticket ids in order. */
-export function writeTickets(tx: Transaction, db: Firestore, issue: IssueTickets): string[] {
+export function writeTickets(
+  tx: { create(ref: DocumentReference, data: DocumentData): unknown },
+  db: Firestore,
+  issue: IssueTickets,
+): string[] {
   return issue.paidAmountsUsd.map((paidAmountUsd, index) => {
     const ticketRef = db.collection(Collections.tickets).doc();
     const backupCode = issue.backupCodes[index];
