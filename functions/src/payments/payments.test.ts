@@ -1,4 +1,4 @@
-import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 import type { HttpsError } from 'firebase-functions/https';
 
 import { initiatePayment, type InitiateArgs } from './initiate';
