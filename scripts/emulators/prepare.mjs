@@ -276,6 +276,8 @@ function paymentSettings() {
       PESEPAY_RESULT_URL: () =>
         `http://127.0.0.1:${functionsPort}/${PROJECT_ID}/europe-west1/pesepayResult`,
       PESEPAY_RETURN_URL: () => 'http://127.0.0.1:8081/tickets',
+      // Checking an App Check token takes the real service, and the emulators' callers send none.
+      ENFORCE_APP_CHECK: () => 'false',
     },
     0o644,
   );

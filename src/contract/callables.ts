@@ -31,6 +31,8 @@ export interface InitiatePaymentRequest {
   amountUsd: number;
   creditsAppliedUsd: number;
   method?: 'card';
+  /** A UUID made once per tap; asking again with it answers the payment it already opened. */
+  requestId?: string;
 }
 
 export interface InitiatePaymentAnswer {

@@ -52,6 +52,27 @@ describe('PesepayService.initiate', () => {
     expect(lines.filter((line) => line.startsWith('initiate firebase error'))).toHaveLength(2);
   });
 
+  it('asks again with the request id of the same tap, and a new tap makes a new one', async () => {
+    jest.useFakeTimers();
+    const { cloud, service } = setup();
+    const failures = ['unavailable', 'unavailable'];
+    cloud.functions.handle('initiatePesepayPayment', () => {
+      const code = failures.shift();
+      if (code) throw new BackendError(code, 'try later');
+      return answer;
+    });
+    const firstTap = service.initiate(order(10));
+    await jest.advanceTimersByTimeAsync(1500);
+    await firstTap;
+    await service.initiate(order(10));
+    const ids = cloud.functions.calls.map((call) => (call.data as DocData).requestId);
+    expect(ids).toHaveLength(4);
+    expect(ids[0]).toMatch(UUID);
+    expect(ids.slice(1, 3)).toEqual([ids[0], ids[0]]);
+    expect(ids[3]).toMatch(UUID);
+    expect(ids[3]).not.toBe(ids[0]);
+  });
+
   it('gives up after the third transient failure with its message and code', async () => {
     jest.useFakeTimers();
     const { cloud, service } = setup();
@@ -124,6 +145,7 @@ describe('PesepayService.initiate', () => {
         amountUsd: sent,
         creditsAppliedUsd: sentCredits,
         method: 'card',
+        requestId: expect.stringMatching(UUID),
       },
       timeoutMs: 60_000,
     });

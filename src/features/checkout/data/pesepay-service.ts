@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { Callables } from '@/contract';
+import { Callables, type InitiatePaymentRequest } from '@/contract';
 import { type Backend, backend, BackendError, type DocData, isDocumentId } from '@/core/backend';
 import { type Logger, logChannel } from '@/core/utils/log';
 
@@ -54,6 +54,9 @@ const retryWaitsMs = [500, 1000];
  * The payment functions as the app calls them: open a payment (retrying a busy or unreachable
  * backend twice), reserve a free ticket, ask for a payment to be checked. Every failure is a
  * PesepayException carrying the backend's own sentence.
+ *
+ * Opening a payment and reserving a ticket each make one request id per tap: a retry, or an
+ * answer lost on the way back, then finds what the first request made instead of a second one.
  */
 export class PesepayService {
   constructor(
@@ -66,7 +69,10 @@ export class PesepayService {
     return new Promise((resolve) => this._timers.setTimeout(resolve, ms));
   }
 
-  async initiate(order: OrderRequest): Promise<PesepayInitResult> {
+  async initiate(
+    order: OrderRequest,
+    requestId: string = randomUUID(),
+  ): Promise<PesepayInitResult> {
     const data = {
       eventId: order.eventId,
       tierId: order.tierId,
@@ -74,7 +80,8 @@ export class PesepayService {
       amountUsd: roundToCents(order.amountUsd),
       creditsAppliedUsd: roundToCents(Math.max(0, order.creditsAppliedUsd)),
       method: 'card',
-    };
+      requestId,
+    } satisfies InitiatePaymentRequest;
     for (let attempt = 0; ; attempt += 1) {
       let answer: unknown;
       try {
@@ -106,8 +113,8 @@ export class PesepayService {
   }
 
   /**
-   * Reserves one free ticket; gives its id. Each tap makes one request id; whatever asks again
-   * for the same tap passes it back, and the server answers the ticket it issued the first time.
+   * Reserves one free ticket; gives its id. Whatever asks again for the same tap passes its
+   * request id back, and the server answers the ticket it issued the first time.
    */
   async issueFreeTicket(
     eventId: string,

@@ -14,8 +14,11 @@ export interface PaymentDocument {
   ticketId: string | null;
 }
 
-/** The order a payment is opened for; the server prices it again before taking any money. */
-export type OrderRequest = Omit<InitiatePaymentRequest, 'method'>;
+/**
+ * The order a payment is opened for; the server prices it again before taking any money. The
+ * request id belongs to the tap that sends it, not to the order.
+ */
+export type OrderRequest = Omit<InitiatePaymentRequest, 'method' | 'requestId'>;
 
 export const PaymentOutcome = {
   succeeded: 'succeeded',
