@@ -189,6 +189,11 @@ module.exports = defineConfig([
               message: 'functions/ imports nothing from the app but src/contract.',
             },
           ],
+          paths: ['firebase-functions/https', 'firebase-functions/v2/https'].map((name) => ({
+            name,
+            importNames: ['onCall'],
+            message: 'Callables are made with onCall from functions/src/callable/on-call.',
+          })),
         },
       ],
     },

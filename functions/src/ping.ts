@@ -1,13 +1,12 @@
 import './options';
 
-import { HttpsError, onCall } from 'firebase-functions/https';
-
+import { isAbsent, requestMap, signedIn } from './callable/input';
+import { onCall } from './callable/on-call';
 import type { PingAnswer } from '../../src/contract';
 
 // Lets the app check that it reaches its region signed in.
-export const ping = onCall<unknown, PingAnswer>((request) => {
-  if (!request.auth) {
-    throw new HttpsError('unauthenticated', 'Sign in to continue.');
-  }
-  return { ok: true, uid: request.auth.uid };
+export const ping = onCall<unknown, PingAnswer>({}, (request) => {
+  const uid = signedIn(request.auth);
+  if (!isAbsent(request.data)) requestMap(request.data, [], 'A ping takes no arguments.');
+  return { ok: true, uid };
 });

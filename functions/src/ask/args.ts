@@ -1,5 +1,5 @@
 import { parseWhen } from './clock';
-import { isAbsent, refuse, requestMap, UNKNOWN_FIELDS } from '../callable/input';
+import { isAbsent, refuse, requestMap } from '../callable/input';
 
 // What the Ask screen sends: the question and the events it may be answered from.
 
@@ -60,11 +60,7 @@ function textField(map: Record<string, unknown>, key: string, required: boolean)
 }
 
 function readCandidate(value: unknown): Candidate {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw refuse('Every event must be a map of its details.');
-  }
-  const map = value as Record<string, unknown>;
-  if (Object.keys(map).some((key) => !CANDIDATE_KEYS.includes(key))) throw refuse(UNKNOWN_FIELDS);
+  const map = requestMap(value, CANDIDATE_KEYS, 'Every event must be a map of its details.');
   const id = textField(map, 'id', true);
   if (id.trim() === '') throw refuse('Every event needs its id.');
   const when = textField(map, 'when', true);

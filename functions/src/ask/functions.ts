@@ -1,10 +1,9 @@
 import '../options';
 
-import { onCall } from 'firebase-functions/https';
-
 import { readAskArgs } from './args';
 import { answerAsk } from './engine';
 import type { AskAnswer } from '../../../src/contract';
+import { onCall } from '../callable/on-call';
 
 // Open to visitors too: the Ask screen works before sign-in, and the answer is worked out from
 // what the caller sends alone.

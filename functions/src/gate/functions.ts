@@ -1,9 +1,10 @@
 import '../options';
 
-import { HttpsError, onCall } from 'firebase-functions/https';
+import { HttpsError } from 'firebase-functions/https';
 
 import { adminFirestore } from '../admin';
 import { signedIn } from '../callable/input';
+import { onCall } from '../callable/on-call';
 import { log } from '../payments/runtime';
 import { ticketQrSigningKey } from '../settings';
 import { readRedeemArgs, redeemTicket as redeem } from './redeem';

@@ -1,6 +1,6 @@
 import '../options';
 
-import { HttpsError, onCall } from 'firebase-functions/https';
+import { HttpsError } from 'firebase-functions/https';
 
 import { adminFirestore } from '../admin';
 import { readApplicationArgs, submitApplication } from './application';
@@ -8,6 +8,7 @@ import { readBannerArgs, uploadBanner } from './banner';
 import { readStoredStatement, storageBannerStore } from './storage';
 import type { BannerUploadAnswer, OrganizerApplicationAnswer } from '../../../src/contract';
 import { signedIn } from '../callable/input';
+import { onCall } from '../callable/on-call';
 import { log } from '../payments/runtime';
 
 function unexpected(what: string, uid: string, error: unknown): never {

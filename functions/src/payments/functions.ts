@@ -1,10 +1,12 @@
 import '../options';
 
-import { HttpsError, onCall, onRequest } from 'firebase-functions/https';
+import { HttpsError, onRequest } from 'firebase-functions/https';
 import { onSchedule } from 'firebase-functions/scheduler';
 
 import { adminFirestore } from '../admin';
+import { onCall } from '../callable/on-call';
 import { PAYMENT_SECRETS, ticketQrSigningKey } from '../settings';
+import { readFreeTicketArgs, readPaymentStatusArgs } from './args';
 import { initiatePayment, readInitiateArgs } from './initiate';
 import { readPayment } from './record';
 import { handleResultCallback } from './result-callback';
@@ -19,7 +21,6 @@ import {
   type PaymentStatusAnswer,
 } from '../../../src/contract';
 import { issueFreeTicket as issueFree } from '../tickets/free-ticket';
-import { isRequestId } from '../tickets/request-id';
 
 // The payment functions as the app calls them. The app waits 60 s for initiate and 15 s for a
 // status poll, so each gateway call here gives up well before that.
@@ -45,10 +46,7 @@ export const getPaymentStatus = onCall<unknown, Promise<PaymentStatusAnswer>>(
   { secrets: PAYMENT_SECRETS, timeoutSeconds: 30 },
   async (request) => {
     const uid = signedInUid(request.auth);
-    const reference = (request.data as { reference?: unknown } | null)?.reference;
-    if (typeof reference !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(reference)) {
-      throw UserErrors.reference();
-    }
+    const { reference } = readPaymentStatusArgs(request.data);
     const deps = runtimeDeps(CHECK_GATEWAY_MS);
     const payment = readPayment(
       await deps.db.collection(Collections.payments).doc(reference).get(),
@@ -101,21 +99,7 @@ export const issueFreeTicket = onCall<unknown, Promise<FreeTicketAnswer>>(
   { secrets: [ticketQrSigningKey] },
   async (request) => {
     const uid = signedInUid(request.auth);
-    const data = (request.data && typeof request.data === 'object' ? request.data : {}) as Record<
-      string,
-      unknown
-    >;
-    const { eventId, tierId, requestId } = data;
-    if (
-      typeof eventId !== 'string' ||
-      !eventId ||
-      eventId.includes('/') ||
-      typeof tierId !== 'string' ||
-      !tierId
-    ) {
-      throw UserErrors.chooseTier();
-    }
-    if (requestId !== undefined && !isRequestId(requestId)) throw UserErrors.requestId();
+    const { eventId, tierId, requestId } = readFreeTicketArgs(request.data);
     try {
       const ticketId = await issueFree(
         { db: adminFirestore(), qrSigningKey: ticketQrSigningKey.value(), log },

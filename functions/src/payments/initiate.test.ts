@@ -20,6 +20,12 @@ describe('readInitiateArgs', () => {
     });
   });
 
+  it('takes a request id, and reads null as none', () => {
+    const requestId = '2f1c9a4e-7b3d-4c2a-9e8f-0a1b2c3d4e5f';
+    expect(readInitiateArgs({ ...valid, requestId }).requestId).toBe(requestId);
+    expect(readInitiateArgs({ ...valid, requestId: null })).not.toHaveProperty('requestId');
+  });
+
   it('reads absent or negative credits as none', () => {
     const { creditsAppliedUsd: _, ...withoutCredits } = valid;
     expect(readInitiateArgs(withoutCredits).creditsAppliedUsd).toBe(0);
@@ -35,6 +41,18 @@ describe('readInitiateArgs', () => {
       'Choose an event and a ticket tier.',
     ],
     ['a numeric tier id', { ...valid, tierId: 3 }, 'Choose an event and a ticket tier.'],
+    ['a reserved event id', { ...valid, eventId: '__x__' }, 'Choose an event and a ticket tier.'],
+    ['a tier id of ".."', { ...valid, tierId: '..' }, 'Choose an event and a ticket tier.'],
+    [
+      'an unknown field',
+      { ...valid, discount: 1 },
+      'This request has fields the server does not accept. Update the app and try again.',
+    ],
+    [
+      'a request id that is not a UUID',
+      { ...valid, requestId: 'again' },
+      'This request is not valid. Refresh and try again.',
+    ],
     ['quantity 0', { ...valid, quantity: 0 }, 'Choose between 1 and 10 tickets.'],
     ['quantity 11', { ...valid, quantity: 11 }, 'Choose between 1 and 10 tickets.'],
     ['quantity 2.5', { ...valid, quantity: 2.5 }, 'Choose between 1 and 10 tickets.'],

@@ -17,8 +17,10 @@ import {
   repriceOrder,
   totalsAgree,
 } from '../../../src/contract';
+import { isAbsent, isDocumentId, requestMap } from '../callable/input';
 import { readEvent } from '../events/record';
 import { PesepayError, PesepayHttpError } from '../pesepay/errors';
+import { isRequestId } from '../tickets/request-id';
 import { salesClosed } from '../tickets/sales-window';
 import {
   batchTakes,
@@ -37,16 +39,26 @@ export interface InitiateArgs {
   quantity: number;
   amountUsd: number;
   creditsAppliedUsd: number;
-  /** The app's id for one tap on Pay; its retries send the same. */
+  /** Made once per tap by the app: asking again with it is the same request. */
   requestId?: string;
 }
 
+const INITIATE_FIELDS = [
+  'eventId',
+  'tierId',
+  'quantity',
+  'amountUsd',
+  'creditsAppliedUsd',
+  'method',
+  'requestId',
+];
+
 const isId = (value: unknown): value is string =>
-  typeof value === 'string' && value.trim() !== '' && value.length <= 200 && !value.includes('/');
+  isDocumentId(value) && value.trim() !== '' && value.length <= 200;
 
 /** Checks the app's arguments; every refusal is an HttpsError with a sentence. */
 export function readInitiateArgs(data: unknown): InitiateArgs {
-  const map = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const map = requestMap(data, INITIATE_FIELDS, UserErrors.chooseTier().message);
   if (!isId(map.eventId) || !isId(map.tierId)) throw UserErrors.chooseTier();
   const quantity = map.quantity;
   if (
@@ -63,13 +75,16 @@ export function readInitiateArgs(data: unknown): InitiateArgs {
   }
   const credits = map.creditsAppliedUsd ?? 0;
   if (typeof credits !== 'number' || !Number.isFinite(credits)) throw UserErrors.amount();
-  if (map.method !== undefined && map.method !== 'card') throw UserErrors.method();
+  if (!isAbsent(map.method) && map.method !== 'card') throw UserErrors.method();
+  const requestId = map.requestId;
+  if (!isAbsent(requestId) && !isRequestId(requestId)) throw UserErrors.requestId();
   return {
     eventId: map.eventId,
     tierId: map.tierId,
     quantity,
     amountUsd,
     creditsAppliedUsd: Math.max(0, credits),
+    ...(isAbsent(requestId) ? {} : { requestId }),
   };
 }
 

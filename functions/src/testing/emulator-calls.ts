@@ -34,21 +34,27 @@ export interface CallAnswer {
   error?: { status: string; message: string };
 }
 
-export async function callFunction(
-  name: string,
-  data: unknown,
-  idToken?: string,
-): Promise<CallAnswer> {
+export function callFunction(name: string, data: unknown, idToken?: string): Promise<CallAnswer> {
+  return callRaw(name, JSON.stringify({ data }), idToken);
+}
+
+/** Posts a body exactly as written, for requests the app's SDK would never make. */
+export async function callRaw(name: string, body: string, idToken?: string): Promise<CallAnswer> {
   const response = await fetch(await functionUrl(name), {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
       ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
     },
-    body: JSON.stringify({ data }),
+    body,
   });
-  const body = (await response.json()) as Omit<CallAnswer, 'status'>;
-  return { status: response.status, ...body };
+  const text = await response.text();
+  try {
+    return { status: response.status, ...(JSON.parse(text) as Omit<CallAnswer, 'status'>) };
+  } catch {
+    // The emulator answers a crash in plain text.
+    return { status: response.status };
+  }
 }
 
 interface LogSocket {
