@@ -3,13 +3,22 @@
 import { createRequire } from 'node:module';
 
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, setDoc, Timestamp } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  Timestamp,
+  where,
+} from 'firebase/firestore';
 
 import { seed as seedStack } from '../scripts/stack/seed.mjs';
 import { stackBuildEnv } from '../scripts/stack/start.mjs';
 
 const require = createRequire(import.meta.url);
-const { startLocalSandbox } = require('../scripts/pesepay-sandbox/sandbox.cjs');
+const { localSettings, startLocalSandbox } = require('../scripts/pesepay-sandbox/sandbox.cjs');
 
 export const projectId = 'demo-orvane';
 
@@ -46,6 +55,45 @@ export async function seed(documents) {
       await setDoc(doc(db, collection, id), toFirestore(data));
     }
   });
+}
+
+/** One document as stored, read past the security rules; null when there is none. */
+export async function readDoc(path) {
+  const e = await env();
+  let data = null;
+  await e.withSecurityRulesDisabled(async (context) => {
+    const snap = await getDoc(doc(context.firestore(), path));
+    data = snap.exists() ? snap.data() : null;
+  });
+  return data;
+}
+
+/** The documents of a collection whose `field` holds `value`, with their ids, past the rules. */
+export async function findDocs(collectionName, field, value) {
+  const e = await env();
+  let found = [];
+  await e.withSecurityRulesDisabled(async (context) => {
+    const snap = await getDocs(
+      query(collection(context.firestore(), collectionName), where(field, '==', value)),
+    );
+    found = snap.docs.map((d) => ({ id: d.id, ...d.data() }));
+  });
+  return found;
+}
+
+/**
+ * Reverses a paid transaction on the gateway sandbox the functions talk to, by the gateway's
+ * reference number; the sandbox posts the REVERSED result before it answers.
+ */
+export async function reverseOnSandbox(referenceNumber) {
+  const { port } = localSettings();
+  const answer = await fetch(
+    `http://127.0.0.1:${port}/checkout/${encodeURIComponent(referenceNumber)}/reverse`,
+    { method: 'POST' },
+  );
+  const body = await answer.json();
+  if (!answer.ok) throw new Error(`the sandbox refused the reversal: ${JSON.stringify(body)}`);
+  return body;
 }
 
 function toFirestore(value) {

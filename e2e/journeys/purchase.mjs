@@ -4,7 +4,7 @@ import { assert, waitForPath } from '../harness.mjs';
 import { expectSignedIn, openSignIn, sendCode, typeCode } from '../sign-in.mjs';
 
 /** Signs in through the sheet as one of the seeded accounts, reading the emulator's code. */
-async function signInAsSeeded(page, baseUrl, national) {
+export async function signInAsSeeded(page, baseUrl, national) {
   await openSignIn(page, baseUrl);
   await sendCode(page, national);
   const code = await smsCodeFor(`+263${national}`);

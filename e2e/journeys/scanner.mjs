@@ -10,7 +10,7 @@ import {
 } from '../sign-in.mjs';
 
 /** Opens the manual entry sheet over the scanner. */
-async function openManualEntry(page) {
+export async function openManualEntry(page) {
   await page.getByRole('button', { name: 'Enter code manually' }).click();
   const field = page.getByRole('textbox', { name: 'Backup code' });
   await field.waitFor();

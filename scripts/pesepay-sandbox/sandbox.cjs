@@ -1,6 +1,7 @@
 // A local stand-in for the Pesepay payments engine, bound to 127.0.0.1: the initiate and
 // check-payment endpoints with the gateway's envelope and error answers, a checkout page with Pay,
-// Decline and Cancel that posts the result callback like the gateway, and hooks for tests.
+// Decline and Cancel that posts the result callback like the gateway, a reversal of a paid one
+// (POST /checkout/<referenceNumber>/reverse), and hooks for tests.
 //
 //   node scripts/pesepay-sandbox/sandbox.cjs      (keys and port from functions/.secret.local and
 //                                                  functions/.env.local, as the emulators use them)
@@ -218,6 +219,27 @@ function startPesepaySandbox(options) {
     }
   }
 
+  // What the gateway does when a settled card payment is reversed (a chargeback): the transaction
+  // reads REVERSED from then on and the merchant is told through the result address.
+  async function reverse(res, referenceNumber) {
+    const p = payments.get(referenceNumber);
+    if (!p) return sendError(res, 404, 'Transaction not found');
+    if (p.status !== 'SUCCESS') {
+      return sendError(
+        res,
+        409,
+        `Only a paid transaction can be reversed; this one is ${p.status}`,
+      );
+    }
+    p.status = 'REVERSED';
+    const callback = await postCallback(p);
+    send(res, 200, {
+      referenceNumber: p.referenceNumber,
+      transactionStatus: p.status,
+      callbackStatus: callback?.status ?? null,
+    });
+  }
+
   const server = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', origin || 'http://127.0.0.1');
@@ -232,6 +254,10 @@ function startPesepaySandbox(options) {
         received.check += 1;
         if (stall('check')) return;
         return check(req, res, url);
+      }
+      const reversal = url.pathname.match(/^\/checkout\/([^/]+)\/reverse$/);
+      if (reversal && req.method === 'POST') {
+        return await reverse(res, decodeURIComponent(reversal[1]));
       }
       const page = url.pathname.match(/^\/checkout\/([^/]+)(?:\/(pay|decline|cancel))?$/);
       const p = page && payments.get(decodeURIComponent(page[1]));

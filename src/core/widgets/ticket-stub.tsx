@@ -73,11 +73,25 @@ export function ticketNumber(id: string): string {
   return `Ticket #${id.slice(-6).toUpperCase()}`;
 }
 
+/** What a pass that no longer admits shows where its codes were. */
+export interface TicketStubCancelled {
+  /** The word in large type, such as "Cancelled". */
+  readonly mark: string;
+  readonly note: string;
+}
+
 /**
  * The pass: banner, tear line, when and where, the QR code and the backup code, all cut to the
- * ticket's outline. It looks the same whatever the ticket's status.
+ * ticket's outline. It looks the same whatever the ticket's status, except that a pass given
+ * `cancelled` shows that mark instead of its codes: nothing a gate could be shown.
  */
-export function TicketStub({ ticket }: { ticket: TicketStubTicket }) {
+export function TicketStub({
+  ticket,
+  cancelled = null,
+}: {
+  ticket: TicketStubTicket;
+  cancelled?: TicketStubCancelled | null;
+}) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (
     <View style={styles.stub} onLayout={(e) => setSize(e.nativeEvent.layout)} testID="ticket-stub">
@@ -97,13 +111,19 @@ export function TicketStub({ ticket }: { ticket: TicketStubTicket }) {
           <Fact label="WHEN" value={OrvaneFormat.eventDateTime(ticket.eventStartsAt)} />
           <Fact label="WHERE" value={ticket.eventVenue} />
         </View>
-        <View style={styles.qrBox} testID="ticket-qr">
-          <PassCode payload={ticket.qrPayload} />
-        </View>
-        <Text style={[styles.label, styles.backupLabel]}>BACKUP CODE</Text>
-        <Text style={[OrvaneText.code(), styles.backupCode]} testID="backup-code" selectable>
-          {OrvaneFormat.backupCode(ticket.backupCode)}
-        </Text>
+        {cancelled ? (
+          <CancelledMark cancelled={cancelled} />
+        ) : (
+          <>
+            <View style={styles.qrBox} testID="ticket-qr">
+              <PassCode payload={ticket.qrPayload} />
+            </View>
+            <Text style={[styles.label, styles.backupLabel]}>BACKUP CODE</Text>
+            <Text style={[OrvaneText.code(), styles.backupCode]} testID="backup-code" selectable>
+              {OrvaneFormat.backupCode(ticket.backupCode)}
+            </Text>
+          </>
+        )}
         <Text style={[Type.bodySmall, styles.number]}>{ticketNumber(ticket.id)}</Text>
       </View>
     </View>
@@ -117,6 +137,17 @@ function Fact({ label, value }: { label: string; value: string }) {
       <Text style={[Type.titleSmall, styles.factValue]} numberOfLines={2}>
         {value}
       </Text>
+    </View>
+  );
+}
+
+/** In the codes' place, the same size, so the pass keeps its shape. */
+function CancelledMark({ cancelled }: { cancelled: TicketStubCancelled }) {
+  return (
+    <View style={styles.cancelled} testID="ticket-cancelled">
+      <Icon name="blocked" size={48} color={OrvaneColors.danger} />
+      <Text style={[Type.headlineSmall, styles.cancelledMark]}>{cancelled.mark}</Text>
+      <Text style={[Type.bodyMedium, styles.cancelledNote]}>{cancelled.note}</Text>
     </View>
   );
 }
@@ -245,6 +276,21 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneColors.white,
   },
   qrMissing: { alignItems: 'center', justifyContent: 'center' },
+  cancelled: {
+    marginTop: 20,
+    width: qrFrame + 32,
+    height: qrFrame + 32,
+    padding: 16,
+    gap: 8,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: OrvaneColors.danger,
+    backgroundColor: OrvaneColors.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelledMark: { color: OrvaneColors.danger, textAlign: 'center' },
+  cancelledNote: { textAlign: 'center' },
   backupLabel: { marginTop: 20 },
   backupCode: { marginTop: 4, textAlign: 'center' },
   number: { marginTop: 12, textAlign: 'center' },

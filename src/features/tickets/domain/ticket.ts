@@ -71,6 +71,11 @@ export class Ticket implements TicketFields {
     );
   }
 
+  /** Cancelled or refunded: the gate refuses it, so its pass shows no code to scan or type. */
+  get isCancelled(): boolean {
+    return this.status === TicketStatus.cancelled || this.status === TicketStatus.refunded;
+  }
+
   get isUpcoming(): boolean {
     return this.isUpcomingAt(Date.now());
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import jsQR from 'jsqr';
 import { Share } from 'react-native';
@@ -184,6 +184,42 @@ describe('TicketDetailScreen', () => {
       await flush();
     });
     expect(screen.getByTestId('backup-code')).toHaveTextContent('1234 5678');
+  });
+
+  it.each<[string, string | null]>([
+    ['valid', null],
+    ['used', null],
+    ['cancelled', 'Cancelled'],
+    ['refunded', 'Refunded'],
+  ])('a %s ticket shows its codes only while it admits (mark %p)', async (status, mark) => {
+    await open('t1', { t1: mine({ status }) });
+    const admits = mark === null;
+    expect(screen.queryByTestId('ticket-qr-code') !== null).toBe(admits);
+    expect(screen.queryByTestId('backup-code') !== null).toBe(admits);
+    expect(screen.queryByText('BACKUP CODE') !== null).toBe(admits);
+    expect(screen.queryByText('Show this to staff at the gate') !== null).toBe(admits);
+    if (mark === null) {
+      expect(screen.queryByTestId('ticket-cancelled')).toBeNull();
+    } else {
+      const shown = within(screen.getByTestId('ticket-cancelled'));
+      expect(shown.getByText(mark)).toBeOnTheScreen();
+      expect(
+        shown.getByText(`This ticket was ${mark.toLowerCase()}. It no longer admits at the gate.`),
+      ).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Jazz Night')).toBeOnTheScreen();
+  });
+
+  it('takes the codes off an open pass as soon as its ticket is refunded', async () => {
+    const { cloud } = await open('t1', { t1: mine() });
+    expect(screen.getByTestId('backup-code')).toBeOnTheScreen();
+    await act(async () => {
+      cloud.documents.put('tickets', 't1', mine({ status: 'refunded' }));
+      await flush();
+    });
+    expect(screen.queryByTestId('backup-code')).toBeNull();
+    expect(screen.queryByTestId('ticket-qr-code')).toBeNull();
+    expect(screen.getByText('Refunded')).toBeOnTheScreen();
   });
 
   it('shares a line about the ticket', async () => {

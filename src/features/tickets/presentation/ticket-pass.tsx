@@ -11,18 +11,26 @@ import { useEntrance } from '@/core/widgets/entrance';
 import { GlassIconButton } from '@/core/widgets/glass-icon-button';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
-import { TicketStub } from '@/core/widgets/ticket-stub';
+import { TicketStub, type TicketStubCancelled } from '@/core/widgets/ticket-stub';
 import { leavePage } from '@/core/widgets/titled-page';
 import { useEventById } from '@/features/events';
 
 import { addToCalendar } from './calendar-export';
 import { OfflineHint } from './connectivity';
-import type { Ticket } from '../domain/ticket';
+import { type Ticket, TicketStatus } from '../domain/ticket';
 import { calendarEntryFor, type EventPlace } from '../domain/ticket-calendar';
 
 /** What the share sheet offers. */
 export function ticketShareText(ticket: Ticket): string {
   return `My ticket for ${ticket.eventTitle} on ${OrvaneFormat.eventDateTime(ticket.eventStartsAt)}`;
+}
+
+/** What a pass that no longer admits shows in place of its codes; null while it admits. */
+export function cancelledPassMark(ticket: Ticket): TicketStubCancelled | null {
+  if (!ticket.isCancelled) return null;
+  return ticket.status === TicketStatus.refunded
+    ? { mark: 'Refunded', note: 'This ticket was refunded. It no longer admits at the gate.' }
+    : { mark: 'Cancelled', note: 'This ticket was cancelled. It no longer admits at the gate.' };
 }
 
 /** The top row: close on the left, then a quiet offline word, share on the right. */
@@ -69,9 +77,13 @@ export function PassGlow() {
   );
 }
 
-/** The pass itself: the stub, the hint for the gate, and the calendar. */
+/**
+ * The pass itself: the stub, the hint for the gate, and the calendar. A cancelled or refunded
+ * ticket shows its mark instead of the codes, and no hint to show it at the gate.
+ */
 export function PassPage({ ticket }: { ticket: Ticket }) {
   const stubIn = useEntrance({ duration: 400, from: { y: 16 } });
+  const cancelled = cancelledPassMark(ticket);
   // In a browser without a share sheet the words go to the clipboard, as the event page's do.
   const share = () => void shareText({ message: ticketShareText(ticket) });
   return (
@@ -84,12 +96,14 @@ export function PassPage({ ticket }: { ticket: Ticket }) {
         showsVerticalScrollIndicator={false}
       >
         <Animated.View style={stubIn}>
-          <TicketStub ticket={ticket} />
+          <TicketStub ticket={ticket} cancelled={cancelled} />
         </Animated.View>
-        <View style={styles.hint}>
-          <Icon name="lightbulb" size={14} color={OrvaneColors.textSecondary} />
-          <Text style={Type.bodySmall}>Show this to staff at the gate</Text>
-        </View>
+        {cancelled ? null : (
+          <View style={styles.hint}>
+            <Icon name="lightbulb" size={14} color={OrvaneColors.textSecondary} />
+            <Text style={Type.bodySmall}>Show this to staff at the gate</Text>
+          </View>
+        )}
         {ticket.eventId ? (
           <KnownEventCalendarButton ticket={ticket} eventId={ticket.eventId} />
         ) : (
