@@ -35,6 +35,7 @@ describe('what a payment document says', () => {
     ['failed', { status: 'failed' }, failed],
     ['failed while the gateway says PAID', { status: 'failed', pesepayStatusRaw: 'PAID' }, failed],
     ['cancelled', { status: 'cancelled' }, cancelled],
+    ['set aside for review', { status: 'review' }, { outcome: 'review', ticketId: null }],
     [
       'pending while the gateway says PAID',
       { status: 'pending', pesepayStatusRaw: 'PAID', ticketId: 't1' },

@@ -41,7 +41,7 @@ const started = (redirectUrl: string): CheckoutEvent => ({
   redirectUrl,
 });
 const settled = (
-  outcome: 'succeeded' | 'failed' | 'cancelled' | 'timedOut',
+  outcome: 'succeeded' | 'failed' | 'cancelled' | 'timedOut' | 'review',
   ticketId: string | null = null,
 ) => ({ type: 'settled', result: { outcome, ticketId } }) as const;
 const refused: CheckoutEvent = { type: 'refused', message: 'Only 2 tickets are left.' };
@@ -104,6 +104,7 @@ describe('nextCheckoutState', () => {
     ['declined', confirming, settled('failed'), failed(CheckoutMessages.failed)],
     ['cancelled', confirming, settled('cancelled'), failed(CheckoutMessages.cancelled)],
     ['never confirmed', confirming, settled('timedOut'), failed(CheckoutMessages.timedOut)],
+    ['paid, set aside for review', confirming, settled('review'), failed(CheckoutMessages.review)],
     ['a verdict before the page opened', waiting, settled('failed'), null],
     ['anything once done', paidWith('tkt_7'), pay(true, false), null],
   ])('%s', (_, state, event, next) => {

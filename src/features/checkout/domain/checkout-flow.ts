@@ -47,6 +47,7 @@ const endings: Record<Exclude<PaymentResult['outcome'], 'succeeded'>, string> = 
   timedOut: CheckoutMessages.timedOut,
   cancelled: CheckoutMessages.cancelled,
   failed: CheckoutMessages.failed,
+  review: CheckoutMessages.review,
 };
 
 /** The next state, or null when the event means nothing in this one. */

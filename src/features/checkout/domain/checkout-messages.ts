@@ -17,6 +17,8 @@ export const CheckoutMessages = {
   /** The backend's own sentence when the total it works out differs from the one sent. */
   priceChanged: PaymentRefusals.priceChanged,
   failed: 'Payment failed. No money was taken.',
+  review:
+    "We received your payment but need to check it before issuing your ticket. We'll let you know.",
   receivedWithoutTicket:
     'Payment received — opening My Tickets. Your ticket may take a few seconds to appear.',
 } as const;

@@ -25,6 +25,8 @@ export const PaymentOutcome = {
   failed: 'failed',
   cancelled: 'cancelled',
   timedOut: 'timedOut',
+  /** Paid, but not as opened: the server issues nothing until someone has looked at it. */
+  review: 'review',
 } as const;
 export type PaymentOutcome = (typeof PaymentOutcome)[keyof typeof PaymentOutcome];
 
@@ -36,11 +38,12 @@ export interface PaymentResult {
 
 /**
  * How a payment ended, or null while it has not: paid once its tickets are issued, otherwise
- * only a failed or cancelled status is final.
+ * only a failed, cancelled or review status is final.
  */
 export function paymentResultOf(payment: PaymentDocument): PaymentResult | null {
   if (payment.ticketIssued) return { outcome: 'succeeded', ticketId: payment.ticketId };
   if (payment.status === 'failed') return { outcome: 'failed', ticketId: null };
   if (payment.status === 'cancelled') return { outcome: 'cancelled', ticketId: null };
+  if (payment.status === 'review') return { outcome: 'review', ticketId: null };
   return null;
 }
