@@ -369,12 +369,15 @@ export async function runRush(options: RushOptions): Promise<RushReport> {
       (sum, payment) => sum + Number(payment.get('creditsShortfall') ?? 0),
       0,
     );
-    const name = `buyer ${i} (${held} credits, ${balance} left)`;
-    if (!(balance >= 0)) creditProblems.push(`${name}: the balance is below nothing`);
-    if (ticketed > held) creditProblems.push(`${name}: ${ticketed} credits applied to tickets`);
-    if (shortfall > 0) creditProblems.push(`${name}: ${shortfall} credits applied but never taken`);
-    if (spent < ticketed || spent > ticketed + applied('open')) {
-      creditProblems.push(`${name}: ${spent} credits taken for ${ticketed} applied to tickets`);
+    const wrong = [
+      !(balance >= 0) && 'the balance is below nothing',
+      ticketed > held && `${ticketed} applied to tickets`,
+      shortfall > 0 && `${shortfall} applied but never taken`,
+      (spent < ticketed || spent > ticketed + applied('open')) &&
+        `${spent} taken for ${ticketed} applied to tickets`,
+    ].filter((problem): problem is string => typeof problem === 'string');
+    if (wrong.length) {
+      creditProblems.push(`buyer ${i} (${held} credits, ${balance} left): ${wrong.join(', ')}`);
     }
   });
 
