@@ -23,6 +23,16 @@
 // Calls made before the timed phases (one per parallel slot and function, all refused) start the
 // emulator's worker processes, so no call is timed waiting for a process to start.
 //
+// Then the rush: 300 buyers for the 100 seats of one paid tier, every third holding 1.00 of
+// credits and applying them (every fifth of those tapping twice), all opening a payment at the
+// same moment and all paying on the sandbox (functions/src/testing/rush.ts). It prints the median,
+// 95th percentile and slowest of opening a payment, and checks: exactly 100 valid tickets and the
+// tier counting 100 sold, every other buyer refused or released, no credit applied twice. Then
+// the same rush with the sandbox's faults on (slow answers, 5xx after acting, result callbacks
+// lost, doubled or early; seeded), the server's sweep run afterwards: every payment the gateway
+// took ends with its tickets or its refund, and no other issues.
+// - p95 of opening a payment in the rush < 3 s on the emulators.
+//
 // It starts all it needs and stops it on exit: the functions build and the emulators (through
 // scripts/emulators, which runs this file again inside them), and the sandbox.
 import path from 'node:path';
@@ -48,7 +58,10 @@ const REDEMPTIONS = 200;
 const CALL_P95_BUDGET_MS = 8_000;
 const PHASE_BUDGET_MS = 60_000;
 // A run that hangs is stopped rather than left holding the emulators.
-const RUN_LIMIT_MS = 10 * 60_000;
+const RUN_LIMIT_MS = 20 * 60_000;
+const RUSH_BUYERS = 300;
+const RUSH_SEATS = 100;
+const RUSH_INITIATE_P95_BUDGET_MS = 3_000;
 
 if (!process.argv.includes(INSIDE)) {
   const prepared = prepare();
@@ -83,6 +96,7 @@ const watchdog = setTimeout(() => {
 const load = requireTypeScript();
 const { runLoad, percentile } = load(path.join(root, 'functions/src/testing/load.ts'));
 const { testFirestore } = load(path.join(root, 'functions/src/testing/payments.ts'));
+const { runRush, RUSH_FAULTS } = load(path.join(root, 'functions/src/testing/rush.ts'));
 const { localSettings, startLocalSandbox } = load(
   path.join(root, 'scripts/pesepay-sandbox/sandbox.cjs'),
 );
@@ -94,6 +108,7 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 let report;
+const rushes = [];
 try {
   report = await runLoad({
     db: testFirestore(),
@@ -107,6 +122,23 @@ try {
     warmUp: FUNCTIONS_PARALLEL,
     onProgress: (line) => console.log(`  ${line}`),
   });
+  for (const faults of [undefined, RUSH_FAULTS]) {
+    rushes.push(
+      await runRush({
+        db: testFirestore(),
+        sandbox,
+        keys: {
+          integrationKey: settings.integrationKey,
+          encryptionKey: settings.encryptionKey,
+          qrSigningKey: settings.qrSigningKey,
+        },
+        buyers: RUSH_BUYERS,
+        seats: RUSH_SEATS,
+        faults,
+        onProgress: (line) => console.log(`  ${line}`),
+      }),
+    );
+  }
 } finally {
   await sandbox.close();
   clearTimeout(watchdog);
@@ -174,7 +206,67 @@ for (const check of report.invariants) {
     within: check.ok,
   });
 }
+
+// ---- the rush ----
+let rushWithin = true;
+rushes.forEach((rush, i) => {
+  const label = i === 0 ? 'rush' : 'rush with faults';
+  const { counts } = rush;
+  const endings = Object.entries(counts.endings)
+    .map(([ending, n]) => `${n} ${ending}`)
+    .join(', ');
+  const refusals = Object.entries(counts.refusals)
+    .map(([code, n]) => `${n} ${code}`)
+    .join(', ');
+  console.log(
+    `\n${label}: ${counts.buyers} buyers (${counts.creditBuyers} applying credits, ` +
+      `${counts.doubleTaps} tapping twice) opening ${counts.openings} payments for ${RUSH_SEATS} seats`,
+  );
+  console.log(`  endings: ${endings}${refusals ? `; refused as ${refusals}` : ''}`);
+  console.log(
+    `  ${counts.validTickets} valid tickets, tier sold ${counts.tierSold}, ` +
+      `${counts.taken} payments taken at the gateway`,
+  );
+  if (i > 0) {
+    const fired = Object.entries(counts.faultsFired)
+      .map(([fault, n]) => `${fault} ${n}`)
+      .join(', ');
+    console.log(`  faults fired: ${fired}; sweep ${ms(rush.wallMs.sweep)}`);
+  }
+  const times = rush.timings.initiate;
+  const p95 = percentile(times, 0.95);
+  console.log(
+    `  opening a payment: median ${ms(percentile(times, 0.5))}, p95 ${ms(p95)}, ` +
+      `max ${ms(Math.max(...times))} (${times.length} calls); all paid in ${ms(rush.wallMs.payments)}`,
+  );
+  if (i === 0) {
+    rushWithin &&= p95 < RUSH_INITIATE_P95_BUDGET_MS;
+    reportFigure({
+      name: `${label}: initiate p95`,
+      value: Math.round(p95),
+      unit: 'ms',
+      budget: `< ${RUSH_INITIATE_P95_BUDGET_MS} ms`,
+      within: p95 < RUSH_INITIATE_P95_BUDGET_MS,
+      reference: `median ${ms(percentile(times, 0.5))}, max ${ms(Math.max(...times))}`,
+    });
+  }
+  for (const check of rush.invariants) {
+    rushWithin &&= check.ok;
+    console.log(
+      `  ${check.ok ? 'ok  ' : 'FAIL'} ${check.name}${check.ok ? '' : `: ${check.detail}`}`,
+    );
+    reportFigure({
+      name: `${label}: ${check.name}`,
+      value: check.violations,
+      unit: 'faults',
+      budget: '0 faults',
+      within: check.ok,
+    });
+  }
+});
+
 const within =
+  rushWithin &&
   report.invariants.every((check) => check.ok) &&
   calls.every(([kind]) => percentile(report.timings[kind], 0.95) < CALL_P95_BUDGET_MS) &&
   Object.values(report.wallMs).every((value) => value < PHASE_BUDGET_MS);

@@ -1,16 +1,21 @@
 // A local stand-in for the Pesepay payments engine, bound to 127.0.0.1: the initiate and
 // check-payment endpoints with the gateway's envelope and error answers, a checkout page with Pay,
 // Decline and Cancel that posts the result callback like the gateway, a reversal of a paid one
-// (POST /checkout/<referenceNumber>/reverse), and hooks for tests.
+// (POST /checkout/<referenceNumber>/reverse), hooks for tests, and faults it can be told to show
+// (faults.cjs), when started or at run time on /sandbox/faults.
 //
 //   node scripts/pesepay-sandbox/sandbox.cjs      (keys and port from functions/.secret.local and
 //                                                  functions/.env.local, as the emulators use them)
+//   node scripts/pesepay-sandbox/sandbox.cjs --faults='{"seed":7,"lostCallback":{"probability":0.2}}'
 //
 // CommonJS so that Jest can load it as it is, without a transform.
 const { createCipheriv, createDecipheriv, randomBytes } = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const { setTimeout: sleep } = require('node:timers/promises');
+
+const { createFaults } = require('./faults.cjs');
 
 const ENGINE = '/api/payments-engine';
 
@@ -64,8 +69,8 @@ const ACTIONS = { pay: 'SUCCESS', decline: 'DECLINED', cancel: 'CANCELLED' };
 
 /**
  * Starts the sandbox. Options: integrationKey, encryptionKey, port (0 picks a free one), host
- * (127.0.0.1), disabledKeys (integration keys answered with 403). Resolves to a handle with the
- * engine's baseUrl, the payments it holds and test hooks.
+ * (127.0.0.1), disabledKeys (integration keys answered with 403), faults (see faults.cjs).
+ * Resolves to a handle with the engine's baseUrl, the payments it holds and test hooks.
  */
 function startPesepaySandbox(options) {
   const { integrationKey, encryptionKey } = options;
@@ -78,6 +83,7 @@ function startPesepaySandbox(options) {
   const callbacks = []; // every callback posted: { url, body, status }
   const stalled = new Set(); // operations left unanswered, for time-out tests
   const received = { initiate: 0, check: 0 }; // requests that arrived, answered or not
+  const faults = createFaults(options.faults);
   let origin = '';
   let counter = 0;
 
@@ -93,6 +99,25 @@ function startPesepaySandbox(options) {
     returnUrl: p.returnUrl,
     paid: p.status === 'SUCCESS',
   });
+
+  // Faults a payment met, so a test can tell which of its payments were tried by which.
+  const met = (p, fault) => {
+    if (!p.faults.includes(fault)) p.faults.push(fault);
+  };
+
+  // The result callback of a Pay, Decline or Cancel, unless a fault loses it or doubles it.
+  async function deliverCallback(p) {
+    if (faults.fires('lostCallback')) {
+      met(p, 'lostCallback');
+      return;
+    }
+    if (faults.fires('duplicateCallback')) {
+      met(p, 'duplicateCallback');
+      await Promise.all([postCallback(p), postCallback(p)]);
+      return;
+    }
+    await postCallback(p);
+  }
 
   async function postCallback(p, body = transaction(p)) {
     if (!p.resultUrl || p.resultUrl === 'NONE') return null;
@@ -154,11 +179,23 @@ function startPesepaySandbox(options) {
       resultUrl: blankIsNone(order.resultUrl),
       returnUrl: blankIsNone(order.returnUrl),
       status: 'INITIATED',
+      faults: [],
       pollUrl: `${origin}${ENGINE}/v1/payments/check-payment?referenceNumber=${encodeURIComponent(referenceNumber)}`,
       redirectUrl: `${origin}/checkout/${encodeURIComponent(referenceNumber)}`,
       checks: 0,
     };
     payments.set(referenceNumber, p);
+    // The transaction exists from here on, whatever the answer says.
+    const late = faults.slowMs();
+    if (late) {
+      met(p, 'slow');
+      await sleep(late);
+    }
+    if (faults.fires('initiateError')) {
+      met(p, 'initiateError');
+      sendError(res, 500, 'Internal Server Error');
+      return;
+    }
     send(res, 200, {
       payload: encrypt(encryptionKey, {
         referenceNumber,
@@ -170,11 +207,21 @@ function startPesepaySandbox(options) {
     });
   }
 
-  function check(req, res, url) {
+  async function check(req, res, url) {
     if (!authorised(req, res)) return;
     const p = payments.get(url.searchParams.get('referenceNumber') ?? '');
     if (!p) {
       sendError(res, 400, 'Transaction not found');
+      return;
+    }
+    const late = faults.slowMs();
+    if (late) {
+      met(p, 'slow');
+      await sleep(late);
+    }
+    if (faults.fires('checkError')) {
+      met(p, 'checkError');
+      sendError(res, 502, 'Bad Gateway');
       return;
     }
     p.checks += 1;
@@ -207,10 +254,16 @@ function startPesepaySandbox(options) {
       send(res, 409, `<p>This payment is already ${escapeHtml(p.status)}.</p>`, 'text/html');
       return;
     }
+    if (status === 'SUCCESS' && faults.fires('earlyCallback')) {
+      // The word arrives before the money: check-payment still says PENDING meanwhile.
+      met(p, 'earlyCallback');
+      p.status = 'PENDING';
+      await postCallback(p, { ...transaction(p), transactionStatus: 'SUCCESS' });
+    }
     p.status = status;
     // The callback goes out before the browser is sent back, as the gateway does it; waiting for
     // it here lets a test know the app's side has had it once this request returns.
-    await postCallback(p);
+    await deliverCallback(p);
     if (p.returnUrl !== 'NONE') {
       res.writeHead(303, { Location: p.returnUrl });
       res.end();
@@ -240,6 +293,22 @@ function startPesepaySandbox(options) {
     });
   }
 
+  // GET: the faults set and how often each fired; POST a setting to replace them ({} for none).
+  async function faultsRoute(req, res) {
+    if (req.method === 'POST') {
+      try {
+        faults.set(JSON.parse((await readBody(req)) || '{}'));
+      } catch (error) {
+        sendError(res, 400, String(error?.message ?? error));
+        return;
+      }
+    } else if (req.method !== 'GET') {
+      sendError(res, 405, 'Method not allowed');
+      return;
+    }
+    send(res, 200, { faults: faults.describe(), fired: faults.fired() });
+  }
+
   const server = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', origin || 'http://127.0.0.1');
@@ -253,12 +322,13 @@ function startPesepaySandbox(options) {
       if (route === `GET ${ENGINE}/v1/payments/check-payment`) {
         received.check += 1;
         if (stall('check')) return;
-        return check(req, res, url);
+        return await check(req, res, url);
       }
       const reversal = url.pathname.match(/^\/checkout\/([^/]+)\/reverse$/);
       if (reversal && req.method === 'POST') {
         return await reverse(res, decodeURIComponent(reversal[1]));
       }
+      if (url.pathname === '/sandbox/faults') return await faultsRoute(req, res);
       const page = url.pathname.match(/^\/checkout\/([^/]+)(?:\/(pay|decline|cancel))?$/);
       const p = page && payments.get(decodeURIComponent(page[1]));
       if (page && !p) return send(res, 404, '<p>Unknown payment.</p>', 'text/html');
@@ -307,6 +377,10 @@ function startPesepaySandbox(options) {
         },
         /** Posts any body to a payment's result address, as a forger could. */
         postCallback: (referenceNumber, body) => postCallback(payments.get(referenceNumber), body),
+        /** Replaces the faults in force ({} for none). */
+        setFaults: (config) => faults.set(config),
+        /** How many times each fault has fired since the faults were set. */
+        faultsFired: () => faults.fired(),
         /** Leaves 'initiate' or 'check' requests unanswered until resumed. */
         stall: (operation) => stalled.add(operation),
         resume: (operation) => stalled.delete(operation),
@@ -349,7 +423,7 @@ function localSettings(functionsDir = path.resolve(__dirname, '..', '..', 'funct
  * The sandbox on the address and with the keys the emulator's functions were given
  * (functions/.env.local and .secret.local, made by scripts/emulators/prepare.mjs).
  */
-function startLocalSandbox({ waitForPortMs } = {}) {
+function startLocalSandbox({ waitForPortMs, faults } = {}) {
   const settings = localSettings();
   if (!settings.integrationKey || !settings.encryptionKey || !settings.port) {
     return Promise.reject(
@@ -363,22 +437,26 @@ function startLocalSandbox({ waitForPortMs } = {}) {
     encryptionKey: settings.encryptionKey,
     port: settings.port,
     waitForPortMs,
+    faults,
   });
 }
 
 module.exports = { startPesepaySandbox, startLocalSandbox, localSettings, encrypt, decrypt };
 
 if (require.main === module) {
-  startLocalSandbox().then(
-    (sandbox) => {
-      console.log(`[pesepay-sandbox] listening on ${sandbox.baseUrl}`);
-      const stop = () => sandbox.close().then(() => process.exit(0));
-      process.on('SIGINT', stop);
-      process.on('SIGTERM', stop);
-    },
-    (error) => {
-      console.error(`[pesepay-sandbox] ${error.message}`);
-      process.exit(1);
-    },
-  );
+  const faultsArg = process.argv.find((arg) => arg.startsWith('--faults='));
+  new Promise((resolve) => resolve(faultsArg ? JSON.parse(faultsArg.slice(9)) : undefined))
+    .then((faults) => startLocalSandbox({ faults }))
+    .then(
+      (sandbox) => {
+        console.log(`[pesepay-sandbox] listening on ${sandbox.baseUrl}`);
+        const stop = () => sandbox.close().then(() => process.exit(0));
+        process.on('SIGINT', stop);
+        process.on('SIGTERM', stop);
+      },
+      (error) => {
+        console.error(`[pesepay-sandbox] ${error.message}`);
+        process.exit(1);
+      },
+    );
 }

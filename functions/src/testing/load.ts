@@ -74,7 +74,7 @@ export interface LoadReport {
   invariants: Invariant[];
 }
 
-type Button = 'Pay' | 'Decline' | 'Cancel';
+export type Button = 'Pay' | 'Decline' | 'Cancel';
 
 /** What the sandbox status word of each button becomes on our side. */
 const FINAL: Record<Button, { gateway: string; status: string }> = {
@@ -103,20 +103,20 @@ const examples = (problems: string[]) =>
     ? ''
     : `${problems.length}: ${problems.slice(0, 5).join('; ')}${problems.length > 5 ? '; …' : ''}`;
 
-const invariant = (name: string, problems: string[]): Invariant => ({
+export const invariant = (name: string, problems: string[]): Invariant => ({
   name,
   ok: problems.length === 0,
   violations: problems.length,
   detail: examples(problems),
 });
 
-const describeAnswer = (answer: CallAnswer) =>
+export const describeAnswer = (answer: CallAnswer) =>
   answer.error
     ? `${answer.status} ${answer.error.status}: ${answer.error.message}`
     : `${answer.status}`;
 
 /** Refusals only: signed-out callables and a callback naming no payment. */
-async function warmUp(count: number): Promise<void> {
+export async function warmUp(count: number): Promise<void> {
   const resultUrl = await functionUrl('pesepayResult');
   for (const name of ['initiatePesepayPayment', 'getPaymentStatus', 'redeemTicket', null]) {
     await Promise.all(
@@ -142,6 +142,43 @@ interface PaymentRun {
   problems: string[];
 }
 
+export type Timed = <T>(kind: CallKind, call: () => Promise<T>) => Promise<T>;
+
+/**
+ * What the app does once a payment is open: the buyer presses a button on the checkout page while
+ * the app polls beside it (so a poll meets the callback), then the app polls until the payment is
+ * decided (it goes on for minutes; a few here). Returns the last status a poll read.
+ */
+export async function followPayment(
+  run: { reference: string; button: Button; problems: string[] },
+  redirectUrl: string,
+  idToken: string,
+  timed: Timed,
+): Promise<string | null> {
+  const last: { status: string | null } = { status: null };
+  const poll = async () => {
+    const answer = await timed('status', () =>
+      callFunction('getPaymentStatus', { reference: run.reference }, idToken),
+    );
+    if (answer.status !== 200) {
+      run.problems.push(`status poll ${describeAnswer(answer)}`);
+      return;
+    }
+    last.status = String(answer.result?.status);
+  };
+  const [pressed] = await Promise.all([
+    timed('checkout', () => pressOnCheckoutPage(redirectUrl, run.button)),
+    poll(),
+  ]);
+  if (pressed !== 303) run.problems.push(`checkout page answered ${pressed}`);
+  for (let polls = 0; polls < FINAL_POLLS; polls += 1) {
+    if (polls > 0) await sleep(POLL_PAUSE_MS);
+    await poll();
+    if (last.status && !OPEN.has(last.status)) break;
+  }
+  return last.status;
+}
+
 export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const { db, sandbox, qrSigningKey } = options;
   const progress = options.onProgress ?? (() => undefined);
@@ -151,7 +188,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     status: [],
     redeem: [],
   };
-  const timed = async <T>(kind: CallKind, call: () => Promise<T>): Promise<T> => {
+  const timed: Timed = async (kind, call) => {
     const started = performance.now();
     try {
       return await call();
@@ -196,16 +233,6 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   if (options.warmUp) progress(`warm-up done in ${Math.round(warmUpMs)} ms`);
 
   // ---- payments, all at once ----
-  const poll = async (run: PaymentRun, idToken: string) => {
-    const answer = await timed('status', () =>
-      callFunction('getPaymentStatus', { reference: run.reference }, idToken),
-    );
-    if (answer.status !== 200) {
-      run.problems.push(`status poll ${describeAnswer(answer)}`);
-      return;
-    }
-    run.lastStatus = String(answer.result?.status);
-  };
   const pay = async (index: number): Promise<PaymentRun> => {
     const buyer = buyers[index];
     const run: PaymentRun = {
@@ -238,18 +265,12 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       return run;
     }
     run.reference = reference;
-    // The app polls while the buyer is on the checkout page, so a poll meets the callback.
-    const [pressed] = await Promise.all([
-      timed('checkout', () => pressOnCheckoutPage(redirectUrl, run.button)),
-      poll(run, buyer.idToken),
-    ]);
-    if (pressed !== 303) run.problems.push(`checkout page answered ${pressed}`);
-    // Then until the payment is decided, as the app does (it goes on for minutes; a few here).
-    for (let polls = 0; polls < FINAL_POLLS; polls += 1) {
-      if (polls > 0) await sleep(POLL_PAUSE_MS);
-      await poll(run, buyer.idToken);
-      if (run.lastStatus && !OPEN.has(run.lastStatus)) break;
-    }
+    run.lastStatus = await followPayment(
+      { reference, button: run.button, problems: run.problems },
+      redirectUrl,
+      buyer.idToken,
+      timed,
+    );
     return run;
   };
 
