@@ -476,11 +476,12 @@ describe('settling a payment', () => {
     await expect(handleResultCallback(world.deps, body)).resolves.toBe('ignored');
   });
 
-  it('acts once on each (reference, status) callback', async () => {
+  it('acts once on each status the gateway confirmed to a callback', async () => {
     const order = await openOrder();
     await world.sandbox.setStatus(order.referenceNumber, 'PENDING');
     const body = JSON.stringify({
       merchantReference: order.reference,
+      referenceNumber: order.referenceNumber,
       transactionStatus: 'PENDING',
     });
     expect(await handleResultCallback(world.deps, body)).toBe('settled');
