@@ -73,15 +73,14 @@ const gatewayChecks = (referenceNumber: string) =>
 describe('the result callback', () => {
   it('lets a flood of forged SUCCESS results before the real one neither issue nor pre-empt it', async () => {
     const opened = await openPayment();
-    const posts = [
-      ...forgeries(opened, 'SUCCESS'),
-      ...Array.from({ length: 18 }, () => forgeries(opened, 'SUCCESS')[1]),
-    ];
+    // Twenty that name both references, as the gateway would, and one that names only ours.
+    const asTheGateway = Array.from({ length: 20 }, () => forgeries(opened, 'SUCCESS')[1]);
+    const posts = [forgeries(opened, 'SUCCESS')[0], ...asTheGateway];
     expect(await Promise.all(posts.map(post))).toEqual(posts.map(() => 200));
     expect(await paymentOf(opened.reference)).toMatchObject({ status: 'pending' });
     expect(await ticketsOf(db, opened.reference)).toHaveLength(0);
     // Bounded whatever is posted: the posts share their checks and leave a few documents.
-    expect(gatewayChecks(opened.referenceNumber)).toBeLessThan(posts.length);
+    expect(gatewayChecks(opened.referenceNumber)).toBeLessThan(asTheGateway.length);
     expect(await callbackDocs(opened.reference)).toBeLessThanOrEqual(2);
 
     expect(await pressOnCheckoutPage(opened.redirectUrl, 'Pay')).toBe(303);
