@@ -22,6 +22,8 @@ import { gatewayOutcome } from '../pesepay/status';
 
 /** Checks that callbacks of one payment ask for start at least this far apart. */
 export const CALLBACK_CHECK_EVERY_MS = 2_000;
+/** How far apart two instances' clocks may be: a promise must start later than that to cover. */
+const CLOCK_MARGIN_MS = 500;
 
 /**
  * `ignored`: the post names no payment of ours, or not as the gateway would; nothing is written.
@@ -32,16 +34,18 @@ export type CallbackOutcome = 'ignored' | 'duplicate' | 'coalesced' | 'settled';
 
 /**
  * When a callback arriving at `now` has the gateway checked, given the start of the latest check
- * promised to the payment's callbacks: null when that one starts after `now` (the gateway moves a
- * payment before it posts, so that check sees the news), else the first start the pace allows.
+ * promised to the payment's callbacks: null when that one surely starts after `now` (the gateway
+ * moves a payment before it posts, so that check sees the news), else the first start the pace
+ * allows.
  */
 export function callbackCheckAt(
   promisedAt: number | null,
   now: number,
   everyMs: number = CALLBACK_CHECK_EVERY_MS,
+  marginMs: number = CLOCK_MARGIN_MS,
 ): number | null {
   if (promisedAt === null) return now;
-  if (promisedAt > now) return null;
+  if (promisedAt > now + marginMs) return null;
   return Math.max(now, promisedAt + everyMs);
 }
 
