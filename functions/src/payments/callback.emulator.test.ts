@@ -1,3 +1,5 @@
+import { initiatePayment } from './initiate';
+import { handleResultCallback } from './result-callback';
 import {
   startLocalSandbox,
   type PesepaySandbox,
@@ -8,13 +10,15 @@ import {
   pressOnCheckoutPage,
   seedEvent,
   seedUser,
+  startPaymentWorld,
   testFirestore,
   ticketsOf,
   uniqueId,
 } from '../testing/payments';
 
 // Posts to pesepayResult from anyone, through the Functions emulator, next to the sandbox
-// gateway's own results: what a forger can and cannot do to a payment.
+// gateway's own results: what a forger can and cannot do to a payment. Then the handler itself,
+// in this process with a sandbox of its own, for what it answers.
 
 const db = testFirestore();
 let sandbox: PesepaySandbox;
@@ -156,5 +160,51 @@ describe('the result callback', () => {
     const real = await sandbox.setStatus(opened.referenceNumber, 'SUCCESS', { notify: true });
     expect(real?.status).toBe(200);
     expect(await paymentOf(opened.reference)).toMatchObject({ status: 'succeeded' });
+  });
+});
+
+describe('handleResultCallback', () => {
+  it.each([
+    ['a body that is not JSON', 'SUCCESS for everyone'],
+    [
+      'an unknown reference',
+      JSON.stringify({
+        merchantReference: 'nope-nope',
+        referenceNumber: 'X',
+        transactionStatus: 'SUCCESS',
+      }),
+    ],
+    ['a list', '[]'],
+  ])('ignores a callback with %s', async (_what, body) => {
+    const world = await startPaymentWorld();
+    try {
+      await expect(handleResultCallback(world.deps, body)).resolves.toBe('ignored');
+    } finally {
+      await world.close();
+    }
+  });
+
+  it('acts once on each status the gateway confirmed to a callback', async () => {
+    const world = await startPaymentWorld();
+    try {
+      const uid = uniqueId('buyer');
+      await seedUser(world.db, uid, { creditsBalance: 0 });
+      const eventId = await seedEvent(world.db, [{ id: 'ga', priceUsd: 10, quantity: 100 }]);
+      // 10.00 and an 8 % fee, without credits.
+      const args = { eventId, tierId: 'ga', quantity: 1, amountUsd: 10.8, creditsAppliedUsd: 0 };
+      const { reference, referenceNumber } = await initiatePayment(world.deps, uid, args);
+      await world.sandbox.setStatus(referenceNumber, 'PENDING');
+      const body = JSON.stringify({
+        merchantReference: reference,
+        referenceNumber,
+        transactionStatus: 'PENDING',
+      });
+      expect(await handleResultCallback(world.deps, body)).toBe('settled');
+      const checks = world.sandbox.payments.get(referenceNumber)?.checks;
+      expect(await handleResultCallback(world.deps, body)).toBe('duplicate');
+      expect(world.sandbox.payments.get(referenceNumber)?.checks).toBe(checks);
+    } finally {
+      await world.close();
+    }
   });
 });

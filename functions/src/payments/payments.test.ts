@@ -460,35 +460,6 @@ describe('settling a payment', () => {
     });
     expect((await user(order.uid)).creditsBalance).toBe(0);
   });
-
-  it.each([
-    ['a body that is not JSON', 'SUCCESS for everyone'],
-    [
-      'an unknown reference',
-      JSON.stringify({
-        merchantReference: 'nope-nope',
-        referenceNumber: 'X',
-        transactionStatus: 'SUCCESS',
-      }),
-    ],
-    ['a list', '[]'],
-  ])('ignores a callback with %s', async (_what, body) => {
-    await expect(handleResultCallback(world.deps, body)).resolves.toBe('ignored');
-  });
-
-  it('acts once on each status the gateway confirmed to a callback', async () => {
-    const order = await openOrder();
-    await world.sandbox.setStatus(order.referenceNumber, 'PENDING');
-    const body = JSON.stringify({
-      merchantReference: order.reference,
-      referenceNumber: order.referenceNumber,
-      transactionStatus: 'PENDING',
-    });
-    expect(await handleResultCallback(world.deps, body)).toBe('settled');
-    const checks = world.sandbox.payments.get(order.referenceNumber)?.checks;
-    expect(await handleResultCallback(world.deps, body)).toBe('duplicate');
-    expect(world.sandbox.payments.get(order.referenceNumber)?.checks).toBe(checks);
-  });
 });
 
 describe('the sweep of stale payments', () => {
