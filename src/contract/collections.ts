@@ -16,7 +16,7 @@ export const Collections = {
   gateCodeTries: 'gateCodeTries',
   /** The server's: the hosts' applications with their bank details. */
   organizerApplications: 'organizerApplications',
-  /** The server's: each gateway callback acted on, once per payment and status. */
+  /** The server's: per payment, each status the gateway confirmed to a callback, and their pace. */
   pesepayCallbacks: 'pesepayCallbacks',
   /**
    * The server's, under each event: a tier's seats split over a few documents, each counting its
