@@ -191,7 +191,10 @@ export async function handleResultCallback(
     referenceNumberHint: known ?? claim.referenceNumber,
   });
   const verified = settled.pesepayStatusRaw?.trim().toUpperCase() ?? '';
-  if (!settled.found || gatewayOutcome(verified) === 'unknown') return 'settled';
+  // Only a word the gateway said on this very check is recorded as confirmed.
+  if (!settled.found || !settled.checked || gatewayOutcome(verified) === 'unknown') {
+    return 'settled';
+  }
   try {
     await callbacks.doc(confirmedId(reference, verified)).create({
       reference,

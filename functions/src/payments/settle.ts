@@ -42,9 +42,11 @@ export interface SettleResult {
   ticketId: string | null;
   /** Tickets issued by this very call (empty when another call or nobody issued them). */
   issuedNow: string[];
+  /** The gateway answered check-payment on this very call. */
+  checked: boolean;
 }
 
-function resultOf(payment: PaymentRecord, issuedNow: string[] = []): SettleResult {
+function resultOf(payment: PaymentRecord, issuedNow: string[] = [], checked = false): SettleResult {
   return {
     found: payment.exists,
     status: payment.status,
@@ -52,6 +54,7 @@ function resultOf(payment: PaymentRecord, issuedNow: string[] = []): SettleResul
     ticketIssued: payment.ticketIssued,
     ticketId: payment.ticketId,
     issuedNow,
+    checked,
   };
 }
 
@@ -173,7 +176,7 @@ export async function settlePayment(
     await publishSeats(deps, settled.eventId);
     await notifyRefund(deps, settled);
   }
-  return resultOf(settled, [...issued]);
+  return resultOf(settled, [...issued], true);
 }
 
 type Stamp = Record<string, unknown>;
