@@ -15,7 +15,7 @@ mkdirSync(reports, { recursive: true });
 const stages = [];
 const limitMs = stageLimitMs();
 
-async function run(name, command, args, { counts } = {}) {
+async function run(name, command, args, { counts, failures } = {}) {
   console.log(`\n━━ ${name} ━━`);
   const { status, timedOut, seconds } = await runStage({
     name,
@@ -29,7 +29,28 @@ async function run(name, command, args, { counts } = {}) {
   const tally = counts?.() ?? { passed: 0, failed: ok ? 0 : 1 };
   // A runner that crashed or was stopped before reporting still counts as a failure.
   if (!ok && tally.failed === 0) tally.failed = 1;
-  stages.push({ name, ok, timedOut, ...tally, seconds });
+  stages.push({ name, ok, timedOut, ...tally, seconds, failures: ok ? [] : (failures?.() ?? []) });
+}
+
+const firstLine = (text) =>
+  String(text ?? '')
+    .trim()
+    .split('\n')[0]
+    .slice(0, 200);
+
+/** The failed tests of a jest report, each with the first line of what failed. */
+function jestFailures(file) {
+  return () => {
+    if (!existsSync(file)) return [];
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    return report.testResults.flatMap((suite) => {
+      const failed = suite.assertionResults.filter((test) => test.status === 'failed');
+      if (failed.length === 0 && suite.status === 'failed') {
+        return [`${suite.name}: ${firstLine(suite.message)}`];
+      }
+      return failed.map((test) => `${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+    });
+  };
 }
 
 function jestCounts(file) {
@@ -49,7 +70,15 @@ function fileCounts(file) {
   };
 }
 
-const e2eCounts = fileCounts(join('e2e', 'artifacts', 'results.json'));
+const e2eResults = join('e2e', 'artifacts', 'results.json');
+const e2eCounts = fileCounts(e2eResults);
+// So that a failure is named in the summary, which is what a short log keeps.
+const e2eFailures = () =>
+  existsSync(e2eResults)
+    ? JSON.parse(readFileSync(e2eResults, 'utf8'))
+        .results.filter((r) => !r.ok)
+        .map((r) => `${r.title}: ${firstLine(r.error)}`)
+    : [];
 
 const unitReport = join(reports, 'unit.json');
 const emulatorReport = join(reports, 'emulator.json');
@@ -63,6 +92,7 @@ await run(
   ['jest', '--selectProjects', 'unit', 'tooling', '--ci', '--json', `--outputFile=${unitReport}`],
   {
     counts: jestCounts(unitReport),
+    failures: jestFailures(unitReport),
   },
 );
 // The phone builds: autolinking, both generated native projects, both platform bundles.
@@ -75,10 +105,13 @@ if (existsSync(join('scripts', 'emulators', 'exec.mjs'))) {
     'emulator tests',
     'npm',
     ['run', '--silent', 'test:emulator', '--', '--ci', '--json', `--outputFile=${emulatorReport}`],
-    { counts: jestCounts(emulatorReport) },
+    { counts: jestCounts(emulatorReport), failures: jestFailures(emulatorReport) },
   );
 }
-await run('browser journeys', 'node', ['e2e/run.mjs'], { counts: e2eCounts });
+await run('browser journeys', 'node', ['e2e/run.mjs'], {
+  counts: e2eCounts,
+  failures: e2eFailures,
+});
 
 console.log('\n━━ summary ━━');
 for (const s of stages) {
@@ -86,6 +119,7 @@ for (const s of stages) {
   console.log(
     `${s.ok ? 'ok  ' : 'FAIL'} ${s.name}: ${s.passed} passed, ${s.failed} failed (${s.seconds} s${limit})`,
   );
+  for (const failure of s.failures.slice(0, 10)) console.log(`     ✗ ${failure}`);
 }
 const passed = stages.reduce((n, s) => n + s.passed, 0);
 const failed = stages.reduce((n, s) => n + s.failed, 0);
