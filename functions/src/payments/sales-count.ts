@@ -1,12 +1,17 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { FieldValue, type DocumentSnapshot, type WriteBatch } from 'firebase-admin/firestore';
+import {
+  FieldValue,
+  type DocumentSnapshot,
+  type Firestore,
+  type WriteBatch,
+} from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
 import { readPayment } from './record';
 import { Collections, PaymentStatus } from '../../../src/contract';
 import { readTier } from '../events/record';
-import { eventSeats } from '../tickets/seats';
+import { eventSeats, moveSeats } from '../tickets/seats';
 
 // Publishing sold seats on their event for the app to show. The seats themselves are counted in
 // the tier's shards (tickets/seats.ts) as each sale happens; the event's `sold` counts are copied
@@ -48,7 +53,7 @@ export async function countPendingSales(
     ]);
 
     const batch = db.batch();
-    const sold = batchSales(batch, eventSnap, pending.docs, seats);
+    const sold = batchSales(db, batch, eventSnap, pending.docs, seats);
     if (pending.empty && !sold.changed) return { counted, left: false };
     if (sold.changed) {
       batch.update(
@@ -90,11 +95,13 @@ export async function publishSeats(
 }
 
 /**
- * Adds the batch's writes for these sales (each payment on condition it is as read) and gives the
- * event's new tier list, each tier's `sold` as its shards count it. A sale refunded before its
- * count, or whose tier is gone, is closed without a seat.
+ * Adds the batch's writes for these sales (each payment on condition it is as read, so each sale
+ * is counted once): a paid sale's held seats become sold in their shards, and the event's tiers
+ * show what the shards then count. A sale refunded before its count, or whose tier is gone, is
+ * closed without a seat.
  */
 function batchSales(
+  db: Firestore,
   batch: WriteBatch,
   eventSnap: DocumentSnapshot,
   payments: DocumentSnapshot[],
@@ -103,19 +110,7 @@ function batchSales(
   const stored = eventSnap.get('ticketTiers') as unknown;
   const tiers: unknown[] = Array.isArray(stored) ? [...stored] : [];
   const warnings: Record<string, unknown>[] = [];
-  let changed = false;
-  // What the event's total moves by: the tiers' changes, so a total kept beside them stays as kept.
-  let total = 0;
-  tiers.forEach((entry, index) => {
-    const tier = readTier(entry);
-    const counted = tier ? seats.get(tier.id) : undefined;
-    if (tier && counted && counted.sold !== tier.sold) {
-      tiers[index] = { ...(entry as Record<string, unknown>), sold: counted.sold };
-      total += counted.sold - tier.sold;
-      changed = true;
-    }
-  });
-  if (!eventSnap.exists) changed = false;
+  const moved = new Map<string, number>();
 
   let orders = 0;
   for (const snapshot of payments) {
@@ -128,8 +123,30 @@ function batchSales(
       if (paid) warnings.push({ reference: payment.id, salesCounted: false });
       continue;
     }
+    const fields: Record<string, unknown> = { salesPending: false, salesCounted: true };
+    if (payment.seatState === 'held') {
+      moveSeats(batch, db, payment.eventId, payment.seats, 'sell');
+      const count = payment.seats.reduce((sum, take) => sum + take.count, 0);
+      moved.set(payment.tierId, (moved.get(payment.tierId) ?? 0) + count);
+      fields.seatState = 'sold';
+    }
     orders += 1;
-    batch.update(payment.ref, { salesPending: false, salesCounted: true }, condition);
+    batch.update(payment.ref, fields, condition);
   }
+
+  let changed = false;
+  // What the event's total moves by: the tiers' changes, so a total kept beside them stays as kept.
+  let total = 0;
+  tiers.forEach((entry, index) => {
+    const tier = readTier(entry);
+    const counted = tier ? seats.get(tier.id) : undefined;
+    const sold = counted ? counted.sold + (moved.get(tier!.id) ?? 0) : null;
+    if (tier && sold !== null && sold !== tier.sold) {
+      tiers[index] = { ...(entry as Record<string, unknown>), sold };
+      total += sold - tier.sold;
+      changed = true;
+    }
+  });
+  if (!eventSnap.exists) changed = false;
   return { tiers, total, orders, changed, warnings };
 }

@@ -239,8 +239,9 @@ async function issueForPayment(
     tierId,
     tierName: tier?.name ?? payment.tierName ?? '',
   };
-  if (held) moveSeats(tx, db, eventId, takes, 'sell');
-  else if (tierShardsNow.length > 0) moveSeats(tx, db, eventId, takes, 'take');
+  // Held seats become sold when the sale is counted (sales-count.ts), in one batch for every
+  // waiting sale of the event: written here, every settlement of a rush would queue on the shards.
+  if (!held && tierShardsNow.length > 0) moveSeats(tx, db, eventId, takes, 'take');
   const ticketIds = writeTickets(tx, db, {
     userId,
     copy,
@@ -271,7 +272,7 @@ async function issueForPayment(
     creditsHeld: false,
     creditsShortfall: Math.max(0, wanted - creditsDeducted),
     seats: takes,
-    seatState: held || tierShardsNow.length > 0 ? 'sold' : null,
+    seatState: held ? 'held' : tierShardsNow.length > 0 ? 'sold' : null,
     salesPending: true,
     salesCounted: false,
     succeededAt: FieldValue.serverTimestamp(),
@@ -317,6 +318,8 @@ async function refundPayment(
   const { ticketIds } = payment;
   const eventRef = db.collection(Collections.events).doc(payment.eventId || '_');
   const sold = payment.seatState === 'sold';
+  // Paid, its seats not counted as sold yet: they are still held.
+  const stillHeld = payment.seatState === 'held';
   const [eventSnap, ...tickets] = await tx.getAll(
     eventRef,
     ...ticketIds.map((id) => db.collection(Collections.tickets).doc(id)),
@@ -332,6 +335,8 @@ async function refundPayment(
   const credits = returnCredits(tx, db, payment.userId, payment.creditsDeducted);
   if (sold) {
     moveSeats(tx, db, payment.eventId, payment.seats, 'unsell');
+  } else if (stillHeld) {
+    moveSeats(tx, db, payment.eventId, payment.seats, 'release');
   } else if (eventSnap?.exists && payment.salesCounted) {
     // An order sold before the tier had shards: its seats were counted on the event itself.
     addSold(tx, eventRef, eventSnap, payment.tierId, -tickets.length);
@@ -340,7 +345,7 @@ async function refundPayment(
     ...stamp,
     status: PaymentStatus.refunded,
     creditsRestored: credits,
-    ...(sold ? { seatState: 'released' } : {}),
+    ...(sold || stillHeld ? { seatState: 'released' } : {}),
     refundedAt: FieldValue.serverTimestamp(),
   });
 }

@@ -4,8 +4,10 @@ import {
   FieldValue,
   type DocumentSnapshot,
   type Firestore,
+  type DocumentData,
+  type DocumentReference,
   type Timestamp,
-  type Transaction,
+  type UpdateData,
   type WriteBatch,
 } from 'firebase-admin/firestore';
 
@@ -182,7 +184,7 @@ export function batchTakes(
  * transaction. The caller guarantees each move happens once per order.
  */
 export function moveSeats(
-  writer: Pick<Transaction, 'update'>,
+  writer: { update(ref: DocumentReference, data: UpdateData<DocumentData>): unknown },
   db: Firestore,
   eventId: string,
   takes: SeatTake[],
