@@ -1,4 +1,4 @@
-import { Timestamp } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import type { HttpsError } from 'firebase-functions/https';
 
 import { initiatePayment, type InitiateArgs } from './initiate';
@@ -233,5 +233,21 @@ describe('the sweep of stale payments', () => {
     // Every run takes two: three runs reach all five, each checked once.
     for (let run = 0; run < 3; run += 1) await sweepStalePayments(sweepDeps, new Date(), 2);
     expect(references.map((reference) => checked.get(reference) ?? 0)).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it('finds a payment opened before payments were queued, and settles it', async () => {
+    const eventId = await seedEvent(world.db, [{ id: 'ga', priceUsd: 10, quantity: 5 }]);
+    const answer = await initiatePayment(world.deps, await buyer(), order(eventId, 1));
+    await world.sandbox.setStatus(answer.referenceNumber, 'SUCCESS');
+    const ref = world.db.collection(Collections.payments).doc(answer.reference);
+    await ref.update({
+      nextCheckAt: FieldValue.delete(),
+      createdAt: Timestamp.fromMillis(Date.now() - 2 * 60 * 60_000),
+    });
+    await sweepStalePayments(world.deps, new Date());
+    expect(await paymentOf(answer.reference)).toMatchObject({
+      status: 'succeeded',
+      ticketIssued: true,
+    });
   });
 });

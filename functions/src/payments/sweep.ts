@@ -34,6 +34,7 @@ export async function sweepStalePayments(
   limit = 100,
 ): Promise<{ checked: number; closed: number; released: number }> {
   const { db, log } = deps;
+  await scheduleOlderPayments(deps, now, limit);
   const due = await db
     .collection(Collections.payments)
     .where('status', 'in', openPaymentStatuses)
@@ -99,6 +100,25 @@ export async function sweepStalePayments(
     });
   }
   return { checked, closed, released };
+}
+
+/**
+ * Payments opened before they carried a `nextCheckAt` are in no queue: they are the oldest open
+ * ones, so the oldest are looked at and any without a time is made due now.
+ */
+async function scheduleOlderPayments(deps: PaymentDeps, now: Date, limit: number): Promise<void> {
+  const oldest = await deps.db
+    .collection(Collections.payments)
+    .where('status', 'in', openPaymentStatuses)
+    .where('createdAt', '<=', Timestamp.fromMillis(now.getTime() - SWEEP_AFTER_MS))
+    .orderBy('createdAt')
+    .limit(limit)
+    .get();
+  const unscheduled = oldest.docs.filter((doc) => doc.get('nextCheckAt') === undefined);
+  if (unscheduled.length === 0) return;
+  const batch = deps.db.batch();
+  for (const doc of unscheduled) batch.update(doc.ref, { nextCheckAt: Timestamp.fromDate(now) });
+  await batch.commit();
 }
 
 async function closeUnreferenced(deps: PaymentDeps, payment: PaymentRecord): Promise<boolean> {
