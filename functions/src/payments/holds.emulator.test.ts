@@ -251,3 +251,25 @@ describe('the sweep of stale payments', () => {
     });
   });
 });
+
+describe('a reversal whose callback is lost', () => {
+  it('is found when the sweep looks at the paid payment again, and refunds it', async () => {
+    const eventId = await seedEvent(world.db, [{ id: 'ga', priceUsd: 10, quantity: 5 }]);
+    const uid = await buyer(100);
+    const answer = await initiatePayment(world.deps, uid, order(eventId, 1, 1));
+    await pressOnCheckoutPage(answer.redirectUrl, 'Pay');
+    expect(await paymentOf(answer.reference)).toMatchObject({ status: 'succeeded' });
+    // Reversed at the gateway, and nobody told.
+    await world.sandbox.setStatus(answer.referenceNumber, 'REVERSED');
+    await world.db
+      .collection(Collections.payments)
+      .doc(answer.reference)
+      .update({ nextCheckAt: Timestamp.fromMillis(Date.now() - 1000) });
+    await sweepStalePayments(world.deps, new Date());
+    expect(await paymentOf(answer.reference)).toMatchObject({ status: 'refunded' });
+    expect(await balanceOf(uid)).toBe(100);
+    expect(await seats(eventId)).toMatchObject({ held: 0, sold: 0 });
+    const [ticket] = await ticketsOf(world.db, answer.reference);
+    expect(ticket?.get('status')).toBe('refunded');
+  });
+});

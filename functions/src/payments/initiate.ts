@@ -5,7 +5,7 @@ import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/fi
 import type { PaymentDeps } from './deps';
 import { writeRelease } from './hold';
 import { nextPaymentStep, readPayment, type PaymentRecord } from './record';
-import { SWEEP_AFTER_MS } from './sweep';
+import { SWEEP_AFTER_MS } from './schedule';
 import { UserErrors } from './user-errors';
 import {
   Collections,

@@ -111,8 +111,11 @@ export function readPayment(snapshot: DocumentSnapshot): PaymentRecord {
   };
 }
 
-/** Who asks about a payment: the app's status poll, the gateway's callback, the stale sweep. */
-export type SettleSource = 'poll' | 'callback' | 'sweep';
+/**
+ * Who asks about a payment: the app's status poll, the gateway's callback, the stale sweep, or
+ * the sweep's later look at a paid one (a reversal whose callback was lost).
+ */
+export type SettleSource = 'poll' | 'callback' | 'sweep' | 'recheck';
 
 /**
  * What happened to a payment: the gateway's word on it, or what became of opening it (`opened`:
@@ -184,5 +187,6 @@ export function nextPaymentStep(
  */
 export function asksGateway(current: PaymentStatus | null, source: SettleSource): boolean {
   if (current === PaymentStatus.refunded) return false;
+  if (source === 'recheck') return current === PaymentStatus.succeeded;
   return source === 'callback' || isOpenPaymentStatus(current);
 }

@@ -1,4 +1,4 @@
-import { FieldValue, type Transaction } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
 import { holdsAnything, returnCredits, writeRelease } from './hold';
@@ -10,6 +10,7 @@ import {
   type SettleSource,
 } from './record';
 import { countPendingSales, publishSeats } from './sales-count';
+import { reversalCheckDelay } from './schedule';
 import { Collections, PaymentStatus, type SeatTake } from '../../../src/contract';
 import { readEvent } from '../events/record';
 import type { PaymentCheck } from '../pesepay/client';
@@ -276,6 +277,9 @@ async function issueForPayment(
     salesPending: true,
     salesCounted: false,
     succeededAt: FieldValue.serverTimestamp(),
+    // Looked at again a few times, in case a reversal's callback is lost.
+    nextCheckAt: Timestamp.fromMillis(Date.now() + reversalCheckDelay(0)),
+    sweepChecks: 0,
   });
   if (creditsDeducted < wanted) {
     log.warn('paid order issued with fewer credits than it used', {

@@ -3,6 +3,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import type { PaymentDeps } from './deps';
 import { holdsAnything, writeRelease } from './hold';
 import { nextPaymentStep, readPayment, type PaymentRecord } from './record';
+import { nextCheckDelay, reversalCheckDelay, SWEEP_AFTER_MS } from './schedule';
 import { settlePayment } from './settle';
 import {
   Collections,
@@ -19,14 +20,7 @@ import {
 // saw a checkout page), so after a while it is closed as failed. Paid orders whose seats are not
 // counted yet get their count here.
 
-export const SWEEP_AFTER_MS = 5 * 60_000;
 export const ABANDON_UNREFERENCED_AFTER_MS = 60 * 60_000;
-/** The longest a stale open payment waits between two checks. */
-export const MAX_CHECK_INTERVAL_MS = 60 * 60_000;
-
-/** When a payment checked `checks` times is next due: 5, 10, 20, 40, then every 60 minutes. */
-export const nextCheckDelay = (checks: number): number =>
-  Math.min(MAX_CHECK_INTERVAL_MS, SWEEP_AFTER_MS * 2 ** Math.max(0, Math.min(checks, 10)));
 
 export async function sweepStalePayments(
   deps: PaymentDeps,
@@ -74,6 +68,33 @@ export async function sweepStalePayments(
       }),
     );
   }
+  // Paid ones looked at again, for a reversal whose callback never came.
+  const paid = await db
+    .collection(Collections.payments)
+    .where('status', '==', PaymentStatus.succeeded)
+    .where('nextCheckAt', '<=', Timestamp.fromDate(now))
+    .orderBy('nextCheckAt')
+    .limit(limit)
+    .get();
+  let rechecked = 0;
+  for (const snapshot of paid.docs) {
+    const payment = readPayment(snapshot);
+    try {
+      await settlePayment(deps, payment.id, { source: 'recheck' });
+      rechecked += 1;
+    } catch (error) {
+      log.error('sweep could not look at a paid payment again', {
+        reference: payment.id,
+        error: String(error),
+      });
+    }
+    await pushBackPaid(deps, payment, now).catch((error: unknown) =>
+      log.warn('sweep could not push a paid payment back', {
+        reference: payment.id,
+        error: String(error),
+      }),
+    );
+  }
   // Paid orders whose seats could not be counted on their event when they were settled.
   const uncounted = await db
     .collection(Collections.payments)
@@ -90,9 +111,10 @@ export async function sweepStalePayments(
       });
     }
   }
-  if (due.size > 0 || uncounted.size > 0) {
+  if (due.size > 0 || uncounted.size > 0 || paid.size > 0) {
     log.info('payment sweep', {
       due: due.size,
+      rechecked,
       checked,
       closed,
       released,
@@ -173,6 +195,23 @@ async function pushBack(deps: PaymentDeps, payment: PaymentRecord, now: Date): P
     tx.update(payment.ref, {
       sweepChecks: checks + 1,
       nextCheckAt: Timestamp.fromMillis(now.getTime() + nextCheckDelay(checks + 1)),
+    });
+  });
+}
+
+async function pushBackPaid(deps: PaymentDeps, payment: PaymentRecord, now: Date): Promise<void> {
+  await deps.db.runTransaction(async (tx) => {
+    const fresh = await tx.get(payment.ref);
+    if (readPayment(fresh).status !== PaymentStatus.succeeded) {
+      tx.update(payment.ref, { nextCheckAt: FieldValue.delete() });
+      return;
+    }
+    const checks = Math.max(0, Math.trunc(Number(fresh.get('sweepChecks')) || 0)) + 1;
+    const delay = reversalCheckDelay(checks);
+    tx.update(payment.ref, {
+      sweepChecks: checks,
+      nextCheckAt:
+        delay === null ? FieldValue.delete() : Timestamp.fromMillis(now.getTime() + delay),
     });
   });
 }

@@ -23,7 +23,8 @@ import {
   repriceOrder,
 } from '../../../src/contract';
 import { FirestorePushRecorder } from '../payments/push';
-import { SWEEP_AFTER_MS, sweepStalePayments } from '../payments/sweep';
+import { SWEEP_AFTER_MS } from '../payments/schedule';
+import { sweepStalePayments } from '../payments/sweep';
 import { PesepayClient } from '../pesepay/client';
 
 // A rush on one tier through the Functions emulator: more buyers than seats, all opening a card
