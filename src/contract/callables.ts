@@ -14,6 +14,8 @@ export const Callables = {
   submitOrganizerApplication: 'submitOrganizerApplication',
   uploadEventBanner: 'uploadEventBanner',
   aiEventSearch: 'aiEventSearch',
+  cancelEvent: 'cancelEvent',
+  refundPayment: 'refundPayment',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -146,6 +148,28 @@ export interface AskAnswer {
   engine: string;
 }
 
+export interface CancelEventRequest {
+  eventId: string;
+  /** Told to the holders and kept on the event. */
+  reason: string;
+}
+
+/** What this call did: asked again, it answers only what was still left to do. */
+export interface CancelEventAnswer {
+  cancelledTickets: number;
+  refundsOwed: number;
+}
+
+export interface RefundPaymentRequest {
+  /** Our reference, the id of the payment's document. */
+  reference: string;
+  reason: string;
+}
+
+export interface RefundPaymentAnswer {
+  status: PaymentStatus | null;
+}
+
 /** What each callable takes and answers, by name. */
 export interface CallableShapes {
   ping: { request: Record<string, never>; answer: PingAnswer };
@@ -159,6 +183,8 @@ export interface CallableShapes {
   };
   uploadEventBanner: { request: BannerUploadRequest; answer: BannerUploadAnswer };
   aiEventSearch: { request: AskRequest; answer: AskAnswer };
+  cancelEvent: { request: CancelEventRequest; answer: CancelEventAnswer };
+  refundPayment: { request: RefundPaymentRequest; answer: RefundPaymentAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

@@ -110,10 +110,22 @@ export interface PaymentDocument<Time = unknown> {
   reviewReason?: 'amount-mismatch' | 'no-seats';
   /** When the stale sweep next asks the gateway about it. */
   nextCheckAt?: Time;
+  /** A refund decided by an administrator or an event's cancellation, paid outside the gateway. */
+  refund?: PaymentRefund<Time>;
 }
 
 /** Seats taken from one shard of a tier's inventory. */
 export interface SeatTake {
   shard: string;
   count: number;
+}
+
+/** A refund the gateway cannot make: owed to the buyer until finance pays it out. */
+export interface PaymentRefund<Time = unknown> {
+  amountUsd: number;
+  reason: string;
+  /** The uid of whoever decided it. */
+  decidedBy: string;
+  decidedAt: Time;
+  status: 'owed';
 }

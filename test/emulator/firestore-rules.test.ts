@@ -121,6 +121,8 @@ const approvedEvent = id('approved-event');
 const pendingEvent = id('pending-event');
 const rejectedEvent = id('rejected-event');
 const draftEvent = id('draft-event');
+const cancelledEvent = id('cancelled-event');
+const cancelledPendingEvent = id('cancelled-pending-event');
 
 function tier(index: number, extra: DocumentData = {}): DocumentData {
   return {
@@ -206,6 +208,14 @@ beforeAll(async () => {
       setDoc(doc(db, 'events', pendingEvent), storedEvent(organizer, 'pending_review')),
       setDoc(doc(db, 'events', rejectedEvent), storedEvent(organizer, 'rejected')),
       setDoc(doc(db, 'events', draftEvent), storedEvent(other, 'draft')),
+      setDoc(doc(db, 'events', cancelledEvent), {
+        ...storedEvent(other, 'cancelled'),
+        cancelledFrom: 'approved',
+      }),
+      setDoc(doc(db, 'events', cancelledPendingEvent), {
+        ...storedEvent(other, 'cancelled'),
+        cancelledFrom: 'pending_review',
+      }),
       setDoc(doc(db, 'tickets', id('ticket-me')), {
         userId: me,
         eventId: approvedEvent,
@@ -560,6 +570,24 @@ describe('events', () => {
       (db) => getDoc(doc(db, 'events', pendingEvent)),
     ],
     ['denied', "reads someone else's draft", me, (db) => getDoc(doc(db, 'events', draftEvent))],
+    [
+      'allowed',
+      'reads a cancelled event that was public',
+      me,
+      (db) => getDoc(doc(db, 'events', cancelledEvent)),
+    ],
+    [
+      'denied',
+      'reads a cancelled event that was never public',
+      me,
+      (db) => getDoc(doc(db, 'events', cancelledPendingEvent)),
+    ],
+    [
+      'denied',
+      'visitor lists cancelled events',
+      null,
+      (db) => getDocs(query(events(db), where('status', '==', 'cancelled'))),
+    ],
 
     [
       'allowed',

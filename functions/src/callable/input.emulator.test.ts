@@ -49,6 +49,11 @@ const SHAPES: Record<CallableName, Shape> = {
     ids: ['eventId'],
   },
   aiEventSearch: { body: () => ({ query: 'jazz tonight', events: [] }), ids: [] },
+  cancelEvent: { body: () => ({ eventId: 'event-1', reason: 'Venue closed' }), ids: ['eventId'] },
+  refundPayment: {
+    body: () => ({ reference: 'abcdefgh1234', reason: 'Double charge' }),
+    ids: ['reference'],
+  },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };

@@ -1,7 +1,7 @@
 import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
-import { holdsAnything, returnCredits, writeRelease } from './hold';
+import { holdsAnything, writeRelease } from './hold';
 import {
   asksGateway,
   nextPaymentStep,
@@ -9,6 +9,7 @@ import {
   type PaymentRecord,
   type SettleSource,
 } from './record';
+import { notifyRefund, writeRefund } from './refund';
 import { countPendingSales, publishSeats } from './sales-count';
 import { reversalCheckDelay } from './schedule';
 import { Collections, PaymentStatus, type SeatTake } from '../../../src/contract';
@@ -16,13 +17,7 @@ import { readEvent } from '../events/record';
 import type { PaymentCheck } from '../pesepay/client';
 import { PesepayError } from '../pesepay/errors';
 import { gatewayOutcome } from '../pesepay/status';
-import {
-  addSold,
-  drawBackupCodes,
-  splitCents,
-  writeTickets,
-  type TicketCopy,
-} from '../tickets/issue';
+import { drawBackupCodes, splitCents, writeTickets, type TicketCopy } from '../tickets/issue';
 import { moveSeats, planSeats, readShard, tierShards, type Shard } from '../tickets/seats';
 
 // The one way a payment moves on: the app's status poll, the gateway's result callback and the
@@ -147,7 +142,7 @@ export async function settlePayment(
         })),
       );
     } else if (step.action === 'refund') {
-      await refundPayment(deps, tx, payment, stamp);
+      await writeRefund(deps.db, tx, payment, stamp);
     } else if (step.action === 'move') {
       // Failed or cancelled: the seats and credits it held go back at once.
       const released = holdsAnything(payment) ? writeRelease(tx, db, payment) : {};
@@ -309,71 +304,6 @@ async function countSales(deps: PaymentDeps, payment: PaymentRecord): Promise<vo
       reference: payment.id,
       error: String(error),
     });
-  }
-}
-
-async function refundPayment(
-  deps: PaymentDeps,
-  tx: Transaction,
-  payment: PaymentRecord,
-  stamp: Stamp,
-): Promise<void> {
-  const { db } = deps;
-  const { ticketIds } = payment;
-  const eventRef = db.collection(Collections.events).doc(payment.eventId || '_');
-  const sold = payment.seatState === 'sold';
-  // Paid, its seats not counted as sold yet: they are still held.
-  const stillHeld = payment.seatState === 'held';
-  const [eventSnap, ...tickets] = await tx.getAll(
-    eventRef,
-    ...ticketIds.map((id) => db.collection(Collections.tickets).doc(id)),
-  );
-
-  // A refunded ticket never admits; the pass shows it.
-  for (const ticket of tickets) {
-    if (ticket?.exists) {
-      tx.update(ticket.ref, { status: 'refunded', refundedAt: FieldValue.serverTimestamp() });
-    }
-  }
-  // The money came back, so do the credits the order used and the seats it took.
-  const credits = returnCredits(tx, db, payment.userId, payment.creditsDeducted);
-  if (sold) {
-    moveSeats(tx, db, payment.eventId, payment.seats, 'unsell');
-  } else if (stillHeld) {
-    moveSeats(tx, db, payment.eventId, payment.seats, 'release');
-  } else if (eventSnap?.exists && payment.salesCounted) {
-    // An order sold before the tier had shards: its seats were counted on the event itself.
-    addSold(tx, eventRef, eventSnap, payment.tierId, -tickets.length);
-  }
-  tx.update(payment.ref, {
-    ...stamp,
-    status: PaymentStatus.refunded,
-    creditsRestored: credits,
-    ...(sold || stillHeld ? { seatState: 'released' } : {}),
-    refundedAt: FieldValue.serverTimestamp(),
-  });
-}
-
-async function notifyRefund(deps: PaymentDeps, payment: PaymentRecord) {
-  const ticketId = payment.ticketIds[0];
-  if (!payment.userId || !ticketId) return;
-  try {
-    const user = await deps.db.collection(Collections.users).doc(payment.userId).get();
-    const tokens = ((user.get('fcmTokens') as unknown[] | undefined) ?? []).filter(
-      (token): token is string => typeof token === 'string' && token !== '',
-    );
-    const title = payment.eventTitle ?? 'ORVANE';
-    await deps.push.sendTicketReady({
-      userId: payment.userId,
-      tokens,
-      ticketId,
-      title: 'Your payment was reversed',
-      body: `${title}: your ${payment.ticketIds.length > 1 ? 'tickets are' : 'ticket is'} cancelled${
-        payment.creditsDeducted > 0 ? ' and your credits are back' : ''
-      }.`,
-    });
-  } catch (error) {
-    deps.log.warn('refund push failed', { reference: payment.id, error: String(error) });
   }
 }
 

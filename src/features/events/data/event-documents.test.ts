@@ -203,6 +203,12 @@ describe('fetching', () => {
     put('own-rejected', { status: 'rejected', organizerId: 'me' });
     put('approved-broken', { status: 'approved', endsAt: undefined });
     put('own-odd-status', { status: 3, organizerId: 'me' });
+    put('cancelled', { status: 'cancelled', cancelledFrom: 'approved', organizerId: 'other' });
+    put('own-cancelled-pending', {
+      status: 'cancelled',
+      cancelledFrom: 'pending_review',
+      organizerId: 'me',
+    });
   });
 
   const listed = async (uid: string | null) =>
@@ -247,9 +253,12 @@ describe('fetching', () => {
     { id: 'own-odd-status', uid: 'me', found: false },
     { id: 'approved-broken', uid: null, found: false },
     { id: 'nothing-here', uid: 'me', found: false },
+    { id: 'cancelled', uid: 'me', found: true },
+    { id: 'own-cancelled-pending', uid: 'me', found: false },
   ])('fetches $id for $uid: found $found', async ({ id, uid, found }) => {
     const event = await fetchEventFromFirestore(id, uid, documents);
     expect(event?.id ?? null).toBe(found ? id : null);
+    if (event) expect(event.cancelled).toBe(id === 'cancelled');
   });
 
   it('lets backend failures through', async () => {

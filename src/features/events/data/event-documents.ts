@@ -79,8 +79,8 @@ export function parseEventFromFirestore(id: string, data: DocData | undefined): 
     }
     if (ticketTiers.length === 0) return null;
 
-    // Not kept on the record, but a wrong type still makes the document unreadable.
-    parseEventStatus(optionalString(data, 'status'));
+    // Only a cancellation is kept on the record, but a wrong type makes the document unreadable.
+    const status = parseEventStatus(optionalString(data, 'status'));
     optionalString(data, 'organizerId');
 
     return new Event({
@@ -97,6 +97,7 @@ export function parseEventFromFirestore(id: string, data: DocData | undefined): 
       organizerTier: parseVerificationTier(optionalString(data, 'organizerTier')),
       ticketTiers,
       totalSold: wholeNumber(data, 'totalSold'),
+      cancelled: status === EventStatus.cancelled,
     });
   } catch {
     return null;
@@ -157,6 +158,13 @@ export async function fetchEventFromFirestore(
   const data = snapshot.data();
   const status = storedStatus(data);
   if (status === storedEventStatus.approved) return parseEventFromFirestore(id, data);
+  // Called off after it was public: its holders still open its page from their passes.
+  if (
+    status === storedEventStatus.cancelled &&
+    data?.cancelledFrom === storedEventStatus.approved
+  ) {
+    return parseEventFromFirestore(id, data);
+  }
 
   const viewer = signedInId(uid);
   if (

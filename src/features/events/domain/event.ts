@@ -75,6 +75,8 @@ export interface EventFields {
   organizerTier: VerificationTier;
   ticketTiers: readonly TicketTier[];
   totalSold: number;
+  /** Called off by its organiser or ORVANE; left out means it is on. */
+  cancelled?: boolean;
 }
 
 export class Event {
@@ -94,6 +96,8 @@ export class Event {
   readonly ticketTiers: readonly TicketTier[];
   /** As recorded with the event, not summed from the tiers. */
   readonly totalSold: number;
+  /** Out of the catalog; only its holders still open its page, with a "Cancelled" badge. */
+  readonly cancelled: boolean;
 
   constructor(fields: EventFields) {
     this.id = fields.id;
@@ -109,6 +113,7 @@ export class Event {
     this.organizerTier = fields.organizerTier;
     this.ticketTiers = Object.freeze([...fields.ticketTiers]);
     this.totalSold = fields.totalSold;
+    this.cancelled = fields.cancelled ?? false;
     Object.freeze(this);
   }
 

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { OrvaneColors } from '@/core/theme/colors';
+import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { CategoryIcons } from '@/core/utils/category-icons';
@@ -18,6 +18,11 @@ export function Body({ event }: { event: Event }) {
 
   return (
     <View style={styles.body}>
+      {event.cancelled ? (
+        <View style={styles.cancelledBadge} testID="event-cancelled">
+          <Text style={styles.cancelledText}>Cancelled</Text>
+        </View>
+      ) : null}
       <View style={styles.categoryRow}>
         <Icon
           name={CategoryIcons.forCategory(event.category)}
@@ -127,4 +132,14 @@ const styles = StyleSheet.create({
     gap: Space.xxs,
   },
   infoHead: { flexDirection: 'row', alignItems: 'center', gap: Space.xs, marginBottom: Space.xxs },
+  cancelledBadge: {
+    alignSelf: 'flex-start',
+    backgroundColor: withAlpha(OrvaneColors.danger, 0.16),
+    borderColor: OrvaneColors.danger,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xxs,
+  },
+  cancelledText: { ...OrvaneText.eyebrow(), color: OrvaneColors.danger },
 });

@@ -116,6 +116,17 @@ describe('EventDetailScreen', () => {
     expect(onBuy).toHaveBeenCalledWith(event, general);
   });
 
+  it.each([
+    ['a cancelled', true],
+    ['an', false],
+  ])('marks %s event Cancelled and sells nothing for it', async (_, cancelled) => {
+    await openPage('evt', [anEvent({ id: 'evt', title: 'Jazz Night', cancelled })]);
+    expect(screen.queryByTestId('event-cancelled') !== null).toBe(cancelled);
+    expect(screen.queryByText('Cancelled') !== null).toBe(cancelled);
+    expect(screen.queryByTestId('buy-bar') === null).toBe(cancelled);
+    expect(screen.getByText('Jazz Night')).toBeOnTheScreen();
+  });
+
   it('shows FROM and the cheapest price of several tiers, sold-out ones included', async () => {
     await openPage('evt', [anEvent({ id: 'evt', ticketTiers: [general, vip, early] })]);
     expect(buyBar().getByText('FROM')).toBeOnTheScreen();

@@ -119,11 +119,14 @@ function Content({ event, selectedTierId, onSelect, onBuy }: ContentProps) {
         />
       </Animated.ScrollView>
       <TopBar event={event} crossing={crossing} />
-      <StickyBuyBar
-        event={event}
-        selectedTier={selectedTier}
-        onBuy={(tier) => onBuy(event, tier)}
-      />
+      {/* Nothing is sold for a cancelled event; its page is there for those who hold tickets. */}
+      {event.cancelled ? null : (
+        <StickyBuyBar
+          event={event}
+          selectedTier={selectedTier}
+          onBuy={(tier) => onBuy(event, tier)}
+        />
+      )}
     </View>
   );
 }

@@ -41,6 +41,7 @@ export function ticketFromFirestoreDoc(
       createdAt: readDate(data.createdAt) ?? now(),
       // Like an absent one: a made-up admission time would be worse than none.
       usedAt: readDate(data.usedAt),
+      refundOwedUsd: optionalNumber(data, 'refundOwedUsd') ?? null,
     });
   } catch {
     return null;

@@ -1,3 +1,5 @@
+import { OrvaneFormat } from '@/core/utils/formatters';
+
 /** Where a ticket stands; stored as its lower-case name. Anything else reads as valid. */
 export const TicketStatus = {
   valid: 'valid',
@@ -24,6 +26,8 @@ export interface TicketFields {
   status: TicketStatus;
   createdAt: Date;
   usedAt: Date | null;
+  /** This ticket's share of a refund owed to the buyer (paid outside the gateway), if any. */
+  refundOwedUsd?: number | null;
 }
 
 /** A valid ticket stays upcoming for six hours after its event starts. */
@@ -45,6 +49,7 @@ export class Ticket implements TicketFields {
   readonly status: TicketStatus;
   readonly createdAt: Date;
   readonly usedAt: Date | null;
+  readonly refundOwedUsd: number | null;
 
   constructor(fields: TicketFields) {
     this.id = fields.id;
@@ -61,6 +66,7 @@ export class Ticket implements TicketFields {
     this.status = fields.status;
     this.createdAt = fields.createdAt;
     this.usedAt = fields.usedAt;
+    this.refundOwedUsd = fields.refundOwedUsd ?? null;
     Object.freeze(this);
   }
 
@@ -74,6 +80,14 @@ export class Ticket implements TicketFields {
   /** Cancelled or refunded: the gate refuses it, so its pass shows no code to scan or type. */
   get isCancelled(): boolean {
     return this.status === TicketStatus.cancelled || this.status === TicketStatus.refunded;
+  }
+
+  /** The words for a refund still on its way to the buyer; null when none is owed. */
+  get refundOnItsWay(): string | null {
+    if (this.status !== TicketStatus.refunded || !this.refundOwedUsd || this.refundOwedUsd <= 0) {
+      return null;
+    }
+    return `Refund of ${OrvaneFormat.price(this.refundOwedUsd)} on its way`;
   }
 
   get isUpcoming(): boolean {

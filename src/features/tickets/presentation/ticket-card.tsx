@@ -51,6 +51,11 @@ export function TicketCard({ ticket, index, nowMs }: TicketCardProps) {
               <Text style={styles.date} numberOfLines={1}>
                 {OrvaneFormat.eventDateTime(ticket.eventStartsAt)}
               </Text>
+              {ticket.refundOnItsWay ? (
+                <Text style={styles.date} numberOfLines={1} testID="ticket-refund">
+                  {ticket.refundOnItsWay}
+                </Text>
+              ) : null}
             </View>
             <View style={styles.viewPass}>
               <Icon name="qrCode" size={16} color={OrvaneColors.coral} />

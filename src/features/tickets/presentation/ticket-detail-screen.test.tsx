@@ -210,6 +210,19 @@ describe('TicketDetailScreen', () => {
     expect(screen.getByText('Jazz Night')).toBeOnTheScreen();
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['owed', { status: 'refunded', refundOwedUsd: 10.3 }, 'Refund of $10.30 on its way.'],
+    ['none owed', { status: 'refunded', refundOwedUsd: 0 }, 'This ticket was refunded.'],
+    ['a cancelled ticket', { status: 'cancelled', refundOwedUsd: 5 }, 'This ticket was cancelled.'],
+  ])('a refunded pass says what refund is on its way (%s)', async (_, fields, words) => {
+    await open('t1', { t1: mine(fields) });
+    expect(
+      within(screen.getByTestId('ticket-cancelled')).getByText(
+        `${words} It no longer admits at the gate.`,
+      ),
+    ).toBeOnTheScreen();
+  });
+
   it('takes the codes off an open pass as soon as its ticket is refunded', async () => {
     const { cloud } = await open('t1', { t1: mine() });
     expect(screen.getByTestId('backup-code')).toBeOnTheScreen();

@@ -28,6 +28,8 @@ export function ticketShareText(ticket: Ticket): string {
 /** What a pass that no longer admits shows in place of its codes; null while it admits. */
 export function cancelledPassMark(ticket: Ticket): TicketStubCancelled | null {
   if (!ticket.isCancelled) return null;
+  const refund = ticket.refundOnItsWay;
+  if (refund) return { mark: 'Refunded', note: `${refund}. It no longer admits at the gate.` };
   return ticket.status === TicketStatus.refunded
     ? { mark: 'Refunded', note: 'This ticket was refunded. It no longer admits at the gate.' }
     : { mark: 'Cancelled', note: 'This ticket was cancelled. It no longer admits at the gate.' };

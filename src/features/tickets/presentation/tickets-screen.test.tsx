@@ -119,6 +119,18 @@ describe('TicketsScreen', () => {
     ]);
   });
 
+  it('says on a refunded ticket in the list that its refund is on its way', async () => {
+    const { store, put } = setup();
+    put('owed', { eventStartsAt: at(72), status: 'refunded', refundOwedUsd: 20.6 });
+    put('reversed', { eventStartsAt: at(72), status: 'refunded' });
+    await render(store);
+    page('past');
+    const refundOf = (id: string) =>
+      within(screen.getByTestId(`ticket-card-${id}`)).queryByTestId('ticket-refund');
+    expect(refundOf('owed')).toHaveTextContent('Refund of $20.60 on its way');
+    expect(refundOf('reversed')).toBeNull();
+  });
+
   it('moves a ticket used at the gate from Upcoming to Past as the live list changes', async () => {
     const { store, put } = setup();
     put('t1', {});
