@@ -107,7 +107,7 @@ export interface PaymentDocument<Time = unknown> {
   /** The credits were taken from the balance at opening and are held for the order. */
   creditsHeld?: boolean;
   /** Why a payment is in `review`. */
-  reviewReason?: 'amount-mismatch' | 'no-seats';
+  reviewReason?: 'amount-mismatch' | 'no-seats' | 'event-cancelled';
   /** When the stale sweep next asks the gateway about it. */
   nextCheckAt?: Time;
   /** A refund decided by an administrator or an event's cancellation, paid outside the gateway. */

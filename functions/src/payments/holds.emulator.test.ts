@@ -273,3 +273,18 @@ describe('a reversal whose callback is lost', () => {
     expect(ticket?.get('status')).toBe('refunded');
   });
 });
+
+describe('a payment paid after its event was cancelled', () => {
+  it('issues nothing and waits for a refund in review', async () => {
+    const eventId = await seedEvent(world.db, [{ id: 'ga', priceUsd: 10, quantity: 5 }]);
+    const answer = await initiatePayment(world.deps, await buyer(), order(eventId, 1));
+    await world.db.collection(Collections.events).doc(eventId).update({ status: 'cancelled' });
+    await pressOnCheckoutPage(answer.redirectUrl, 'Pay');
+    expect(await paymentOf(answer.reference)).toMatchObject({
+      status: 'review',
+      reviewReason: 'event-cancelled',
+      ticketIssued: false,
+    });
+    expect(await ticketsOf(world.db, answer.reference)).toHaveLength(0);
+  });
+});

@@ -206,6 +206,16 @@ async function issueForPayment(
           ),
   ]);
 
+  if (eventSnap.get('status') === 'cancelled') {
+    // Paid after its event was called off: no tickets for it; the money is for a refund.
+    log.error('paid order for a cancelled event', { reference: payment.id, eventId });
+    tx.update(payment.ref, {
+      ...stamp,
+      status: PaymentStatus.review,
+      reviewReason: 'event-cancelled',
+    });
+    return [];
+  }
   let takes: SeatTake[] = payment.seats;
   if (!held && tierShardsNow.length > 0) {
     const plan = planSeats(tierShardsNow, quantity);
