@@ -11,3 +11,4 @@ export {
 export { redeemTicket } from './gate/functions';
 export { submitOrganizerApplication, uploadEventBanner } from './hosting/functions';
 export { aiEventSearch } from './ask/functions';
+export { reviewApplication, reviewEvent, reviewQueue } from './review/functions';

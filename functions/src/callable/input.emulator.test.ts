@@ -49,6 +49,15 @@ const SHAPES: Record<CallableName, Shape> = {
     ids: ['eventId'],
   },
   aiEventSearch: { body: () => ({ query: 'jazz tonight', events: [] }), ids: [] },
+  reviewQueue: { body: () => ({}), ids: [] },
+  reviewEvent: {
+    body: () => ({ eventId: 'event-1', decision: 'reject', reason: 'The venue is not confirmed.' }),
+    ids: ['eventId'],
+  },
+  reviewApplication: {
+    body: (uid) => ({ uid, decision: 'approve' }),
+    ids: ['uid'],
+  },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };
