@@ -16,7 +16,7 @@ export const reviewQueueProvider: Atom<AsyncValue<ReviewQueue>> = queueState;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Loads the queue and sends decisions; the queue is loaded again after each one. */
+/** Loads the queue and sends decisions; the desk loads the queue again when it shows it. */
 export class ReviewDeskNotifier {
   constructor(
     private readonly _store: Store,
@@ -44,7 +44,6 @@ export class ReviewDeskNotifier {
     } catch (error) {
       return messageOf(error);
     }
-    await this.load();
     return null;
   }
 }

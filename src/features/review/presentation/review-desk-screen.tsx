@@ -90,6 +90,7 @@ function Queue({ onOpen }: { onOpen: (selected: Selected) => void }) {
   const insets = useSafeAreaInsets();
   const desk = useNotifier(reviewDeskNotifier);
   const queue = useAtomValue(reviewQueueProvider);
+  // Each time the queue is shown, so a decision just made has left it.
   useEffect(() => {
     void desk.load();
   }, [desk]);
@@ -152,7 +153,12 @@ function Row({
   testID: string;
 }) {
   return (
-    <Pressable onTap={onTap} testID={testID} accessibilityLabel={title} scale={0.99}>
+    <Pressable
+      onTap={onTap}
+      testID={testID}
+      accessibilityLabel={[title, ...lines].join(', ')}
+      scale={0.99}
+    >
       <View style={styles.card}>
         <View style={styles.cardText}>
           <Text style={Type.titleMedium} numberOfLines={1}>
