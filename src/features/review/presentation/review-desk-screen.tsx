@@ -153,12 +153,7 @@ function Row({
   testID: string;
 }) {
   return (
-    <Pressable
-      onTap={onTap}
-      testID={testID}
-      accessibilityLabel={[title, ...lines].join(', ')}
-      scale={0.99}
-    >
+    <Pressable onTap={onTap} testID={testID} scale={0.99}>
       <View style={styles.card}>
         <View style={styles.cardText}>
           <Text style={Type.titleMedium} numberOfLines={1}>
@@ -318,7 +313,12 @@ function Detail({ selected, onDone }: { selected: Selected; onDone: () => void }
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.detail} testID="review-detail">
+      <ScrollView
+        contentContainerStyle={styles.detail}
+        testID="review-detail"
+        // An event's page has nothing to tab to; a keyboard still scrolls it.
+        focusable
+      >
         {selected.kind === 'event' ? (
           <EventDetail event={selected.event} />
         ) : (
