@@ -227,7 +227,7 @@ function ApplicationDetail({ application }: { application: ReviewApplication }) 
       {url ? (
         <OrvaneButton
           label={ReviewDeskTexts.openStatement}
-          icon="upload"
+          icon="arrowOutward"
           variant="secondary"
           expand
           onTap={() => openLink(url)}
@@ -243,6 +243,13 @@ function ApplicationDetail({ application }: { application: ReviewApplication }) 
 function ReasonSheet({ onSend }: { onSend: (reason: string) => void }) {
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  // The house field's border: red once refused, the focus colour while typing.
+  const border = problem
+    ? appTheme.input.errorBorder
+    : focused
+      ? appTheme.input.focusedBorder
+      : appTheme.input.border;
   return (
     <View style={styles.sheet}>
       <Text style={Type.headlineSmall} accessibilityRole="header">
@@ -261,7 +268,9 @@ function ReasonSheet({ onSend }: { onSend: (reason: string) => void }) {
         placeholderTextColor={appTheme.input.placeholderColor}
         accessibilityLabel="Reason"
         selectionColor={OrvaneColors.coral}
-        style={styles.reason}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.reason, { borderWidth: border.width, borderColor: border.color }]}
         testID="review-reason"
       />
       {problem ? (
