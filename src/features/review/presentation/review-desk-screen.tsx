@@ -402,7 +402,9 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     color: OrvaneColors.textPrimary,
     backgroundColor: OrvaneColors.surface2,
+    // The field's own border shows focus; a browser's ring would draw a second one.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   problem: { ...Type.bodySmall, color: OrvaneColors.danger },
 });
