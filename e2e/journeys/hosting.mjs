@@ -22,7 +22,7 @@ const bannerPng = Buffer.from(
 const authUrl = 'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1';
 
 /** Makes the phone account in the Auth emulator beforehand, so its profile can be seeded. */
-async function createPhoneAccount(phoneNumber) {
+export async function createPhoneAccount(phoneNumber) {
   const post = async (path, body) => {
     const response = await fetch(`${authUrl}/${path}?key=demo-api-key`, {
       method: 'POST',

@@ -12,3 +12,4 @@ export { redeemTicket } from './gate/functions';
 export { submitOrganizerApplication, uploadEventBanner } from './hosting/functions';
 export { aiEventSearch } from './ask/functions';
 export { cancelEvent, refundPayment } from './events/functions';
+export { reviewApplication, reviewEvent, reviewQueue } from './review/functions';

@@ -16,6 +16,9 @@ export const Callables = {
   aiEventSearch: 'aiEventSearch',
   cancelEvent: 'cancelEvent',
   refundPayment: 'refundPayment',
+  reviewQueue: 'reviewQueue',
+  reviewEvent: 'reviewEvent',
+  reviewApplication: 'reviewApplication',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -170,6 +173,73 @@ export interface RefundPaymentAnswer {
   status: PaymentStatus | null;
 }
 
+export type ReviewDecision = 'approve' | 'reject';
+
+export interface ReviewTier {
+  id: string;
+  name: string;
+  description: string | null;
+  priceUsd: number;
+  quantity: number;
+}
+
+/** An event waiting for review, with everything its page would show. */
+export interface ReviewQueueEvent {
+  id: string;
+  title: string;
+  description: string;
+  category: string;
+  bannerUrl: string;
+  /** ISO-8601 instants; empty when not stored. */
+  startsAt: string;
+  endsAt: string;
+  venueName: string;
+  city: string;
+  organizerId: string;
+  organizerDisplayName: string;
+  tiers: ReviewTier[];
+}
+
+/** A host application waiting for review. */
+export interface ReviewQueueApplication {
+  id: string;
+  userId: string;
+  legalName: string;
+  bankId: string;
+  accountName: string;
+  accountNumber: string;
+  statementContentType: string;
+  /** A short-lived link to the bank statement; null when it cannot be made. */
+  statementUrl: string | null;
+  /** ISO-8601; empty when not stored. */
+  submittedAt: string;
+}
+
+export interface ReviewQueueAnswer {
+  events: ReviewQueueEvent[];
+  applications: ReviewQueueApplication[];
+}
+
+export interface ReviewEventRequest {
+  eventId: string;
+  decision: ReviewDecision;
+  /** Required to reject: the host is shown it. */
+  reason?: string;
+}
+
+export interface ReviewApplicationRequest {
+  uid: string;
+  decision: ReviewDecision;
+  /** Required to reject: the applicant is shown it. */
+  reason?: string;
+}
+
+export interface ReviewAnswer {
+  /** What the event or application is now. */
+  status: 'approved' | 'rejected';
+  message: string;
+}
+
 /** What each callable takes and answers, by name. */
 export interface CallableShapes {
   ping: { request: Record<string, never>; answer: PingAnswer };
@@ -185,6 +255,9 @@ export interface CallableShapes {
   aiEventSearch: { request: AskRequest; answer: AskAnswer };
   cancelEvent: { request: CancelEventRequest; answer: CancelEventAnswer };
   refundPayment: { request: RefundPaymentRequest; answer: RefundPaymentAnswer };
+  reviewQueue: { request: Record<string, never>; answer: ReviewQueueAnswer };
+  reviewEvent: { request: ReviewEventRequest; answer: ReviewAnswer };
+  reviewApplication: { request: ReviewApplicationRequest; answer: ReviewAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

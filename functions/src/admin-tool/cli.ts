@@ -3,15 +3,20 @@ import { userInfo } from 'node:os';
 import { initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 
+import { changeStaff } from './review';
+import type { ReviewQueueApplication, ReviewQueueEvent } from '../../../src/contract';
+import { CloudMessagingSender, FirestorePushRecorder } from '../payments/push';
 import {
-  changeStaff,
   reviewApplication,
   reviewEvent,
   ReviewError,
-  waitingForReview,
+  type ReviewDeps,
   type Reviewer,
-} from './review';
+} from '../review/decide';
+import { reviewQueue, showForReview, type Shown, type StatementLink } from '../review/queue';
+import { statementLinks } from '../review/statement';
 
 // `npm run admin -- …`: the review decisions, run with the Admin SDK against the emulators
 // (FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST set) or a real project (--project and
@@ -20,6 +25,7 @@ import {
 export const USAGE = `Usage: npm run admin -- [--project <id>] [--reviewer <name>] <command>
 
   pending                                   events and host applications waiting for review
+  show <eventId|uid|applicationId>          everything a reviewer decides on
   event approve <eventId>
   event reject <eventId> --reason "<text>"  the host sees the reason on their events list
   application approve <uid|applicationId>   makes the applicant a verified organiser
@@ -86,6 +92,61 @@ export function targetProject(
   };
 }
 
+const cliLog = {
+  info: (message: string) => console.error(`[admin] ${message}`),
+  warn: (message: string, fields?: Record<string, unknown>) =>
+    console.error(`[admin] ${message} ${JSON.stringify(fields ?? {})}`),
+  error: (message: string, fields?: Record<string, unknown>) =>
+    console.error(`[admin] ${message} ${JSON.stringify(fields ?? {})}`),
+};
+
+const money = (usd: number) => `$${usd.toFixed(2)}`;
+
+function eventLines(event: ReviewQueueEvent): string[] {
+  return [
+    `Event ${event.id}: ${event.title}`,
+    `  organiser  ${event.organizerDisplayName || '-'} (${event.organizerId})`,
+    `  when       ${event.startsAt} to ${event.endsAt}`,
+    `  where      ${event.venueName}, ${event.city}`,
+    `  category   ${event.category || '-'}`,
+    `  banner     ${event.bannerUrl || '-'}`,
+    `  tiers`,
+    ...event.tiers.map(
+      (tier) =>
+        `    ${tier.id}  ${tier.name}  ${money(tier.priceUsd)} x ${tier.quantity}${
+          tier.description ? `  (${tier.description})` : ''
+        }`,
+    ),
+    `  description`,
+    ...(event.description || '-').split('\n').map((line) => `    ${line}`),
+  ];
+}
+
+function applicationLines(application: ReviewQueueApplication): string[] {
+  return [
+    `Host application ${application.id} by user ${application.userId}`,
+    `  legal name      ${application.legalName}`,
+    `  bank            ${application.bankId}`,
+    `  account name    ${application.accountName}`,
+    `  account number  ${application.accountNumber}`,
+    `  submitted       ${application.submittedAt || '-'}`,
+    `  statement       ${application.statementUrl ?? 'no link could be made'}`,
+  ];
+}
+
+export function shownLines(shown: Shown): string[] {
+  if (shown.kind === 'event') {
+    return [
+      ...eventLines(shown.event),
+      `  status     ${shown.status}${shown.rejectionReason ? ` (${shown.rejectionReason})` : ''}`,
+    ];
+  }
+  return [
+    ...applicationLines(shown.application),
+    `  status          ${shown.status}${shown.reason ? ` (${shown.reason})` : ''}`,
+  ];
+}
+
 export async function run(argv: readonly string[], app?: App): Promise<string> {
   const parsed = parseArgs(argv);
   const [group, action, first, second] = parsed.command;
@@ -93,6 +154,23 @@ export async function run(argv: readonly string[], app?: App): Promise<string> {
   const firebase =
     app ?? initializeApp({ projectId: targetProject(parsed, process.env).projectId });
   const db = getFirestore(firebase);
+  const deps: ReviewDeps = {
+    db,
+    // Against the emulators pushes are recorded as documents, as the functions there do.
+    push: process.env.FIRESTORE_EMULATOR_HOST
+      ? new FirestorePushRecorder(db)
+      : new CloudMessagingSender(db, cliLog),
+    log: cliLog,
+  };
+  // The project's default bucket, unless STORAGE_BUCKET names another.
+  const links: StatementLink = (path) =>
+    statementLinks(() => {
+      const storage = getStorage(firebase);
+      const named = process.env.STORAGE_BUCKET ?? firebase.options.storageBucket;
+      return named
+        ? storage.bucket(named)
+        : storage.bucket(`${firebase.options.projectId ?? ''}.appspot.com`);
+    })(path);
   const reviewer: Reviewer = {
     name: parsed.reviewer ?? `admin-tool:${userInfo().username}`,
     now: () => new Date(),
@@ -110,7 +188,8 @@ export async function run(argv: readonly string[], app?: App): Promise<string> {
 
   switch (group) {
     case 'pending': {
-      const waiting = await waitingForReview(db);
+      // Links are left out of the list: `show` makes one when it is wanted.
+      const waiting = await reviewQueue(db, async () => null);
       const lines = [
         `Events in review (${waiting.events.length}):`,
         ...waiting.events.map(
@@ -118,21 +197,36 @@ export async function run(argv: readonly string[], app?: App): Promise<string> {
         ),
         `Host applications in review (${waiting.applications.length}):`,
         ...waiting.applications.map(
-          (a) => `  ${a.id}  ${a.legalName}  bank ${a.bankId}  (user ${a.userId})`,
+          (a) =>
+            `  ${a.id}  ${a.legalName}  bank ${a.bankId} ${a.accountNumber}  (user ${a.userId})`,
         ),
+        'See one in full with: show <id>',
       ];
       return lines.join('\n');
     }
+    case 'show': {
+      const id = needs(action, 'event, user or application');
+      if (!/^[A-Za-z0-9_-]{1,200}$/.test(id)) {
+        throw new ReviewError(`"${id}" is not an event, user or application id.`);
+      }
+      const shown = await showForReview(db, id, links);
+      if (!shown) throw new ReviewError(`Nothing to review is called "${id}".`);
+      return shownLines(shown).join('\n');
+    }
     case 'event':
-      return reviewEvent(db, reviewer, needs(first, 'event id'), decision(action), parsed.reason);
+      return (
+        await reviewEvent(deps, reviewer, needs(first, 'event id'), decision(action), parsed.reason)
+      ).message;
     case 'application':
-      return reviewApplication(
-        db,
-        reviewer,
-        needs(first, 'user or application'),
-        decision(action),
-        parsed.reason,
-      );
+      return (
+        await reviewApplication(
+          deps,
+          reviewer,
+          needs(first, 'user or application'),
+          decision(action),
+          parsed.reason,
+        )
+      ).message;
     case 'staff': {
       if (action !== 'add' && action !== 'remove')
         throw new ReviewError(`Say add or remove.\n\n${USAGE}`);

@@ -1,12 +1,21 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { getApps, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
-import { parseArgs, targetProject } from './cli';
-import { changeStaff, reviewApplication, reviewEvent, ReviewError, type Reviewer } from './review';
+import { parseArgs, run, targetProject } from './cli';
+import { changeStaff } from './review';
 import { Collections } from '../../../src/contract';
-import { seedEvent, seedUser, testFirestore, uniqueId } from '../testing/payments';
+import { RecordingPushSender } from '../payments/push';
+import {
+  reviewApplication as decideApplication,
+  reviewEvent as decideEvent,
+  ReviewError,
+  type Reviewer,
+} from '../review/decide';
+import { MemoryLog, seedEvent, seedUser, testFirestore, uniqueId } from '../testing/payments';
+import { PDF, uploadStatement } from '../testing/storage';
 
 // The review decisions against the Firestore and Auth emulators, and the command line that
 // `npm run admin` runs.
@@ -14,6 +23,12 @@ import { seedEvent, seedUser, testFirestore, uniqueId } from '../testing/payment
 const db = testFirestore();
 const reviewer: Reviewer = { name: 'test-reviewer', now: () => new Date('2026-03-01T08:00:00Z') };
 const noAccounts = async () => null;
+const push = new RecordingPushSender();
+const deps = { db, push, log: new MemoryLog() };
+const reviewEvent = async (...args: [string, 'approve' | 'reject', string?]) =>
+  (await decideEvent(deps, reviewer, ...args)).message;
+const reviewApplication = async (...args: [string, 'approve' | 'reject', string?]) =>
+  (await decideApplication(deps, reviewer, ...args)).message;
 
 async function pendingApplication(profile: Record<string, unknown> = {}) {
   const uid = uniqueId('applicant');
@@ -37,7 +52,7 @@ describe('events', () => {
     const eventId = await seedEvent(db, [{ id: 'ga', priceUsd: 5, quantity: 5 }], {
       status: 'pending_review',
     });
-    await expect(reviewEvent(db, reviewer, eventId, 'approve')).resolves.toBe(
+    await expect(reviewEvent(eventId, 'approve')).resolves.toBe(
       '"Harare Jazz Night" is now approved.',
     );
     expect(await read('events', eventId)).toMatchObject({
@@ -45,12 +60,12 @@ describe('events', () => {
       reviewedBy: 'test-reviewer',
     });
 
-    await reviewEvent(db, reviewer, eventId, 'reject', '  The venue is not confirmed. ');
+    await reviewEvent(eventId, 'reject', '  The venue is not confirmed. ');
     expect(await read('events', eventId)).toMatchObject({
       status: 'rejected',
       rejectionReason: 'The venue is not confirmed.',
     });
-    await reviewEvent(db, reviewer, eventId, 'approve');
+    await reviewEvent(eventId, 'approve');
     expect(await read('events', eventId)).not.toHaveProperty('rejectionReason');
   });
 
@@ -83,7 +98,7 @@ describe('events', () => {
     const eventId = extra
       ? await seedEvent(db, [{ id: 'ga', priceUsd: 5, quantity: 5 }], extra)
       : uniqueId('missing-event');
-    await expect(reviewEvent(db, reviewer, eventId, decision, reason)).rejects.toThrow(message);
+    await expect(reviewEvent(eventId, decision, reason)).rejects.toThrow(message);
     expect((await read('events', eventId)).status).toBe(extra?.status);
   });
 });
@@ -91,9 +106,7 @@ describe('events', () => {
 describe('host applications', () => {
   it('approves by user id: a verified organiser, the application kept as approved', async () => {
     const { uid, applicationId } = await pendingApplication({ organizerRejectionReason: 'old' });
-    await expect(reviewApplication(db, reviewer, uid, 'approve')).resolves.toContain(
-      'may now host events',
-    );
+    await expect(reviewApplication(uid, 'approve')).resolves.toContain('may now host events');
     const profile = await read('users', uid);
     expect(profile).toMatchObject({ role: 'organizer', organizerVerification: 'verified' });
     expect(profile).not.toHaveProperty('organizerRejectionReason');
@@ -105,7 +118,7 @@ describe('host applications', () => {
 
   it('rejects by application id, keeping the reason on both', async () => {
     const { uid, applicationId } = await pendingApplication();
-    await reviewApplication(db, reviewer, applicationId, 'reject', 'The statement is unreadable.');
+    await reviewApplication(applicationId, 'reject', 'The statement is unreadable.');
     expect(await read('users', uid)).toMatchObject({
       role: 'attendee',
       organizerVerification: 'rejected',
@@ -119,20 +132,18 @@ describe('host applications', () => {
 
   it('leaves an admin an admin', async () => {
     const { uid } = await pendingApplication({ role: 'admin' });
-    await reviewApplication(db, reviewer, uid, 'approve');
+    await reviewApplication(uid, 'approve');
     expect((await read('users', uid)).role).toBe('admin');
   });
 
   it('decides an application once', async () => {
     const { uid } = await pendingApplication();
-    await reviewApplication(db, reviewer, uid, 'approve');
-    await expect(
-      reviewApplication(db, reviewer, uid, 'reject', 'Second thoughts.'),
-    ).rejects.toThrow(/is approved, not pending/);
-    expect((await read('users', uid)).organizerVerification).toBe('verified');
-    await expect(reviewApplication(db, reviewer, uniqueId('nobody'), 'approve')).rejects.toThrow(
-      ReviewError,
+    await reviewApplication(uid, 'approve');
+    await expect(reviewApplication(uid, 'reject', 'Second thoughts.')).rejects.toThrow(
+      /is approved, not pending/,
     );
+    expect((await read('users', uid)).organizerVerification).toBe('verified');
+    await expect(reviewApplication(uniqueId('nobody'), 'approve')).rejects.toThrow(ReviewError);
   });
 });
 
@@ -213,5 +224,47 @@ describe('the command line', () => {
       output: expect.stringContaining('is now approved.'),
     });
     expect((await read('events', eventId)).status).toBe('approved');
+  });
+});
+
+describe('show', () => {
+  const app = () => getApps()[0] as App;
+
+  it('shows an event in review in full', async () => {
+    const eventId = await seedEvent(db, [{ id: 'ga', priceUsd: 5, quantity: 40 }], {
+      status: 'pending_review',
+      description: 'Live jazz.\nBring a blanket.',
+      organizerDisplayName: 'Moyo Events',
+    });
+    const shown = await run(['show', eventId], app());
+    expect(shown).toContain(`Event ${eventId}: Harare Jazz Night`);
+    expect(shown).toContain('organiser  Moyo Events (host)');
+    expect(shown).toContain('where      Harare Gardens, Harare');
+    expect(shown).toContain('ga  GA  $5.00 x 40');
+    expect(shown).toContain('    Bring a blanket.');
+    expect(shown).toContain('status     pending_review');
+  });
+
+  it('shows an application by its applicant, with the account number and a statement link', async () => {
+    const { uid } = await pendingApplication();
+    const statementPath = await uploadStatement(uid);
+    const applicationId = (await read('users', uid)).organizerApplicationId as string;
+    await db
+      .collection(Collections.organizerApplications)
+      .doc(applicationId)
+      .update({ accountNumber: '0123456789', accountName: 'T Moyo', statementPath });
+    const shown = await run(['show', uid], app());
+    expect(shown).toContain(`Host application ${applicationId} by user ${uid}`);
+    expect(shown).toContain('account number  0123456789');
+    const link = shown.match(/statement {7}(\S+)/)?.[1] ?? '';
+    const statement = await fetch(link);
+    expect(statement.status).toBe(200);
+    expect(Buffer.from(await statement.arrayBuffer())).toEqual(PDF);
+  });
+
+  it('refuses an id that names nothing', async () => {
+    await expect(run(['show', uniqueId('nothing')], app())).rejects.toThrow(
+      /Nothing to review is called/,
+    );
   });
 });

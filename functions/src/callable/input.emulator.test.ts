@@ -54,6 +54,15 @@ const SHAPES: Record<CallableName, Shape> = {
     body: () => ({ reference: 'abcdefgh1234', reason: 'Double charge' }),
     ids: ['reference'],
   },
+  reviewQueue: { body: () => ({}), ids: [] },
+  reviewEvent: {
+    body: () => ({ eventId: 'event-1', decision: 'reject', reason: 'The venue is not confirmed.' }),
+    ids: ['eventId'],
+  },
+  reviewApplication: {
+    body: (uid) => ({ uid, decision: 'approve' }),
+    ids: ['uid'],
+  },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };

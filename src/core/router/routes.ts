@@ -61,6 +61,13 @@ export const routeTable = [
     later: true,
   },
   {
+    key: 'reviewDesk',
+    pattern: '/review',
+    navigator: 'root',
+    screen: 'ReviewDeskScreen',
+    later: true,
+  },
+  {
     key: 'checkoutSuccess',
     pattern: '/checkout-success/:ticketId',
     navigator: 'root',

@@ -4,6 +4,7 @@ import { CheckoutSuccessScreen } from '@/features/checkout/screens';
 import { CreateEventScreen } from '@/features/create-event/screens';
 import { ApplyOrganizerScreen, MyEventsScreen } from '@/features/organizer/screens';
 import { ReferralsScreen } from '@/features/referrals/screens';
+import { ReviewDeskScreen } from '@/features/review/screens';
 import { ScannerScreen } from '@/features/scanner/screens';
 import { TicketDetailScreen } from '@/features/tickets/screens';
 
@@ -17,6 +18,7 @@ export const laterScreens = {
   createEvent: CreateEventScreen,
   applyOrganizer: ApplyOrganizerScreen,
   myEvents: MyEventsScreen,
+  reviewDesk: ReviewDeskScreen,
   referrals: ReferralsScreen,
   scanner: ScannerScreen,
   ask: AiSearchScreen,

@@ -40,6 +40,16 @@ export const demoRefusals: Readonly<
   // The demo keeps no session, so these two meet a signed-out visitor, as the app says.
   [Callables.submitOrganizerApplication]: { code: 'unauthenticated', message: 'Sign in to apply.' },
   [Callables.uploadEventBanner]: { code: 'unauthenticated', message: 'Not signed in' },
+  // No demo visitor is an administrator; the desk says so if it is reached.
+  [Callables.reviewQueue]: {
+    code: 'permission-denied',
+    message: 'This demo has no review queue: nothing waits for review.',
+  },
+  [Callables.reviewEvent]: { code: 'permission-denied', message: 'This demo reviews nothing.' },
+  [Callables.reviewApplication]: {
+    code: 'permission-denied',
+    message: 'This demo reviews nothing.',
+  },
 };
 
 export const demoFunctions: Functions = {

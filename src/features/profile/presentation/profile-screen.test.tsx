@@ -94,6 +94,8 @@ describe('ProfileScreen', () => {
     expect(label).toHaveStyle({ color });
     expect(tile('Apply to host events') !== null).toBe(applies);
     expect(screen.queryByText('Host application pending') !== null).toBe(pending);
+    // The review desk is offered to administrators only.
+    expect(tile('Review') !== null).toBe(text === 'Admin');
   });
 
   it.each([
@@ -126,6 +128,12 @@ describe('ProfileScreen', () => {
       fireEvent.press(tile(label!)!);
       expect(router.push).toHaveBeenLastCalledWith(path);
     }
+  });
+
+  it('opens the review desk for an admin', () => {
+    renderProfile({ role: 'admin' });
+    fireEvent.press(tile('Review')!);
+    expect(router.push).toHaveBeenLastCalledWith('/review');
   });
 
   it('invites a visitor to sign in, with no prompt', () => {

@@ -117,6 +117,14 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
       {pending ? <ActionTile icon="hourglass" label="Host application pending" /> : null}
       <ActionTile icon="event" label="My events" onTap={() => push('/my-events')} />
       <ActionTile icon="qrScanner" label="Scan tickets" onTap={() => push('/scanner')} />
+      {isAdmin ? (
+        <ActionTile
+          icon="verifiedUser"
+          label="Review"
+          iconColor={OrvaneColors.coral}
+          onTap={() => push('/review')}
+        />
+      ) : null}
 
       <SectionHeader title="OTHER" />
       <ActionTile icon="settings" label="Settings" />

@@ -1,0 +1,410 @@
+import * as Linking from 'expo-linking';
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { zimbabweBanks } from '@/core/data/zimbabwe-banks';
+import { useNotifier } from '@/core/state/notifier';
+import { appTheme } from '@/core/theme/app-theme';
+import { OrvaneColors } from '@/core/theme/colors';
+import { Space } from '@/core/theme/spacing';
+import { Type } from '@/core/theme/typography';
+import { OrvaneFormat } from '@/core/utils/formatters';
+import { BannerPicture } from '@/core/widgets/banner-picture';
+import { showBottomSheet } from '@/core/widgets/bottom-sheet';
+import { Icon } from '@/core/widgets/icons';
+import { OrvaneButton } from '@/core/widgets/orvane-button';
+import { Pressable } from '@/core/widgets/pressable';
+import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
+import { snackBar } from '@/core/widgets/snack-bar';
+import { leavePage } from '@/core/widgets/titled-page';
+import { useAuthState } from '@/features/auth';
+import { CoveringAppBar } from '@/features/organizer';
+
+import { reviewDeskNotifier, reviewQueueProvider, type ReviewSubject } from './review-desk-holders';
+import {
+  type ReviewApplication,
+  type ReviewEvent,
+  reasonProblem,
+  reviewReasonMaxLength,
+} from '../domain/review-queue';
+
+export const ReviewDeskTexts = {
+  title: 'Review',
+  adminsOnly: 'Only administrators review events and host applications.',
+  nothingWaiting: 'Nothing is waiting for review.',
+  events: 'EVENTS',
+  applications: 'HOST APPLICATIONS',
+  approve: 'Approve',
+  reject: 'Reject',
+  reasonTitle: 'Why is it rejected?',
+  reasonCaption: 'The host is shown this reason.',
+  openStatement: 'Open bank statement',
+  noStatement: 'No link to the statement could be made.',
+  approved: 'Approved.',
+  rejected: 'Rejected. The host is shown your reason.',
+} as const;
+
+type Selected =
+  | { kind: 'event'; event: ReviewEvent }
+  | { kind: 'application'; application: ReviewApplication };
+
+const when = (iso: string) => {
+  const date = new Date(iso);
+  return iso && !Number.isNaN(date.getTime()) ? OrvaneFormat.eventDateTime(date) : '—';
+};
+
+const bankName = (id: string) => zimbabweBanks.find((bank) => bank.id === id)?.name ?? id;
+
+function openLink(url: string) {
+  // A new tab on the web, so the desk stays open behind the statement.
+  if (Platform.OS === 'web') window.open(url, '_blank', 'noopener');
+  else void Linking.openURL(url);
+}
+
+/** Administrators' review desk: what waits for review, each item in full, and the decision. */
+export function ReviewDeskScreen() {
+  const { user } = useAuthState();
+  const [selected, setSelected] = useState<Selected | null>(null);
+  return (
+    <View style={styles.page} testID="review-desk-screen">
+      <CoveringAppBar
+        title={ReviewDeskTexts.title}
+        onBack={selected ? () => setSelected(null) : leavePage}
+      />
+      {user?.role !== 'admin' ? (
+        <View style={styles.centre}>
+          <Text style={[Type.bodyMedium, styles.centred]}>{ReviewDeskTexts.adminsOnly}</Text>
+        </View>
+      ) : selected ? (
+        <Detail selected={selected} onDone={() => setSelected(null)} />
+      ) : (
+        <Queue onOpen={setSelected} />
+      )}
+    </View>
+  );
+}
+
+function Queue({ onOpen }: { onOpen: (selected: Selected) => void }) {
+  const insets = useSafeAreaInsets();
+  const desk = useNotifier(reviewDeskNotifier);
+  const queue = useAtomValue(reviewQueueProvider);
+  // Each time the queue is shown, so a decision just made has left it.
+  useEffect(() => {
+    void desk.load();
+  }, [desk]);
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + Space.huge }]}
+    >
+      {queue.state === 'loading' ? (
+        [0, 1, 2].map((i) => <OrvaneSkeleton key={i} height={72} radius={18} />)
+      ) : queue.state === 'error' ? (
+        <Text style={[Type.bodyMedium, styles.centred]} testID="review-queue-error">
+          {queue.error instanceof Error ? queue.error.message : String(queue.error)}
+        </Text>
+      ) : queue.value.events.length === 0 && queue.value.applications.length === 0 ? (
+        <Text style={[Type.bodyMedium, styles.centred]}>{ReviewDeskTexts.nothingWaiting}</Text>
+      ) : (
+        <>
+          <Text style={styles.section}>
+            {`${ReviewDeskTexts.events} (${queue.value.events.length})`}
+          </Text>
+          {queue.value.events.map((event) => (
+            <Row
+              key={event.id}
+              testID={`review-event-${event.id}`}
+              title={event.title}
+              lines={[
+                `${when(event.startsAt)} · ${event.venueName}, ${event.city}`,
+                `by ${event.organizerDisplayName || event.organizerId}`,
+              ]}
+              onTap={() => onOpen({ kind: 'event', event })}
+            />
+          ))}
+          <Text style={styles.section}>
+            {`${ReviewDeskTexts.applications} (${queue.value.applications.length})`}
+          </Text>
+          {queue.value.applications.map((application) => (
+            <Row
+              key={application.id}
+              testID={`review-application-${application.id}`}
+              title={application.legalName || application.userId}
+              lines={[`${bankName(application.bankId)} · ${application.accountNumber}`]}
+              onTap={() => onOpen({ kind: 'application', application })}
+            />
+          ))}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+function Row({
+  title,
+  lines,
+  onTap,
+  testID,
+}: {
+  title: string;
+  lines: string[];
+  onTap: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onTap={onTap} testID={testID} scale={0.99}>
+      <View style={styles.card}>
+        <View style={styles.cardText}>
+          <Text style={Type.titleMedium} numberOfLines={1}>
+            {title}
+          </Text>
+          {lines.map((line) => (
+            <Text key={line} style={Type.bodySmall} numberOfLines={1}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <Icon name="chevronRight" size={20} color={OrvaneColors.textTertiary} />
+      </View>
+    </Pressable>
+  );
+}
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text style={styles.factLabel}>{label}</Text>
+      <Text style={[Type.bodyLarge, styles.factValue]} selectable>
+        {value || '—'}
+      </Text>
+    </View>
+  );
+}
+
+function EventDetail({ event }: { event: ReviewEvent }) {
+  return (
+    <>
+      <View style={styles.banner}>
+        <BannerPicture url={event.bannerUrl} alt={event.title} missingIcon />
+      </View>
+      <Text style={Type.headlineSmall} accessibilityRole="header">
+        {event.title}
+      </Text>
+      <Fact label="Starts" value={when(event.startsAt)} />
+      <Fact label="Ends" value={when(event.endsAt)} />
+      <Fact label="Venue" value={`${event.venueName}, ${event.city}`} />
+      <Fact label="Category" value={event.category} />
+      <Fact label="Organiser" value={event.organizerDisplayName || event.organizerId} />
+      <Fact label="Description" value={event.description} />
+      <Text style={styles.factLabel}>Tickets</Text>
+      {event.tiers.map((tier) => (
+        <View key={tier.id || tier.name} style={styles.tier}>
+          <View style={styles.cardText}>
+            <Text style={Type.titleSmall}>{tier.name}</Text>
+            {tier.description ? <Text style={Type.bodySmall}>{tier.description}</Text> : null}
+          </View>
+          <Text style={Type.bodyMedium}>
+            {`${OrvaneFormat.price(tier.priceUsd)} × ${tier.quantity}`}
+          </Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
+function ApplicationDetail({ application }: { application: ReviewApplication }) {
+  const url = application.statementUrl;
+  return (
+    <>
+      <Text style={Type.headlineSmall} accessibilityRole="header">
+        {application.legalName}
+      </Text>
+      <Fact label="Payout bank" value={bankName(application.bankId)} />
+      <Fact label="Account name" value={application.accountName} />
+      <Fact label="Account number" value={application.accountNumber} />
+      <Fact label="Submitted" value={when(application.submittedAt)} />
+      {url ? (
+        <OrvaneButton
+          label={ReviewDeskTexts.openStatement}
+          icon="arrowOutward"
+          variant="secondary"
+          expand
+          onTap={() => openLink(url)}
+          testID="review-open-statement"
+        />
+      ) : (
+        <Text style={Type.bodySmall}>{ReviewDeskTexts.noStatement}</Text>
+      )}
+    </>
+  );
+}
+
+function ReasonSheet({ onSend }: { onSend: (reason: string) => void }) {
+  const [reason, setReason] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  // The house field's border: red once refused, the focus colour while typing.
+  const border = problem
+    ? appTheme.input.errorBorder
+    : focused
+      ? appTheme.input.focusedBorder
+      : appTheme.input.border;
+  return (
+    <View style={styles.sheet}>
+      <Text style={Type.headlineSmall} accessibilityRole="header">
+        {ReviewDeskTexts.reasonTitle}
+      </Text>
+      <Text style={Type.bodySmall}>{ReviewDeskTexts.reasonCaption}</Text>
+      <TextInput
+        value={reason}
+        onChangeText={(text) => {
+          setReason(text);
+          setProblem(null);
+        }}
+        multiline
+        maxLength={reviewReasonMaxLength}
+        placeholder="e.g. The venue has not confirmed the date."
+        placeholderTextColor={appTheme.input.placeholderColor}
+        accessibilityLabel="Reason"
+        selectionColor={OrvaneColors.coral}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.reason, { borderWidth: border.width, borderColor: border.color }]}
+        testID="review-reason"
+      />
+      {problem ? (
+        <Text style={styles.problem} accessibilityRole="alert">
+          {problem}
+        </Text>
+      ) : null}
+      <OrvaneButton
+        label={ReviewDeskTexts.reject}
+        expand
+        onTap={() => {
+          const found = reasonProblem(reason);
+          if (found) setProblem(found);
+          else onSend(reason.trim());
+        }}
+        testID="review-reason-send"
+      />
+    </View>
+  );
+}
+
+function Detail({ selected, onDone }: { selected: Selected; onDone: () => void }) {
+  const insets = useSafeAreaInsets();
+  const desk = useNotifier(reviewDeskNotifier);
+  const [busy, setBusy] = useState(false);
+  const subject: ReviewSubject =
+    selected.kind === 'event'
+      ? { kind: 'event', id: selected.event.id }
+      : { kind: 'application', uid: selected.application.userId };
+
+  const decide = async (reason?: string) => {
+    setBusy(true);
+    const problem = await desk.decide(subject, reason === undefined ? 'approve' : 'reject', reason);
+    setBusy(false);
+    if (problem) {
+      snackBar.show(problem);
+      return;
+    }
+    snackBar.show(reason === undefined ? ReviewDeskTexts.approved : ReviewDeskTexts.rejected);
+    onDone();
+  };
+  const reject = async () => {
+    const reason = await showBottomSheet<string>(
+      ({ close }) => <ReasonSheet onSend={(text) => close(text)} />,
+      { snapFractions: [0.6], initialFraction: 0.6, accessibilityLabel: 'Reason for rejecting' },
+    );
+    if (reason !== undefined) await decide(reason);
+  };
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.detail}
+        testID="review-detail"
+        // An event's page has nothing to tab to; a keyboard still scrolls it.
+        focusable
+      >
+        {selected.kind === 'event' ? (
+          <EventDetail event={selected.event} />
+        ) : (
+          <ApplicationDetail application={selected.application} />
+        )}
+      </ScrollView>
+      <View style={[styles.actions, { paddingBottom: insets.bottom + Space.lg }]}>
+        <OrvaneButton
+          label={ReviewDeskTexts.reject}
+          variant="secondary"
+          onTap={busy ? undefined : () => void reject()}
+          style={styles.action}
+          testID="review-reject"
+        />
+        <OrvaneButton
+          label={ReviewDeskTexts.approve}
+          variant="success"
+          loading={busy}
+          onTap={() => void decide()}
+          style={styles.action}
+          testID="review-approve"
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
+  centred: { textAlign: 'center' },
+  list: { paddingHorizontal: Space.xl, paddingTop: Space.md, gap: Space.md },
+  section: { ...Type.labelMedium, color: OrvaneColors.textSecondary, marginTop: Space.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+    padding: Space.lg,
+    borderRadius: 18,
+    backgroundColor: OrvaneColors.surface1,
+  },
+  cardText: { flex: 1, gap: Space.xxs },
+  detail: { paddingHorizontal: Space.xl, paddingVertical: Space.md, gap: Space.lg },
+  banner: { aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden' },
+  fact: { gap: Space.xxs },
+  factLabel: { ...Type.labelMedium, color: OrvaneColors.textSecondary },
+  factValue: { color: OrvaneColors.textPrimary },
+  tier: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+    padding: Space.md,
+    borderRadius: 14,
+    backgroundColor: OrvaneColors.surface1,
+  },
+  actions: {
+    flexDirection: 'row',
+    gap: Space.md,
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.md,
+    backgroundColor: OrvaneColors.surface0,
+    borderTopWidth: 1,
+    borderTopColor: OrvaneColors.surface2,
+  },
+  action: { flex: 1 },
+  sheet: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl, gap: Space.md },
+  reason: {
+    ...appTheme.input.text,
+    minHeight: 110,
+    padding: Space.lg,
+    borderRadius: 14,
+    textAlignVertical: 'top',
+    color: OrvaneColors.textPrimary,
+    backgroundColor: OrvaneColors.surface2,
+    // The field's own border shows focus; a browser's ring would draw a second one.
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
+  problem: { ...Type.bodySmall, color: OrvaneColors.danger },
+});
