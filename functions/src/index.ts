@@ -9,5 +9,10 @@ export {
   sweepPendingPayments,
 } from './payments/functions';
 export { redeemTicket } from './gate/functions';
-export { submitOrganizerApplication, uploadEventBanner } from './hosting/functions';
+export {
+  eventDashboard,
+  setEventStaff,
+  submitOrganizerApplication,
+  uploadEventBanner,
+} from './hosting/functions';
 export { aiEventSearch } from './ask/functions';
