@@ -196,6 +196,8 @@ export interface DashboardStaff {
   uid: string;
   name: string;
   phoneMasked: string;
+  /** Whole: the organiser added them by it, and removes them by it. */
+  phoneNumber: string;
 }
 
 export interface EventDashboardAnswer {

@@ -170,7 +170,12 @@ describe('setEventStaff', () => {
     expect((await dashboard(eventId, organiser.idToken)).result).toMatchObject({
       staffIds: [door.localId],
       staff: [
-        { uid: door.localId, name: 'Farai Door', phoneMasked: expect.stringMatching(/\d{4}$/) },
+        {
+          uid: door.localId,
+          name: 'Farai Door',
+          phoneMasked: expect.stringMatching(/^\+•+\d{4}$/),
+          phoneNumber: door.phoneNumber,
+        },
       ],
     });
 

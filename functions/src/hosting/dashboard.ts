@@ -198,6 +198,7 @@ export async function eventDashboard(
     uid: id,
     name: nameOf(id),
     phoneMasked: maskPhone(people.get(id)?.phone ?? ''),
+    phoneNumber: people.get(id)?.phone ?? '',
   }));
 
   return {

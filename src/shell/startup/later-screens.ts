@@ -2,7 +2,11 @@ import type { LaterScreenKey } from '@/core/router/routes';
 import { AiSearchScreen } from '@/features/ai-search/screens';
 import { CheckoutSuccessScreen } from '@/features/checkout/screens';
 import { CreateEventScreen } from '@/features/create-event/screens';
-import { ApplyOrganizerScreen, MyEventsScreen } from '@/features/organizer/screens';
+import {
+  ApplyOrganizerScreen,
+  EventDashboardScreen,
+  MyEventsScreen,
+} from '@/features/organizer/screens';
 import { ReferralsScreen } from '@/features/referrals/screens';
 import { ScannerScreen } from '@/features/scanner/screens';
 import { TicketDetailScreen } from '@/features/tickets/screens';
@@ -17,6 +21,7 @@ export const laterScreens = {
   createEvent: CreateEventScreen,
   applyOrganizer: ApplyOrganizerScreen,
   myEvents: MyEventsScreen,
+  eventDashboard: EventDashboardScreen,
   referrals: ReferralsScreen,
   scanner: ScannerScreen,
   ask: AiSearchScreen,

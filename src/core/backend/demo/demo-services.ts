@@ -40,6 +40,14 @@ export const demoRefusals: Readonly<
   // The demo keeps no session, so these two meet a signed-out visitor, as the app says.
   [Callables.submitOrganizerApplication]: { code: 'unauthenticated', message: 'Sign in to apply.' },
   [Callables.uploadEventBanner]: { code: 'unauthenticated', message: 'Not signed in' },
+  [Callables.eventDashboard]: {
+    code: 'failed-precondition',
+    message: 'This demo has no server to count sales and admissions with.',
+  },
+  [Callables.setEventStaff]: {
+    code: 'failed-precondition',
+    message: 'This demo has no server to add gate staff with.',
+  },
 };
 
 export const demoFunctions: Functions = {
