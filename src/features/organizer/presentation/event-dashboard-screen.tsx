@@ -177,6 +177,8 @@ function SalesChart({ dashboard }: { dashboard: EventDashboardAnswer }) {
     label: day.day.slice(5),
     frontColor: OrvaneColors.coral,
   }));
+  // Whole tickets on the axis: the top is a multiple of the three sections.
+  const top = Math.max(3, Math.ceil(Math.max(...data.map((bar) => bar.value), 0) / 3) * 3);
   return (
     <Section title="Sales by day">
       {data.length === 0 ? (
@@ -189,6 +191,7 @@ function SalesChart({ dashboard }: { dashboard: EventDashboardAnswer }) {
             spacing={14}
             height={140}
             noOfSections={3}
+            maxValue={top}
             roundedTop
             isAnimated={false}
             yAxisThickness={0}
