@@ -9,7 +9,12 @@ export {
   sweepPendingPayments,
 } from './payments/functions';
 export { redeemTicket } from './gate/functions';
-export { submitOrganizerApplication, uploadEventBanner } from './hosting/functions';
+export {
+  eventDashboard,
+  setEventStaff,
+  submitOrganizerApplication,
+  uploadEventBanner,
+} from './hosting/functions';
 export { aiEventSearch } from './ask/functions';
 export { cancelEvent, refundPayment } from './events/functions';
 export { reviewApplication, reviewEvent, reviewQueue } from './review/functions';

@@ -19,6 +19,8 @@ export const Callables = {
   reviewQueue: 'reviewQueue',
   reviewEvent: 'reviewEvent',
   reviewApplication: 'reviewApplication',
+  eventDashboard: 'eventDashboard',
+  setEventStaff: 'setEventStaff',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -240,6 +242,91 @@ export interface ReviewAnswer {
   message: string;
 }
 
+export interface EventDashboardRequest {
+  eventId: string;
+}
+
+export interface DashboardTier {
+  id: string;
+  name: string;
+  quantity: number;
+  sold: number;
+  /** Seats held for payments still open. */
+  held: number;
+  left: number;
+}
+
+export interface DashboardAdmission {
+  ticketId: string;
+  holderName: string;
+  tierName: string;
+  /** ISO-8601. */
+  usedAt: string;
+}
+
+export type AttendeeStatus = 'valid' | 'used' | 'cancelled' | 'refunded';
+
+/** One ticket of the event. */
+export interface DashboardAttendee {
+  ticketId: string;
+  holderName: string;
+  /** Every digit but the last four hidden. */
+  phoneMasked: string;
+  tierName: string;
+  status: AttendeeStatus;
+  /** When it was admitted, ISO-8601; null unless used. */
+  usedAt: string | null;
+}
+
+/** Paid orders of one day (Harare time). */
+export interface DashboardSalesDay {
+  /** YYYY-MM-DD. */
+  day: string;
+  tickets: number;
+  grossUsd: number;
+}
+
+export interface DashboardStaff {
+  uid: string;
+  name: string;
+  phoneMasked: string;
+  /** Whole: the organiser added them by it, and removes them by it. */
+  phoneNumber: string;
+}
+
+export interface EventDashboardAnswer {
+  eventId: string;
+  title: string;
+  tiers: DashboardTier[];
+  /** The tickets' price of every paid order. */
+  grossUsd: number;
+  /** Service fees buyers paid on top, kept by ORVANE. */
+  feesUsd: number;
+  /** Credits buyers spent on the orders; ORVANE bears them. */
+  creditsUsd: number;
+  /** What ORVANE pays the organiser: the tickets' price, whatever credits covered. */
+  owedUsd: number;
+  admitted: number;
+  /** Newest first, at most ten. */
+  recentAdmissions: DashboardAdmission[];
+  attendees: DashboardAttendee[];
+  salesByDay: DashboardSalesDay[];
+  staffIds: string[];
+  staff: DashboardStaff[];
+}
+
+export interface SetEventStaffRequest {
+  eventId: string;
+  /** In any form the sign-in sheet accepts. */
+  phoneNumber: string;
+  /** True adds the account, false removes it. */
+  add: boolean;
+}
+
+export interface SetEventStaffAnswer {
+  staffIds: string[];
+}
+
 /** What each callable takes and answers, by name. */
 export interface CallableShapes {
   ping: { request: Record<string, never>; answer: PingAnswer };
@@ -258,6 +345,8 @@ export interface CallableShapes {
   reviewQueue: { request: Record<string, never>; answer: ReviewQueueAnswer };
   reviewEvent: { request: ReviewEventRequest; answer: ReviewAnswer };
   reviewApplication: { request: ReviewApplicationRequest; answer: ReviewAnswer };
+  eventDashboard: { request: EventDashboardRequest; answer: EventDashboardAnswer };
+  setEventStaff: { request: SetEventStaffRequest; answer: SetEventStaffAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

@@ -5,5 +5,6 @@ export * from './categories';
 export * from './cities';
 export * from './collections';
 export * from './payment';
+export * from './phone';
 export * from './platform-config';
 export * from './pricing';

@@ -63,6 +63,11 @@ const SHAPES: Record<CallableName, Shape> = {
     body: (uid) => ({ uid, decision: 'approve' }),
     ids: ['uid'],
   },
+  eventDashboard: { body: () => ({ eventId: 'event-1' }), ids: ['eventId'] },
+  setEventStaff: {
+    body: () => ({ eventId: 'event-1', phoneNumber: '0771234567', add: true }),
+    ids: ['eventId'],
+  },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };

@@ -5,8 +5,15 @@ import { HttpsError } from 'firebase-functions/https';
 import { adminFirestore } from '../admin';
 import { readApplicationArgs, submitApplication } from './application';
 import { readBannerArgs, uploadBanner } from './banner';
+import { eventDashboard as dashboard, readDashboardArgs } from './dashboard';
+import { readStaffArgs, setEventStaff as setStaff } from './staff';
 import { readStoredStatement, storageBannerStore } from './storage';
-import type { BannerUploadAnswer, OrganizerApplicationAnswer } from '../../../src/contract';
+import type {
+  BannerUploadAnswer,
+  EventDashboardAnswer,
+  OrganizerApplicationAnswer,
+  SetEventStaffAnswer,
+} from '../../../src/contract';
 import { signedIn } from '../callable/input';
 import { onCall } from '../callable/on-call';
 import { log } from '../payments/runtime';
@@ -48,6 +55,32 @@ export const uploadEventBanner = onCall<unknown, Promise<BannerUploadAnswer>>(
       );
     } catch (error) {
       return unexpected('banner upload', uid, error);
+    }
+  },
+);
+
+export const eventDashboard = onCall<unknown, Promise<EventDashboardAnswer>>(
+  { timeoutSeconds: 60 },
+  async (request) => {
+    const uid = signedIn(request.auth);
+    const { eventId } = readDashboardArgs(request.data);
+    try {
+      return await dashboard(adminFirestore(), uid, eventId);
+    } catch (error) {
+      return unexpected('event dashboard', uid, error);
+    }
+  },
+);
+
+export const setEventStaff = onCall<unknown, Promise<SetEventStaffAnswer>>(
+  { timeoutSeconds: 30 },
+  async (request) => {
+    const uid = signedIn(request.auth);
+    const args = readStaffArgs(request.data);
+    try {
+      return await setStaff(adminFirestore(), uid, args);
+    } catch (error) {
+      return unexpected('event staff', uid, error);
     }
   },
 );

@@ -6,7 +6,7 @@ describe('route table', () => {
   it('lists exactly the routes the app serves', () => {
     const served = routeFiles().map((route) => route.pattern);
     expect(routeTable.map((r) => r.pattern).sort()).toEqual(served.sort());
-    expect(routeTable).toHaveLength(15);
+    expect(routeTable).toHaveLength(16);
     expect(new Set(routeTable.map((r) => r.key)).size).toBe(routeTable.length);
   });
 
@@ -19,6 +19,7 @@ describe('OrvaneRoutes', () => {
   it.each([
     [OrvaneRoutes.eventDetailPath('evt_1'), '/event/evt_1', 'EventDetailScreen', { id: 'evt_1' }],
     [OrvaneRoutes.ticketDetailPath('t 9'), '/ticket/t 9', 'TicketDetailScreen', { id: 't 9' }],
+    [OrvaneRoutes.eventDashboardPath('e1'), '/dashboard/e1', 'EventDashboardScreen', { id: 'e1' }],
     [
       OrvaneRoutes.checkoutSuccessPath('tk1'),
       '/checkout-success/tk1',

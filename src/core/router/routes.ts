@@ -54,6 +54,13 @@ export const routeTable = [
     later: true,
   },
   {
+    key: 'eventDashboard',
+    pattern: '/dashboard/:id',
+    navigator: 'root',
+    screen: 'EventDashboardScreen',
+    later: true,
+  },
+  {
     key: 'applyOrganizer',
     pattern: '/apply-organizer',
     navigator: 'root',
@@ -113,6 +120,7 @@ export function pathTo<K extends RouteKey>(
 export const OrvaneRoutes = {
   eventDetailPath: (id: string) => pathTo('eventDetail', { id }),
   ticketDetailPath: (id: string) => pathTo('ticketDetail', { id }),
+  eventDashboardPath: (id: string) => pathTo('eventDashboard', { id }),
   checkoutSuccessPath: (ticketId: string) => pathTo('checkoutSuccess', { ticketId }),
 } as const;
 

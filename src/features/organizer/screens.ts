@@ -9,3 +9,6 @@ export const ApplyOrganizerScreen = lazyScreen(() =>
 export const MyEventsScreen = lazyScreen(() =>
   import('./presentation/my-events-screen').then((screen) => screen.MyEventsScreen),
 );
+export const EventDashboardScreen = lazyScreen(() =>
+  import('./presentation/event-dashboard-screen').then((screen) => screen.EventDashboardScreen),
+);

@@ -2,7 +2,11 @@ import type { LaterScreenKey } from '@/core/router/routes';
 import { AiSearchScreen } from '@/features/ai-search/screens';
 import { CheckoutSuccessScreen } from '@/features/checkout/screens';
 import { CreateEventScreen } from '@/features/create-event/screens';
-import { ApplyOrganizerScreen, MyEventsScreen } from '@/features/organizer/screens';
+import {
+  ApplyOrganizerScreen,
+  EventDashboardScreen,
+  MyEventsScreen,
+} from '@/features/organizer/screens';
 import { ReferralsScreen } from '@/features/referrals/screens';
 import { ReviewDeskScreen } from '@/features/review/screens';
 import { ScannerScreen } from '@/features/scanner/screens';
@@ -19,6 +23,7 @@ export const laterScreens = {
   applyOrganizer: ApplyOrganizerScreen,
   myEvents: MyEventsScreen,
   reviewDesk: ReviewDeskScreen,
+  eventDashboard: EventDashboardScreen,
   referrals: ReferralsScreen,
   scanner: ScannerScreen,
   ask: AiSearchScreen,

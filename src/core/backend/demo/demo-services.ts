@@ -50,6 +50,14 @@ export const demoRefusals: Readonly<
     code: 'permission-denied',
     message: 'This demo reviews nothing.',
   },
+  [Callables.eventDashboard]: {
+    code: 'failed-precondition',
+    message: 'This demo has no server to count sales and admissions with.',
+  },
+  [Callables.setEventStaff]: {
+    code: 'failed-precondition',
+    message: 'This demo has no server to add gate staff with.',
+  },
 };
 
 export const demoFunctions: Functions = {

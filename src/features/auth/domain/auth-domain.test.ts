@@ -1,7 +1,9 @@
+import { normalizeZimbabweNumber } from '@/contract';
+
 import { humanizeAuthError } from './auth-messages';
 import { AuthState } from './auth-state';
 import { OrvaneUser, UserRole } from './orvane-user';
-import { displayNameFromPhone, normalizeZimbabweNumber } from './phone-number';
+import { displayNameFromPhone } from './phone-number';
 import { generateReferralCode, referralCodePattern } from './referral-code';
 
 describe('generateReferralCode', () => {

@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { normalizeZimbabweNumber } from '@/contract';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { haptics } from '@/core/utils/haptics';
@@ -14,7 +15,6 @@ import { CodeStep } from './code-step';
 import { PhoneStep } from './phone-step';
 import { AuthMessages } from '../domain/auth-messages';
 import type { AuthState } from '../domain/auth-state';
-import { normalizeZimbabweNumber } from '../domain/phone-number';
 
 const fadeMs = 250;
 

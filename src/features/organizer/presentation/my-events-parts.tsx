@@ -48,7 +48,7 @@ export function EventCard({ row, index }: { row: MyEventRow; index: number }) {
   return (
     <Animated.View style={entrance}>
       <Pressable
-        onTap={openable ? () => push(OrvaneRoutes.eventDetailPath(row.id)) : undefined}
+        onTap={openable ? () => push(OrvaneRoutes.eventDashboardPath(row.id)) : undefined}
         testID={`my-event-${row.id}`}
       >
         <View style={styles.card}>

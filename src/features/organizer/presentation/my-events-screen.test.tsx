@@ -165,7 +165,7 @@ describe('MyEventsScreen', () => {
     expect(card('empty-tiers').queryByText(/sold|Sold out/)).toBeNull();
     expect(card('selling').getByText('30 of 100 sold')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('my-event-empty-tiers'));
-    expect(router.push).toHaveBeenCalledWith('/event/empty-tiers');
+    expect(router.push).toHaveBeenCalledWith('/dashboard/empty-tiers');
 
     expect(card('unreadable').getByText('(untitled)')).toBeOnTheScreen();
     expect(card('unreadable').getByText('unreadable')).toBeOnTheScreen();

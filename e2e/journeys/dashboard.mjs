@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+
+import Papa from 'papaparse';
+
+import { seed, smsCodeFor } from '../backend.mjs';
+import { assert, assertEqual } from '../harness.mjs';
+import { signedInUid } from './scanner.mjs';
+import {
+  expectSignedIn,
+  freshNationalNumber,
+  openSignIn,
+  sendCode,
+  typeCode,
+} from '../sign-in.mjs';
+
+export const journeys = [
+  {
+    name: "the organiser's dashboard counts a sale and an admission, manages staff and exports attendees",
+    backend: true,
+    async run({ page, baseUrl, shot }) {
+      const national = freshNationalNumber();
+      await openSignIn(page, baseUrl);
+      await sendCode(page, national);
+      await typeCode(page, await smsCodeFor(`+263${national}`));
+      await expectSignedIn(page, national);
+      const uid = await signedInUid(page);
+
+      const stamp = Date.now();
+      const eventId = `e2e_dash_${stamp}`;
+      const door = freshNationalNumber();
+      await seed({
+        [`events/${eventId}`]: {
+          title: 'Dashboard Night',
+          city: 'Harare',
+          status: 'approved',
+          organizerId: uid,
+          startsAt: new Date(stamp + 2 * 3600 * 1000),
+          endsAt: new Date(stamp + 6 * 3600 * 1000),
+          venueName: 'HICC',
+          totalSold: 0,
+          ticketTiers: [{ id: 'free', name: 'Free', priceUsd: 0, quantity: 50, sold: 0 }],
+        },
+        [`users/e2e_door_${stamp}`]: {
+          phoneNumber: `+263${door}`,
+          displayName: 'Farai Door',
+          role: 'attendee',
+        },
+      });
+
+      // A reservation, then its admission at the gate.
+      await page.goto(`${baseUrl}/event/${eventId}`);
+      const select = page.getByRole('button', { name: /Get ticket|Select tickets/ });
+      await select.waitFor({ timeout: 15000 });
+      const reserve = page.getByRole('button', { name: /Reserve/ }).last();
+      // The page may take the first tap before its sheet can open.
+      for (let tap = 0; tap < 3 && !(await reserve.isVisible()); tap += 1) {
+        await select.click();
+        await reserve.waitFor({ timeout: 5000 }).catch(() => undefined);
+      }
+      await reserve.click();
+      await page.getByText("You're in!").waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'View ticket' }).click();
+      const code = (await page.getByTestId('backup-code').textContent()).replace(/\s/g, '');
+      await page.goto(`${baseUrl}/scanner`);
+      await page.getByRole('button', { name: 'Enter code manually' }).click();
+      await page.getByRole('textbox', { name: 'Backup code' }).fill(code);
+      await page.getByRole('button', { name: 'Verify' }).click();
+      await page.getByRole('heading', { name: 'LET THEM IN' }).waitFor({ timeout: 15000 });
+
+      await page.goto(`${baseUrl}/dashboard/${eventId}`);
+      await page.getByTestId('dashboard-admitted').waitFor({ timeout: 20000 });
+      assertEqual(await page.getByTestId('dashboard-admitted').textContent(), '1', 'admitted');
+      const tier = await page.getByTestId('dashboard-tier-free').textContent();
+      assert(tier.includes('1 sold'), `one sold: ${tier}`);
+      await shot('dashboard');
+
+      await page.getByTestId('attendee-row').first().scrollIntoViewIfNeeded();
+      await shot('attendees');
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('export-attendees').click(),
+      ]);
+      const rows = Papa.parse(readFileSync(await download.path(), 'utf8')).data;
+      assertEqual(rows[0]?.[0], 'Name', 'header row');
+      assertEqual(rows.length, 2, 'one row per ticket');
+
+      await page.getByRole('textbox', { name: 'Phone number' }).fill(`0${door}`);
+      await page.getByTestId('add-staff').click();
+      await page.getByText('Farai Door').waitFor({ timeout: 15000 });
+      await shot('staff-added');
+      await page.getByRole('button', { name: 'Remove' }).click();
+      await page.getByText('Farai Door').waitFor({ state: 'detached', timeout: 15000 });
+    },
+  },
+];

@@ -1,0 +1,245 @@
+import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/https';
+
+import {
+  Collections,
+  PaymentStatus,
+  type AttendeeStatus,
+  type DashboardAdmission,
+  type DashboardAttendee,
+  type DashboardSalesDay,
+  type DashboardStaff,
+  type DashboardTier,
+  type EventDashboardAnswer,
+} from '../../../src/contract';
+import { isDocumentId, refuse, requestMap } from '../callable/input';
+import { readEvent, type EventRecord } from '../events/record';
+import { readPayment } from '../payments/record';
+import { eventSeats } from '../tickets/seats';
+import { readProfile } from '../users/profile';
+
+// The organiser's view of one event: seats per tier, money, admissions and who holds tickets.
+// Everything is read with the server's rights and only the event's organiser or an admin gets it.
+
+export function readDashboardArgs(data: unknown): { eventId: string } {
+  const { eventId } = requestMap(data, ['eventId'], 'Say which event to show.');
+  if (!isDocumentId(eventId)) throw refuse('That is not an event id.');
+  return { eventId };
+}
+
+const NOT_YOURS = 'Only the organiser of this event or an administrator can manage it.';
+
+/**
+ * The event, once the caller is known to be its organiser or an admin. Another host learns only
+ * that they may not, whether or not the event exists.
+ */
+export async function eventForManager(
+  db: Firestore,
+  uid: string,
+  eventId: string,
+): Promise<{ snapshot: DocumentSnapshot; event: EventRecord }> {
+  const [profile, snapshot] = await Promise.all([
+    db.collection(Collections.users).doc(uid).get(),
+    db.collection(Collections.events).doc(eventId).get(),
+  ]);
+  const admin = readProfile(profile).role === 'admin';
+  const event = readEvent(snapshot);
+  if (!admin && (!event || snapshot.get('organizerId') !== uid)) {
+    throw new HttpsError('permission-denied', NOT_YOURS);
+  }
+  if (!event) throw new HttpsError('not-found', 'No event has this id.');
+  return { snapshot, event };
+}
+
+/** Every digit but the last four hidden, so a list on a shared screen gives no number away. */
+export function maskPhone(phone: string): string {
+  const digits = [...phone].filter((char) => /\d/.test(char)).length;
+  let seen = 0;
+  return [...phone]
+    .map((char) => {
+      if (!/\d/.test(char)) return char;
+      seen += 1;
+      return seen > digits - 4 ? char : '•';
+    })
+    .join('');
+}
+
+const cents = (value: number) => Math.round(value * 100) / 100;
+const money = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const iso = (value: unknown): string | null =>
+  value instanceof Timestamp ? value.toDate().toISOString() : null;
+
+// Harare keeps UTC+2 all year, so a sale's day is its UTC time two hours on.
+const HARARE_OFFSET_MS = 2 * 60 * 60 * 1000;
+export const harareDay = (ms: number): string =>
+  new Date(ms + HARARE_OFFSET_MS).toISOString().slice(0, 10);
+
+export function attendeeStatus(stored: unknown): AttendeeStatus {
+  return stored === 'used' || stored === 'cancelled' || stored === 'refunded' ? stored : 'valid';
+}
+
+const RECENT_ADMISSIONS = 10;
+
+export async function eventDashboard(
+  db: Firestore,
+  uid: string,
+  eventId: string,
+): Promise<EventDashboardAnswer> {
+  const { snapshot, event } = await eventForManager(db, uid, eventId);
+  // Equality filters only, so no composite index is needed; an event's documents are few enough
+  // to read whole and sort here.
+  const [seats, payments, tickets, redemptions] = await Promise.all([
+    eventSeats(db, eventId),
+    db
+      .collection(Collections.payments)
+      .where('eventId', '==', eventId)
+      .where('status', '==', PaymentStatus.succeeded)
+      .get(),
+    db.collection(Collections.tickets).where('eventId', '==', eventId).get(),
+    db.collection(Collections.redemptions).where('eventId', '==', eventId).get(),
+  ]);
+
+  // A tier not sold from yet has no shards: nothing held, and sold as the event says.
+  const tiers: DashboardTier[] = event.tiers.map((tier) => {
+    const counted = seats.get(tier.id);
+    const quantity = Math.max(0, tier.quantity);
+    const held = counted?.held ?? 0;
+    const sold = counted?.sold ?? Math.max(0, tier.sold);
+    return {
+      id: tier.id,
+      name: tier.name,
+      quantity,
+      sold,
+      held,
+      left: Math.max(0, quantity - sold - held),
+    };
+  });
+
+  // Buyers pay the tickets' price plus ORVANE's service fee, less the credits they spend. The fee
+  // is ORVANE's commission and the credits are ORVANE's to bear, so the organiser is owed the
+  // tickets' price of every paid order, before any payout.
+  let grossUsd = 0;
+  let feesUsd = 0;
+  let creditsUsd = 0;
+  const days = new Map<string, DashboardSalesDay>();
+  for (const doc of payments.docs) {
+    const payment = readPayment(doc);
+    if (payment.status !== PaymentStatus.succeeded) continue;
+    const subtotal = money(doc.get('subtotalUsd'));
+    grossUsd += subtotal;
+    feesUsd += money(doc.get('serviceFeeUsd'));
+    creditsUsd += money(doc.get('creditsAppliedUsd'));
+    const paidAt = (doc.get('succeededAt') as unknown) ?? payment.createdAt;
+    if (!(paidAt instanceof Timestamp)) continue;
+    const day = harareDay(paidAt.toMillis());
+    const entry = days.get(day) ?? { day, tickets: 0, grossUsd: 0 };
+    entry.tickets += payment.quantity;
+    entry.grossUsd = cents(entry.grossUsd + subtotal);
+    days.set(day, entry);
+  }
+  // Free tickets are sales too, with no payment behind them.
+  for (const doc of tickets.docs) {
+    if (doc.get('paymentId')) continue;
+    const createdAt = doc.get('createdAt') as unknown;
+    if (!(createdAt instanceof Timestamp)) continue;
+    const day = harareDay(createdAt.toMillis());
+    const entry = days.get(day) ?? { day, tickets: 0, grossUsd: 0 };
+    entry.tickets += 1;
+    days.set(day, entry);
+  }
+
+  const staffIds = staffIdsOf(snapshot);
+  const holderIds = new Set<string>(staffIds);
+  for (const doc of tickets.docs) {
+    const holder = text(doc.get('userId'));
+    if (holder) holderIds.add(holder);
+  }
+  const people = await readPeople(db, [...holderIds]);
+  const nameOf = (id: string) => people.get(id)?.name ?? 'ORVANE member';
+
+  const attendees: DashboardAttendee[] = tickets.docs
+    .map((doc) => {
+      const holder = text(doc.get('userId'));
+      const status = attendeeStatus(doc.get('status'));
+      return {
+        ticketId: doc.id,
+        holderName: nameOf(holder),
+        phoneMasked: maskPhone(people.get(holder)?.phone ?? ''),
+        tierName: text(doc.get('tierName')),
+        status,
+        usedAt: status === 'used' ? iso(doc.get('usedAt')) : null,
+      };
+    })
+    .sort(
+      (a, b) => a.holderName.localeCompare(b.holderName) || a.ticketId.localeCompare(b.ticketId),
+    );
+
+  const byTicket = new Map(attendees.map((attendee) => [attendee.ticketId, attendee]));
+  const recentAdmissions: DashboardAdmission[] = redemptions.docs
+    .flatMap((doc) => {
+      const usedAt = iso(doc.get('usedAt'));
+      if (!usedAt) return [];
+      const attendee = byTicket.get(text(doc.get('ticketId')) || doc.id);
+      return [
+        {
+          ticketId: doc.id,
+          holderName: attendee?.holderName ?? 'ORVANE member',
+          tierName: attendee?.tierName ?? '',
+          usedAt,
+        },
+      ];
+    })
+    .sort((a, b) => b.usedAt.localeCompare(a.usedAt))
+    .slice(0, RECENT_ADMISSIONS);
+
+  const staff: DashboardStaff[] = staffIds.map((id) => ({
+    uid: id,
+    name: nameOf(id),
+    phoneMasked: maskPhone(people.get(id)?.phone ?? ''),
+    phoneNumber: people.get(id)?.phone ?? '',
+  }));
+
+  return {
+    eventId,
+    title: event.title,
+    tiers,
+    grossUsd: cents(grossUsd),
+    feesUsd: cents(feesUsd),
+    creditsUsd: cents(creditsUsd),
+    owedUsd: cents(grossUsd),
+    admitted: redemptions.size,
+    recentAdmissions,
+    attendees,
+    salesByDay: [...days.values()].sort((a, b) => a.day.localeCompare(b.day)),
+    staffIds,
+    staff,
+  };
+}
+
+/** The accounts listed as the event's gate staff (besides its organiser, who always may scan). */
+export function staffIdsOf(snapshot: DocumentSnapshot): string[] {
+  const stored = snapshot.get('staffIds') as unknown;
+  return Array.isArray(stored)
+    ? stored.filter((id): id is string => typeof id === 'string' && id !== '')
+    : [];
+}
+
+async function readPeople(
+  db: Firestore,
+  ids: string[],
+): Promise<Map<string, { name: string; phone: string }>> {
+  const people = new Map<string, { name: string; phone: string }>();
+  if (ids.length === 0) return people;
+  const users = db.collection(Collections.users);
+  const snapshots = await db.getAll(...ids.map((id) => users.doc(id)));
+  for (const user of snapshots) {
+    if (!user.exists) continue;
+    people.set(user.id, {
+      name: text(user.get('displayName')) || 'ORVANE member',
+      phone: text(user.get('phoneNumber')),
+    });
+  }
+  return people;
+}

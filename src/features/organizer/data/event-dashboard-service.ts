@@ -1,0 +1,31 @@
+import { Callables, type EventDashboardAnswer } from '@/contract';
+import { type Backend, backend } from '@/core/backend';
+
+import { readDashboard } from '../domain/event-dashboard';
+
+const callTimeoutMs = 30_000;
+
+/** The organiser's dashboard and gate staff, both served by backend functions. */
+export class EventDashboardService {
+  constructor(private readonly _backend: () => Backend = backend) {}
+
+  async load(eventId: string): Promise<EventDashboardAnswer> {
+    const data = await this._backend().functions.call<unknown>(
+      Callables.eventDashboard,
+      { eventId },
+      { timeoutMs: callTimeoutMs },
+    );
+    return readDashboard(data);
+  }
+
+  /** The event's staff ids once the account with this number is added or removed. */
+  async setStaff(eventId: string, phoneNumber: string, add: boolean): Promise<string[]> {
+    const data = await this._backend().functions.call<unknown>(
+      Callables.setEventStaff,
+      { eventId, phoneNumber, add },
+      { timeoutMs: callTimeoutMs },
+    );
+    const ids = (data as { staffIds?: unknown } | null)?.staffIds;
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  }
+}
