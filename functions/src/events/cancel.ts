@@ -4,12 +4,13 @@ import { HttpsError } from 'firebase-functions/https';
 import { readEvent } from './record';
 import { Collections, isOpenPaymentStatus, PaymentStatus } from '../../../src/contract';
 import { isDocumentId, refuse, requestMap } from '../callable/input';
+import { isConflict } from '../conditional-writes';
 import type { PaymentDeps } from '../payments/deps';
 import { holdsAnything, writeRelease } from '../payments/hold';
 import { readPayment } from '../payments/record';
 import { readReason, refundByDecision } from '../payments/refund';
 import { publishSeats } from '../payments/sales-count';
-import { isConflict, moveSeats, readShard, type Shard } from '../tickets/seats';
+import { moveSeats, readShard, type Shard } from '../tickets/seats';
 import { readProfile } from '../users/profile';
 
 // Cancelling an event: it leaves the catalog at once (so nothing more is sold), then every order

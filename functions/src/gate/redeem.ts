@@ -8,6 +8,7 @@ import {
   type RedeemWord,
 } from '../../../src/contract';
 import { isAbsent, refuse, requestMap } from '../callable/input';
+import { isConflict, pauseBeforeRetry } from '../conditional-writes';
 import type { Log } from '../log';
 import { verifyQrPayload } from '../tickets/qr-payload';
 import { readProfile } from '../users/profile';
@@ -108,15 +109,21 @@ async function checkCodeTries(deps: RedeemDeps, uid: string): Promise<void> {
 /** Counts one wrong code against the caller: one small document each, whatever they send. */
 async function countWrongCode(deps: RedeemDeps, uid: string): Promise<void> {
   const ref = triesRef(deps.db, uid);
-  await deps.db.runTransaction(
-    async (tx) => {
-      const now = deps.now();
-      const { windowStart, count } = currentTries(await tx.get(ref), now);
-      tx.set(ref, { windowStart: Timestamp.fromDate(windowStart), count: count + 1 });
-    },
-    // Codes typed in a burst contend for the one document.
-    { maxAttempts: 20 },
-  );
+  // Codes typed in a burst contend for the one document: written on condition, tried again.
+  for (let attempt = 0; attempt < 30; attempt += 1) {
+    if (attempt > 0) await pauseBeforeRetry(attempt);
+    const snapshot = await ref.get();
+    const { windowStart, count } = currentTries(snapshot, deps.now());
+    const tries = { windowStart: Timestamp.fromDate(windowStart), count: count + 1 };
+    try {
+      if (snapshot.exists) await ref.update(tries, { lastUpdateTime: snapshot.updateTime! });
+      else await ref.create(tries);
+      return;
+    } catch (error) {
+      if (!isConflict(error)) throw error;
+    }
+  }
+  deps.log.warn('a wrong code could not be counted', { uid });
 }
 
 /** The caller's standing at any gate: an admin, or staff (organiser or listed) of some event. */

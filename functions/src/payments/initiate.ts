@@ -18,18 +18,12 @@ import {
   totalsAgree,
 } from '../../../src/contract';
 import { isAbsent, isDocumentId, requestMap } from '../callable/input';
+import { isConflict, pauseBeforeRetry } from '../conditional-writes';
 import { readEvent } from '../events/record';
 import { PesepayError, PesepayHttpError } from '../pesepay/errors';
 import { isRequestId } from '../tickets/request-id';
 import { salesClosed } from '../tickets/sales-window';
-import {
-  batchTakes,
-  isConflict,
-  pauseBeforeRetry,
-  planSeats,
-  SEAT_ATTEMPTS,
-  tierShards,
-} from '../tickets/seats';
+import { batchTakes, planSeats, SEAT_ATTEMPTS, tierShards } from '../tickets/seats';
 
 export const MAX_TICKETS_PER_ORDER = 10;
 

@@ -2,15 +2,9 @@ import { FieldValue, type DocumentSnapshot, type Firestore } from 'firebase-admi
 
 import { drawFreshCodes, ticketCopy, writeTickets } from './issue';
 import { salesClosed } from './sales-window';
-import {
-  batchTakes,
-  isConflict,
-  pauseBeforeRetry,
-  planSeats,
-  SEAT_ATTEMPTS,
-  tierShards,
-} from './seats';
+import { batchTakes, planSeats, SEAT_ATTEMPTS, tierShards } from './seats';
 import { Collections, PlatformConfig, platformConfigDocId } from '../../../src/contract';
+import { isConflict, pauseBeforeRetry } from '../conditional-writes';
 import { readEvent } from '../events/record';
 import type { Log } from '../log';
 import { publishSeats } from '../payments/sales-count';

@@ -1,5 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import {
   FieldValue,
   type DocumentSnapshot,
@@ -12,6 +10,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import { Collections, type SeatTake } from '../../../src/contract';
+import { isConflict } from '../conditional-writes';
 import type { TierRecord } from '../events/record';
 
 // A tier's seats, split over a few shard documents under its event (the distributed-counter
@@ -109,14 +108,6 @@ export async function tierShards(
   }
   return [];
 }
-
-const FAILED_PRECONDITION = 9;
-const ALREADY_EXISTS = 6;
-/** Another writer got to a document first: read again and retry. */
-export const isConflict = (error: unknown): boolean => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === FAILED_PRECONDITION || code === ALREADY_EXISTS;
-};
 
 export type SeatPlan =
   | { ok: true; takes: SeatTake[] }
@@ -229,7 +220,3 @@ export async function eventSeats(
 
 /** How often an opening plans again when others took its seats (or its balance) first. */
 export const SEAT_ATTEMPTS = 30;
-
-/** A short random pause between attempts, longer as they fail, so losers do not collide again. */
-export const pauseBeforeRetry = (attempt: number) =>
-  sleep(5 + Math.random() * 15 * Math.min(attempt + 1, 10));
