@@ -198,6 +198,7 @@ describe('TicketDetailScreen', () => {
     expect(screen.queryByTestId('backup-code') !== null).toBe(admits);
     expect(screen.queryByText('BACKUP CODE') !== null).toBe(admits);
     expect(screen.queryByText('Show this to staff at the gate') !== null).toBe(admits);
+    expect(screen.queryByRole('button', { name: 'Add to calendar' }) !== null).toBe(admits);
     if (mark === null) {
       expect(screen.queryByTestId('ticket-cancelled')).toBeNull();
     } else {

@@ -106,7 +106,8 @@ export function PassPage({ ticket }: { ticket: Ticket }) {
             <Text style={Type.bodySmall}>Show this to staff at the gate</Text>
           </View>
         )}
-        {ticket.eventId ? (
+        {/* A ticket that no longer admits is nothing to put in a calendar. */}
+        {cancelled ? null : ticket.eventId ? (
           <KnownEventCalendarButton ticket={ticket} eventId={ticket.eventId} />
         ) : (
           <CalendarButton ticket={ticket} event={null} />
