@@ -1,17 +1,13 @@
-import * as Linking from 'expo-linking';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { zimbabweBanks } from '@/core/data/zimbabwe-banks';
 import { useNotifier } from '@/core/state/notifier';
 import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
-import { OrvaneFormat } from '@/core/utils/formatters';
-import { BannerPicture } from '@/core/widgets/banner-picture';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -23,6 +19,8 @@ import { useAuthState } from '@/features/auth';
 import { CoveringAppBar } from '@/features/organizer';
 
 import { reviewDeskNotifier, reviewQueueProvider, type ReviewSubject } from './review-desk-holders';
+import { ReviewDeskTexts } from './review-desk-texts';
+import { ApplicationDetail, bankName, EventDetail, when } from './review-item-detail';
 import {
   type ReviewApplication,
   type ReviewEvent,
@@ -30,38 +28,11 @@ import {
   reviewReasonMaxLength,
 } from '../domain/review-queue';
 
-export const ReviewDeskTexts = {
-  title: 'Review',
-  adminsOnly: 'Only administrators review events and host applications.',
-  nothingWaiting: 'Nothing is waiting for review.',
-  events: 'EVENTS',
-  applications: 'HOST APPLICATIONS',
-  approve: 'Approve',
-  reject: 'Reject',
-  reasonTitle: 'Why is it rejected?',
-  reasonCaption: 'The host is shown this reason.',
-  openStatement: 'Open bank statement',
-  noStatement: 'No link to the statement could be made.',
-  approved: 'Approved.',
-  rejected: 'Rejected. The host is shown your reason.',
-} as const;
+export { ReviewDeskTexts } from './review-desk-texts';
 
 type Selected =
   | { kind: 'event'; event: ReviewEvent }
   | { kind: 'application'; application: ReviewApplication };
-
-const when = (iso: string) => {
-  const date = new Date(iso);
-  return iso && !Number.isNaN(date.getTime()) ? OrvaneFormat.eventDateTime(date) : '—';
-};
-
-const bankName = (id: string) => zimbabweBanks.find((bank) => bank.id === id)?.name ?? id;
-
-function openLink(url: string) {
-  // A new tab on the web, so the desk stays open behind the statement.
-  if (Platform.OS === 'web') window.open(url, '_blank', 'noopener');
-  else void Linking.openURL(url);
-}
 
 /** Administrators' review desk: what waits for review, each item in full, and the decision. */
 export function ReviewDeskScreen() {
@@ -168,75 +139,6 @@ function Row({
         <Icon name="chevronRight" size={20} color={OrvaneColors.textTertiary} />
       </View>
     </Pressable>
-  );
-}
-
-function Fact({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.fact}>
-      <Text style={styles.factLabel}>{label}</Text>
-      <Text style={[Type.bodyLarge, styles.factValue]} selectable>
-        {value || '—'}
-      </Text>
-    </View>
-  );
-}
-
-function EventDetail({ event }: { event: ReviewEvent }) {
-  return (
-    <>
-      <View style={styles.banner}>
-        <BannerPicture url={event.bannerUrl} alt={event.title} missingIcon />
-      </View>
-      <Text style={Type.headlineSmall} accessibilityRole="header">
-        {event.title}
-      </Text>
-      <Fact label="Starts" value={when(event.startsAt)} />
-      <Fact label="Ends" value={when(event.endsAt)} />
-      <Fact label="Venue" value={`${event.venueName}, ${event.city}`} />
-      <Fact label="Category" value={event.category} />
-      <Fact label="Organiser" value={event.organizerDisplayName || event.organizerId} />
-      <Fact label="Description" value={event.description} />
-      <Text style={styles.factLabel}>Tickets</Text>
-      {event.tiers.map((tier) => (
-        <View key={tier.id || tier.name} style={styles.tier}>
-          <View style={styles.cardText}>
-            <Text style={Type.titleSmall}>{tier.name}</Text>
-            {tier.description ? <Text style={Type.bodySmall}>{tier.description}</Text> : null}
-          </View>
-          <Text style={Type.bodyMedium}>
-            {`${OrvaneFormat.price(tier.priceUsd)} × ${tier.quantity}`}
-          </Text>
-        </View>
-      ))}
-    </>
-  );
-}
-
-function ApplicationDetail({ application }: { application: ReviewApplication }) {
-  const url = application.statementUrl;
-  return (
-    <>
-      <Text style={Type.headlineSmall} accessibilityRole="header">
-        {application.legalName}
-      </Text>
-      <Fact label="Payout bank" value={bankName(application.bankId)} />
-      <Fact label="Account name" value={application.accountName} />
-      <Fact label="Account number" value={application.accountNumber} />
-      <Fact label="Submitted" value={when(application.submittedAt)} />
-      {url ? (
-        <OrvaneButton
-          label={ReviewDeskTexts.openStatement}
-          icon="arrowOutward"
-          variant="secondary"
-          expand
-          onTap={() => openLink(url)}
-          testID="review-open-statement"
-        />
-      ) : (
-        <Text style={Type.bodySmall}>{ReviewDeskTexts.noStatement}</Text>
-      )}
-    </>
   );
 }
 
@@ -371,18 +273,6 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, gap: Space.xxs },
   detail: { paddingHorizontal: Space.xl, paddingVertical: Space.md, gap: Space.lg },
-  banner: { aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden' },
-  fact: { gap: Space.xxs },
-  factLabel: { ...Type.labelMedium, color: OrvaneColors.textSecondary },
-  factValue: { color: OrvaneColors.textPrimary },
-  tier: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.md,
-    padding: Space.md,
-    borderRadius: 14,
-    backgroundColor: OrvaneColors.surface1,
-  },
   actions: {
     flexDirection: 'row',
     gap: Space.md,
