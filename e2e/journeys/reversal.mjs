@@ -84,11 +84,20 @@ export const journeys = [
         payment?.pesepayReferenceNumber,
         `the payment of ${ticketId} has the gateway's reference`,
       );
-      await reverseOnSandbox(payment.pesepayReferenceNumber);
+      const reversal = await reverseOnSandbox(payment.pesepayReferenceNumber);
+      assertEqual(reversal.callbackStatus, 200, 'the answer to the reversal callback');
 
       // The open pass follows the ticket: its mark, and no code left to show at the gate.
       const mark = page.getByTestId('ticket-cancelled');
-      await mark.waitFor({ timeout: 30000 });
+      await mark.waitFor({ timeout: 30000 }).catch(async (error) => {
+        // Say where it stopped: the payment as the server left it, and the ticket.
+        const after = await readDoc(`payments/${payment.id}`);
+        const ticket = await readDoc(`tickets/${ticketId}`);
+        throw new Error(
+          `no cancelled mark on the pass: payment ${after?.status} (gateway ${after?.pesepayStatusRaw}), ` +
+            `ticket ${ticket?.status}: ${error.message.split('\n')[0]}`,
+        );
+      });
       const { status } = await readDoc(`tickets/${ticketId}`);
       assert(['cancelled', 'refunded'].includes(status), `the ticket is void (${status})`);
       await mark

@@ -1,5 +1,5 @@
 import { initiatePayment } from './initiate';
-import { handleResultCallback } from './result-callback';
+import { CALLBACK_RETRY_MS, handleResultCallback } from './result-callback';
 import {
   startLocalSandbox,
   type PesepaySandbox,
@@ -179,6 +179,37 @@ describe('handleResultCallback', () => {
     const world = await startPaymentWorld();
     try {
       await expect(handleResultCallback(world.deps, body)).resolves.toBe('ignored');
+    } finally {
+      await world.close();
+    }
+  });
+
+  it.each([
+    ['once: the second look refunds', 1, 'refunded', false],
+    ['on both looks: the sweep looks within a minute', 2, 'succeeded', true],
+  ])('acts on a reversal whose check fails %s', async (_what, failures, status, queued) => {
+    const world = await startPaymentWorld({ timeoutMs: 1500 });
+    try {
+      const uid = uniqueId('buyer');
+      await seedUser(world.db, uid, { creditsBalance: 0 });
+      const eventId = await seedEvent(world.db, [{ id: 'ga', priceUsd: 10, quantity: 100 }]);
+      const args = { eventId, tierId: 'ga', quantity: 1, amountUsd: 10.8, creditsAppliedUsd: 0 };
+      const opened = await initiatePayment(world.deps, uid, args);
+      await pressOnCheckoutPage(opened.redirectUrl, 'Pay');
+      const paid = await world.db.collection(Collections.payments).doc(opened.reference).get();
+      expect(paid.get('status')).toBe('succeeded');
+
+      world.sandbox.setFaults({ checkError: { count: failures } });
+      const before = Date.now();
+      await world.sandbox.setStatus(opened.referenceNumber, 'REVERSED', { notify: true });
+      const after = (
+        await world.db.collection(Collections.payments).doc(opened.reference).get()
+      ).data()!;
+      expect(after.status).toBe(status);
+      const nextCheckAt =
+        (after.nextCheckAt as { toMillis(): number } | undefined)?.toMillis() ?? Infinity;
+      // Paid and not reversed yet: due in a minute, not in the hour a paid payment waits.
+      expect(nextCheckAt <= before + CALLBACK_RETRY_MS + 5_000).toBe(queued);
     } finally {
       await world.close();
     }

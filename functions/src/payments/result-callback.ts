@@ -9,8 +9,8 @@ import {
 
 import type { PaymentDeps } from './deps';
 import { asksGateway, readPayment } from './record';
-import { settlePayment } from './settle';
-import { Collections } from '../../../src/contract';
+import { settlePayment, type SettleOptions, type SettleResult } from './settle';
+import { Collections, isOpenPaymentStatus, PaymentStatus } from '../../../src/contract';
 import { isDocumentId } from '../callable/input';
 import { gatewayOutcome } from '../pesepay/status';
 
@@ -130,6 +130,59 @@ async function promiseCheck(
   }
 }
 
+/** How soon the sweep looks at a payment whose callback could not be acted on. */
+export const CALLBACK_RETRY_MS = 60_000;
+
+/**
+ * Settles for a callback. The gateway sends each result once, so a look that comes to nothing
+ * (the gateway did not answer, or the store gave up under load) is tried once more, and failing
+ * that the payment goes to the front of the sweep's queue instead of waiting for its next turn,
+ * which for a paid payment is an hour away.
+ */
+async function settleOrLookSoon(
+  deps: PaymentDeps,
+  reference: string,
+  options: SettleOptions,
+): Promise<SettleResult> {
+  for (let attempt = 1; ; attempt += 1) {
+    let settled: SettleResult | null = null;
+    let failure: unknown = null;
+    try {
+      settled = await settlePayment(deps, reference, options);
+    } catch (error) {
+      failure = error;
+    }
+    if (settled && (settled.checked || !settled.found || !sweptStatus(settled.status))) {
+      return settled;
+    }
+    if (attempt >= 2) {
+      await lookSoon(deps, reference);
+      if (failure !== null) throw failure;
+      return settled!;
+    }
+    deps.log.warn('result callback: payment not settled, trying again', {
+      reference,
+      error: failure === null ? 'gateway not checked' : String(failure),
+    });
+    await sleep(250 + Math.random() * 500); // a moment for a busy store or gateway
+  }
+}
+
+/** The statuses the sweep picks up by `nextCheckAt`. */
+const sweptStatus = (status: PaymentStatus | null) =>
+  status === PaymentStatus.succeeded || isOpenPaymentStatus(status);
+
+async function lookSoon(deps: PaymentDeps, reference: string): Promise<void> {
+  try {
+    await deps.db
+      .collection(Collections.payments)
+      .doc(reference)
+      .update({ nextCheckAt: Timestamp.fromMillis(Date.now() + CALLBACK_RETRY_MS) });
+  } catch (error) {
+    deps.log.error('result callback: could not queue a check', { reference, error: String(error) });
+  }
+}
+
 export async function handleResultCallback(
   deps: PaymentDeps,
   rawBody: string,
@@ -186,7 +239,7 @@ export async function handleResultCallback(
   }
   if (checkAt > now) await sleep(checkAt - now);
 
-  const settled = await settlePayment(deps, reference, {
+  const settled = await settleOrLookSoon(deps, reference, {
     source: 'callback',
     referenceNumberHint: known ?? claim.referenceNumber,
   });
