@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { type DocumentData, doc, type Firestore, setDoc, setLogLevel } from 'firebase/firestore';
@@ -7,10 +9,14 @@ import { createWebBackend, type WebBackend } from '@/core/backend/firebase.web';
 
 import { fetchDiscoverEventsFromFirestore, fetchEventFromFirestore } from './event-documents';
 
-// The readers over the real web adapter, against the emulators with firestore.rules loaded. Ids
-// carry a per-run suffix instead of clearing the database, so other suites can share it.
+// The readers over the real web adapter, against the emulators with firestore.rules loaded. The
+// catalog query reads every approved event, so this suite has a project of its own: in the shared
+// one, other suites' thousands of events made each read take half a minute. Ids still carry a
+// per-run suffix, so reruns need no clearing.
 
-const projectId = 'demo-orvane';
+const projectId = 'demo-orvane-catalog';
+// The Auth emulator runs in single-project mode and keeps its codes under the stack's project.
+const authProjectId = 'demo-orvane';
 const hostAndPort = (variable: string, fallback: number) => {
   const [host = '127.0.0.1', port = String(fallback)] = (process.env[variable] ?? '').split(':');
   return { host: host || '127.0.0.1', port: Number(port) || fallback };
@@ -52,7 +58,7 @@ async function signIn(backend: WebBackend, phoneNumber: string): Promise<string>
     verificationCompleted: () => {},
     codeAutoRetrievalTimeout: () => {},
   });
-  const url = `http://${auth.host}:${auth.port}/emulator/v1/projects/${projectId}/verificationCodes`;
+  const url = `http://${auth.host}:${auth.port}/emulator/v1/projects/${authProjectId}/verificationCodes`;
   const { verificationCodes } = (await (await fetch(url)).json()) as {
     verificationCodes: { sessionInfo: string; code: string }[];
   };
@@ -87,7 +93,13 @@ beforeAll(async () => {
   organiser = backendNamed('events-organiser');
   organiserUid = await signIn(organiser, `+26377${Math.floor(1e6 + Math.random() * 8e6)}`);
 
-  env = await initializeTestEnvironment({ projectId, firestore });
+  env = await initializeTestEnvironment({
+    projectId,
+    firestore: {
+      ...firestore,
+      rules: readFileSync(join(__dirname, '../../../../firestore.rules'), 'utf8'),
+    },
+  });
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore() as unknown as Firestore;
     const seeded: [string, DocumentData][] = [
