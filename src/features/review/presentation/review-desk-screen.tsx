@@ -1,17 +1,16 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/core/state/notifier';
-import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
-import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
+import { showReasonSheet } from '@/core/widgets/reason-sheet';
 import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
 import { snackBar } from '@/core/widgets/snack-bar';
 import { leavePage } from '@/core/widgets/titled-page';
@@ -142,58 +141,6 @@ function Row({
   );
 }
 
-function ReasonSheet({ onSend }: { onSend: (reason: string) => void }) {
-  const [reason, setReason] = useState('');
-  const [problem, setProblem] = useState<string | null>(null);
-  const [focused, setFocused] = useState(false);
-  // The house field's border: red once refused, the focus colour while typing.
-  const border = problem
-    ? appTheme.input.errorBorder
-    : focused
-      ? appTheme.input.focusedBorder
-      : appTheme.input.border;
-  return (
-    <View style={styles.sheet}>
-      <Text style={Type.headlineSmall} accessibilityRole="header">
-        {ReviewDeskTexts.reasonTitle}
-      </Text>
-      <Text style={Type.bodySmall}>{ReviewDeskTexts.reasonCaption}</Text>
-      <TextInput
-        value={reason}
-        onChangeText={(text) => {
-          setReason(text);
-          setProblem(null);
-        }}
-        multiline
-        maxLength={reviewReasonMaxLength}
-        placeholder="e.g. The venue has not confirmed the date."
-        placeholderTextColor={appTheme.input.placeholderColor}
-        accessibilityLabel="Reason"
-        selectionColor={OrvaneColors.coral}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.reason, { borderWidth: border.width, borderColor: border.color }]}
-        testID="review-reason"
-      />
-      {problem ? (
-        <Text style={styles.problem} accessibilityRole="alert">
-          {problem}
-        </Text>
-      ) : null}
-      <OrvaneButton
-        label={ReviewDeskTexts.reject}
-        expand
-        onTap={() => {
-          const found = reasonProblem(reason);
-          if (found) setProblem(found);
-          else onSend(reason.trim());
-        }}
-        testID="review-reason-send"
-      />
-    </View>
-  );
-}
-
 function Detail({ selected, onDone }: { selected: Selected; onDone: () => void }) {
   const insets = useSafeAreaInsets();
   const desk = useNotifier(reviewDeskNotifier);
@@ -215,10 +162,16 @@ function Detail({ selected, onDone }: { selected: Selected; onDone: () => void }
     onDone();
   };
   const reject = async () => {
-    const reason = await showBottomSheet<string>(
-      ({ close }) => <ReasonSheet onSend={(text) => close(text)} />,
-      { snapFractions: [0.6], initialFraction: 0.6, accessibilityLabel: 'Reason for rejecting' },
-    );
+    const reason = await showReasonSheet({
+      title: ReviewDeskTexts.reasonTitle,
+      caption: ReviewDeskTexts.reasonCaption,
+      placeholder: 'e.g. The venue has not confirmed the date.',
+      action: ReviewDeskTexts.reject,
+      maxLength: reviewReasonMaxLength,
+      problemOf: reasonProblem,
+      testID: 'review-reason',
+      accessibilityLabel: 'Reason for rejecting',
+    });
     if (reason !== undefined) await decide(reason);
   };
 
@@ -283,18 +236,4 @@ const styles = StyleSheet.create({
     borderTopColor: OrvaneColors.surface2,
   },
   action: { flex: 1 },
-  sheet: { paddingHorizontal: Space.xl, paddingBottom: Space.xxl, gap: Space.md },
-  reason: {
-    ...appTheme.input.text,
-    minHeight: 110,
-    padding: Space.lg,
-    borderRadius: 14,
-    textAlignVertical: 'top',
-    color: OrvaneColors.textPrimary,
-    backgroundColor: OrvaneColors.surface2,
-    // The field's own border shows focus; a browser's ring would draw a second one.
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  problem: { ...Type.bodySmall, color: OrvaneColors.danger },
 });
