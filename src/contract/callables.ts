@@ -297,6 +297,14 @@ export interface DashboardStaff {
 export interface EventDashboardAnswer {
   eventId: string;
   title: string;
+  /** The event's stored status: `approved`, `pending_review`, `cancelled`, … */
+  status: string;
+  /** ISO time; empty when the event has none. */
+  startsAt: string;
+  /** The caller may cancel it now: its organiser before it starts, or an admin. */
+  cancellable: boolean;
+  /** Why it was cancelled, once it is. */
+  cancelReason: string | null;
   tiers: DashboardTier[];
   /** The tickets' price of every paid order. */
   grossUsd: number;

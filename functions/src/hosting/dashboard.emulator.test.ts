@@ -1,3 +1,5 @@
+import { Timestamp } from 'firebase-admin/firestore';
+
 import { Collections } from '../../../src/contract';
 import { initiatePayment } from '../payments/initiate';
 import { callFunction, signUp } from '../testing/emulator-calls';
@@ -150,6 +152,34 @@ describe('eventDashboard', () => {
     expect((await callFunction('eventDashboard', { eventId })).error?.status).toBe(
       'UNAUTHENTICATED',
     );
+  });
+});
+
+describe('who may cancel, as the dashboard tells it', () => {
+  it('offers the organiser a cancellation before the start and an admin always; then the reason', async () => {
+    const { organiser, eventId } = await hostedEvent();
+    const admin = await account({ role: 'admin' });
+    const started = await seedEvent(world.db, [{ id: 'ga', priceUsd: 10, quantity: 5 }], {
+      organizerId: organiser.localId,
+      startsAt: Timestamp.fromMillis(Date.now() - 60_000),
+    });
+    const cancellable = async (id: string, idToken: string) =>
+      (await dashboard(id, idToken)).result?.cancellable as unknown;
+    expect(await cancellable(eventId, organiser.idToken)).toBe(true);
+    expect(await cancellable(started, organiser.idToken)).toBe(false);
+    expect(await cancellable(started, admin.idToken)).toBe(true);
+
+    const cancelled = await callFunction(
+      'cancelEvent',
+      { eventId, reason: 'The venue flooded.' },
+      organiser.idToken,
+    );
+    expect(cancelled.status).toBe(200);
+    expect((await dashboard(eventId, organiser.idToken)).result).toMatchObject({
+      status: 'cancelled',
+      cancellable: false,
+      cancelReason: 'The venue flooded.',
+    });
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type EventDashboardAnswer,
 } from '../../../src/contract';
 import { isDocumentId, refuse, requestMap } from '../callable/input';
+import { mayCancel } from '../events/cancel';
 import { readEvent, type EventRecord } from '../events/record';
 import { readPayment } from '../payments/record';
 import { eventSeats } from '../tickets/seats';
@@ -37,7 +38,7 @@ export async function eventForManager(
   db: Firestore,
   uid: string,
   eventId: string,
-): Promise<{ snapshot: DocumentSnapshot; event: EventRecord }> {
+): Promise<{ snapshot: DocumentSnapshot; event: EventRecord; admin: boolean }> {
   const [profile, snapshot] = await Promise.all([
     db.collection(Collections.users).doc(uid).get(),
     db.collection(Collections.events).doc(eventId).get(),
@@ -48,7 +49,7 @@ export async function eventForManager(
     throw new HttpsError('permission-denied', NOT_YOURS);
   }
   if (!event) throw new HttpsError('not-found', 'No event has this id.');
-  return { snapshot, event };
+  return { snapshot, event, admin };
 }
 
 /** Every digit but the last four hidden, so a list on a shared screen gives no number away. */
@@ -87,7 +88,7 @@ export async function eventDashboard(
   uid: string,
   eventId: string,
 ): Promise<EventDashboardAnswer> {
-  const { snapshot, event } = await eventForManager(db, uid, eventId);
+  const { snapshot, event, admin } = await eventForManager(db, uid, eventId);
   // Equality filters only, so no composite index is needed; an event's documents are few enough
   // to read whole and sort here.
   const [seats, payments, tickets, redemptions] = await Promise.all([
@@ -201,9 +202,20 @@ export async function eventDashboard(
     phoneNumber: people.get(id)?.phone ?? '',
   }));
 
+  const reason = snapshot.get('cancelReason') as unknown;
   return {
     eventId,
     title: event.title,
+    status: event.status,
+    startsAt: event.startsAt?.toDate().toISOString() ?? '',
+    cancellable:
+      event.status !== 'cancelled' &&
+      mayCancel(
+        { uid, admin },
+        { organizerId: String(snapshot.get('organizerId') ?? ''), startsAt: event.startsAt },
+        new Date(),
+      ) === 'yes',
+    cancelReason: event.status === 'cancelled' && typeof reason === 'string' ? reason : null,
     tiers,
     grossUsd: cents(grossUsd),
     feesUsd: cents(feesUsd),

@@ -1,11 +1,11 @@
-import { Callables, type EventDashboardAnswer } from '@/contract';
+import { Callables, type CancelEventAnswer, type EventDashboardAnswer } from '@/contract';
 import { type Backend, backend } from '@/core/backend';
 
 import { readDashboard } from '../domain/event-dashboard';
 
 const callTimeoutMs = 30_000;
 
-/** The organiser's dashboard and gate staff, both served by backend functions. */
+/** The organiser's dashboard, gate staff and cancellation, all served by backend functions. */
 export class EventDashboardService {
   constructor(private readonly _backend: () => Backend = backend) {}
 
@@ -27,5 +27,19 @@ export class EventDashboardService {
     );
     const ids = (data as { staffIds?: unknown } | null)?.staffIds;
     return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  }
+
+  /** Cancels the event: every ticket, with refunds owed for the paid ones; holders are told. */
+  async cancel(eventId: string, reason: string): Promise<CancelEventAnswer> {
+    const data = await this._backend().functions.call<unknown>(
+      Callables.cancelEvent,
+      { eventId, reason },
+      // Large events take a while: every ticket and payment is written.
+      { timeoutMs: 120_000 },
+    );
+    const map = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+    const count = (value: unknown) =>
+      typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+    return { cancelledTickets: count(map.cancelledTickets), refundsOwed: count(map.refundsOwed) };
   }
 }

@@ -65,6 +65,10 @@ export function readDashboard(data: unknown): EventDashboardAnswer {
   return {
     eventId: text(map.eventId),
     title: text(map.title),
+    status: text(map.status),
+    startsAt: text(map.startsAt),
+    cancellable: map.cancellable === true,
+    cancelReason: text(map.cancelReason) || null,
     tiers,
     grossUsd: number(map.grossUsd),
     feesUsd: number(map.feesUsd),
@@ -79,6 +83,22 @@ export function readDashboard(data: unknown): EventDashboardAnswer {
       : [],
     staff,
   };
+}
+
+/** The server keeps a cancellation's reason to this many characters. */
+export const cancelReasonMaxLength = 500;
+
+export const CancelTexts = {
+  reasonMissing: 'Give a reason: ticket holders are told it.',
+  reasonTooLong: `Keep the reason to ${cancelReasonMaxLength} characters.`,
+} as const;
+
+/** What is wrong with a cancellation's reason, or null when it may be sent. */
+export function cancelReasonProblem(reason: string): string | null {
+  const trimmed = reason.trim();
+  if (!trimmed) return CancelTexts.reasonMissing;
+  if (trimmed.length > cancelReasonMaxLength) return CancelTexts.reasonTooLong;
+  return null;
 }
 
 /** Attendees whose name, tier, status or last four digits hold every word typed. */

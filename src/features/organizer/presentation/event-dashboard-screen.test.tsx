@@ -3,19 +3,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Callables } from '@/contract';
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
+import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { snackBar } from '@/core/widgets/snack-bar';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { dashboardRefreshMs, EventDashboardScreen } from './event-dashboard-screen';
 import { EventDashboardService } from '../data/event-dashboard-service';
+import { CancelTexts } from '../domain/event-dashboard';
 
 const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
-const answer = (admitted: number) => ({
+const answer = (admitted: number, cancelled = false) => ({
   eventId: 'e1',
   title: 'Jazz Night',
+  status: cancelled ? 'cancelled' : 'approved',
+  startsAt: '2026-12-30T17:00:00.000Z',
+  cancellable: !cancelled,
+  cancelReason: cancelled ? 'The venue flooded.' : null,
   tiers: [{ id: 'ga', name: 'GA', quantity: 50, sold: 5, held: 2, left: 43 }],
   grossUsd: 50,
   feesUsd: 4,
@@ -49,7 +55,12 @@ const answer = (admitted: number) => ({
 function setup() {
   const cloud = new FakeBackend();
   let admitted = 0;
-  cloud.functions.handle(Callables.eventDashboard, () => answer(admitted));
+  let cancelled = false;
+  cloud.functions.handle(Callables.eventDashboard, () => answer(admitted, cancelled));
+  cloud.functions.handle(Callables.cancelEvent, () => {
+    cancelled = true;
+    return { cancelledTickets: 1, refundsOwed: 0 };
+  });
   cloud.functions.handle(Callables.setEventStaff, () => {
     throw new BackendError('not-found', 'No ORVANE account uses +263779999999.');
   });
@@ -57,11 +68,20 @@ function setup() {
   return { cloud, service, admit: () => (admitted += 1) };
 }
 
+/** A press, then time for a sheet to slide in or away. */
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await act(async () => jest.advanceTimersByTime(1000));
+  await act(flush);
+};
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(snackBar, 'show').mockImplementation(() => {});
 });
 afterEach(() => {
+  act(() => dismissAllBottomSheets());
+  act(() => jest.advanceTimersByTime(1000));
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -109,5 +129,32 @@ describe('EventDashboardScreen', () => {
     expect(jest.mocked(snackBar.show).mock.calls.map(([text]) => text)).toEqual([
       'No ORVANE account uses +263779999999.',
     ]);
+  });
+
+  it('cancels only with a reason, then shows the event as cancelled', async () => {
+    const { cloud, service } = setup();
+    renderScreen(
+      <>
+        <EventDashboardScreen id="e1" service={service} />
+        <BottomSheetHost />
+      </>,
+    );
+    await act(flush);
+    expect(screen.queryByTestId('dashboard-cancelled')).toBeNull();
+    await press('cancel-event');
+    await press('cancel-reason-send');
+    expect(screen.getByText(CancelTexts.reasonMissing)).toBeOnTheScreen();
+    expect(cloud.functions.calls.some((call) => call.name === Callables.cancelEvent)).toBe(false);
+
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('cancel-reason'), '  The venue flooded. '),
+    );
+    await press('cancel-reason-send');
+    expect(cloud.functions.calls.find((call) => call.name === Callables.cancelEvent)).toMatchObject(
+      { data: { eventId: 'e1', reason: 'The venue flooded.' } },
+    );
+    expect(screen.getByTestId('dashboard-cancelled')).toHaveTextContent(/The venue flooded\./);
+    expect(screen.queryByTestId('cancel-event')).toBeNull();
+    expect(jest.mocked(snackBar.show)).toHaveBeenCalledWith('Event cancelled. 1 ticket cancelled.');
   });
 });

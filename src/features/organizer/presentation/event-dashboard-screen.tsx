@@ -3,12 +3,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { BarChart } from 'react-native-gifted-charts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DashboardAttendee, EventDashboardAnswer } from '@/contract';
+import type { CancelEventAnswer, DashboardAttendee, EventDashboardAnswer } from '@/contract';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
+import { showReasonSheet } from '@/core/widgets/reason-sheet';
 import { SalesBar } from '@/core/widgets/sales-bar';
 import { snackBar } from '@/core/widgets/snack-bar';
 import { leavePage } from '@/core/widgets/titled-page';
@@ -16,7 +17,12 @@ import { leavePage } from '@/core/widgets/titled-page';
 import { CoveringAppBar, LabeledField } from './application-form-parts';
 import { exportCsv } from './csv-export';
 import { EventDashboardService } from '../data/event-dashboard-service';
-import { attendeesCsv, searchAttendees } from '../domain/event-dashboard';
+import {
+  attendeesCsv,
+  cancelReasonMaxLength,
+  cancelReasonProblem,
+  searchAttendees,
+} from '../domain/event-dashboard';
 
 /** While the page is open the figures follow the doors. */
 export const dashboardRefreshMs = 15_000;
@@ -78,6 +84,7 @@ export function EventDashboardScreen({ id, service = defaultService }: EventDash
         <ScrollView
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + Space.huge }]}
         >
+          {load.value.status === 'cancelled' ? <CancelledNotice dashboard={load.value} /> : null}
           <Tiers dashboard={load.value} />
           <Money dashboard={load.value} />
           <Admissions dashboard={load.value} />
@@ -90,6 +97,15 @@ export function EventDashboardScreen({ id, service = defaultService }: EventDash
               await refresh();
             }}
           />
+          {load.value.cancellable ? (
+            <CancelEvent
+              onCancel={async (reason) => {
+                const done = await service.cancel(id, reason);
+                await refresh();
+                return done;
+              }}
+            />
+          ) : null}
         </ScrollView>
       )}
     </View>
@@ -312,6 +328,65 @@ function Staff({
   );
 }
 
+function CancelledNotice({ dashboard }: { dashboard: EventDashboardAnswer }) {
+  return (
+    <View style={[styles.card, styles.cancelled]} testID="dashboard-cancelled">
+      <Text style={[Type.titleMedium, styles.danger]} accessibilityRole="header">
+        Cancelled
+      </Text>
+      <Text style={Type.bodyMedium}>
+        Every ticket was cancelled and paid orders are being refunded.
+      </Text>
+      {dashboard.cancelReason ? (
+        <Text style={Type.bodySmall}>{`Ticket holders were told: ${dashboard.cancelReason}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const ticketCount = (n: number) => (n === 1 ? '1 ticket' : `${n} tickets`);
+
+function CancelEvent({ onCancel }: { onCancel: (reason: string) => Promise<CancelEventAnswer> }) {
+  const [busy, setBusy] = useState(false);
+  const cancel = async () => {
+    const reason = await showReasonSheet({
+      title: 'Why is it cancelled?',
+      caption: 'Ticket holders are told this reason.',
+      placeholder: 'e.g. The venue is closed for repairs.',
+      action: 'Cancel event',
+      maxLength: cancelReasonMaxLength,
+      problemOf: cancelReasonProblem,
+      testID: 'cancel-reason',
+      accessibilityLabel: 'Reason for cancelling',
+    });
+    if (reason === undefined) return;
+    setBusy(true);
+    try {
+      const done = await onCancel(reason);
+      snackBar.show(`Event cancelled. ${ticketCount(done.cancelledTickets)} cancelled.`);
+    } catch (error) {
+      snackBar.show(messageOf(error), { background: OrvaneColors.danger });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Section title="Cancel this event">
+      <Text style={Type.bodySmall}>
+        Every ticket is cancelled, paid orders are refunded and ticket holders are told why. This
+        cannot be undone.
+      </Text>
+      <OrvaneButton
+        label="Cancel event"
+        variant="secondary"
+        loading={busy}
+        testID="cancel-event"
+        onTap={() => void cancel()}
+      />
+    </Section>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
@@ -326,4 +401,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   tier: { gap: Space.xs },
   grow: { flex: 1 },
+  cancelled: { borderWidth: 1, borderColor: OrvaneColors.danger },
+  danger: { color: OrvaneColors.danger },
 });
