@@ -13,59 +13,73 @@ import {
   typeCode,
 } from '../sign-in.mjs';
 
+/**
+ * A fresh account hosting an approved event of its own, starting in two hours, with one free
+ * reservation of its own: the ticket's backup code, and the account that can staff its door.
+ */
+export async function hostWithReservation(page, baseUrl, title) {
+  const national = freshNationalNumber();
+  await openSignIn(page, baseUrl);
+  await sendCode(page, national);
+  await typeCode(page, await smsCodeFor(`+263${national}`));
+  await expectSignedIn(page, national);
+  const uid = await signedInUid(page);
+
+  const stamp = Date.now();
+  const eventId = `e2e_host_${stamp}_${Math.floor(Math.random() * 1e6)}`;
+  const door = freshNationalNumber();
+  await seed({
+    [`events/${eventId}`]: {
+      title,
+      city: 'Harare',
+      status: 'approved',
+      organizerId: uid,
+      startsAt: new Date(stamp + 2 * 3600 * 1000),
+      endsAt: new Date(stamp + 6 * 3600 * 1000),
+      venueName: 'HICC',
+      totalSold: 0,
+      ticketTiers: [{ id: 'free', name: 'Free', priceUsd: 0, quantity: 50, sold: 0 }],
+    },
+    [`users/e2e_door_${stamp}`]: {
+      phoneNumber: `+263${door}`,
+      displayName: 'Farai Door',
+      role: 'attendee',
+    },
+  });
+
+  await page.goto(`${baseUrl}/event/${eventId}`);
+  const select = page.getByRole('button', { name: /Get ticket|Select tickets/ });
+  await select.waitFor({ timeout: 15000 });
+  const reserve = page.getByRole('button', { name: /Reserve/ }).last();
+  // The page may take the first tap before its sheet can open.
+  for (let tap = 0; tap < 3 && !(await reserve.isVisible()); tap += 1) {
+    await select.click();
+    await reserve.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
+  await reserve.click();
+  await page.getByText("You're in!").waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'View ticket' }).click();
+  const code = (await page.getByTestId('backup-code').textContent()).replace(/\s/g, '');
+  return { uid, eventId, door, code, ticketUrl: page.url() };
+}
+
+/** Types a backup code on the scanner and waits for the verdict's heading. */
+export async function typeAtGate(page, baseUrl, code, verdict) {
+  await page.goto(`${baseUrl}/scanner`);
+  await page.getByRole('button', { name: 'Enter code manually' }).click();
+  await page.getByRole('textbox', { name: 'Backup code' }).fill(code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('heading', { name: verdict }).waitFor({ timeout: 15000 });
+}
+
 export const journeys = [
   {
     name: "the organiser's dashboard counts a sale and an admission, manages staff and exports attendees",
     backend: true,
     async run({ page, baseUrl, shot }) {
-      const national = freshNationalNumber();
-      await openSignIn(page, baseUrl);
-      await sendCode(page, national);
-      await typeCode(page, await smsCodeFor(`+263${national}`));
-      await expectSignedIn(page, national);
-      const uid = await signedInUid(page);
-
-      const stamp = Date.now();
-      const eventId = `e2e_dash_${stamp}`;
-      const door = freshNationalNumber();
-      await seed({
-        [`events/${eventId}`]: {
-          title: 'Dashboard Night',
-          city: 'Harare',
-          status: 'approved',
-          organizerId: uid,
-          startsAt: new Date(stamp + 2 * 3600 * 1000),
-          endsAt: new Date(stamp + 6 * 3600 * 1000),
-          venueName: 'HICC',
-          totalSold: 0,
-          ticketTiers: [{ id: 'free', name: 'Free', priceUsd: 0, quantity: 50, sold: 0 }],
-        },
-        [`users/e2e_door_${stamp}`]: {
-          phoneNumber: `+263${door}`,
-          displayName: 'Farai Door',
-          role: 'attendee',
-        },
-      });
-
       // A reservation, then its admission at the gate.
-      await page.goto(`${baseUrl}/event/${eventId}`);
-      const select = page.getByRole('button', { name: /Get ticket|Select tickets/ });
-      await select.waitFor({ timeout: 15000 });
-      const reserve = page.getByRole('button', { name: /Reserve/ }).last();
-      // The page may take the first tap before its sheet can open.
-      for (let tap = 0; tap < 3 && !(await reserve.isVisible()); tap += 1) {
-        await select.click();
-        await reserve.waitFor({ timeout: 5000 }).catch(() => undefined);
-      }
-      await reserve.click();
-      await page.getByText("You're in!").waitFor({ timeout: 20000 });
-      await page.getByRole('button', { name: 'View ticket' }).click();
-      const code = (await page.getByTestId('backup-code').textContent()).replace(/\s/g, '');
-      await page.goto(`${baseUrl}/scanner`);
-      await page.getByRole('button', { name: 'Enter code manually' }).click();
-      await page.getByRole('textbox', { name: 'Backup code' }).fill(code);
-      await page.getByRole('button', { name: 'Verify' }).click();
-      await page.getByRole('heading', { name: 'LET THEM IN' }).waitFor({ timeout: 15000 });
+      const { eventId, door, code } = await hostWithReservation(page, baseUrl, 'Dashboard Night');
+      await typeAtGate(page, baseUrl, code, 'LET THEM IN');
 
       await page.goto(`${baseUrl}/dashboard/${eventId}`);
       await page.getByTestId('dashboard-admitted').waitFor({ timeout: 20000 });

@@ -213,6 +213,7 @@ function SalesChart({ dashboard }: { dashboard: EventDashboardAnswer }) {
             yAxisThickness={0}
             xAxisColor={OrvaneColors.textTertiary}
             yAxisTextStyle={{ color: OrvaneColors.textSecondary }}
+            formatYLabel={(label) => String(Math.round(Number(label)))}
             xAxisLabelTextStyle={{ color: OrvaneColors.textSecondary, fontSize: 10 }}
             rulesColor={OrvaneColors.surface3}
           />
