@@ -15,10 +15,9 @@ export const journeys = [
       await shot('cancel-reason');
       await page.getByTestId('cancel-reason-send').click();
       await page.getByText('Event cancelled. 1 ticket cancelled.').waitFor({ timeout: 30000 });
-      await page
-        .getByTestId('dashboard-cancelled')
-        .getByText(/The venue flooded\./)
-        .waitFor();
+      const notice = page.getByTestId('dashboard-cancelled');
+      await notice.getByText(/The venue flooded\./).waitFor();
+      await notice.scrollIntoViewIfNeeded();
       await shot('dashboard-cancelled');
       assertEqual((await readDoc(`events/${eventId}`))?.status, 'cancelled', 'the event');
 
