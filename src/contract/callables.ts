@@ -276,6 +276,8 @@ export interface DashboardAttendee {
   status: AttendeeStatus;
   /** When it was admitted, ISO-8601; null unless used. */
   usedAt: string | null;
+  /** The paid order behind it, for an administrator to refund; null for anyone else. */
+  refundReference: string | null;
 }
 
 /** Paid orders of one day (Harare time). */

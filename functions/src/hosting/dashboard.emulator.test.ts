@@ -122,10 +122,20 @@ describe('eventDashboard', () => {
           tierName: 'GA',
           status: 'used',
           usedAt: admitted.result?.usedAt,
+          refundReference: null,
         },
         expect.objectContaining({ status: 'valid', usedAt: null, phoneMasked: masked }),
       ]),
     );
+    // Only an administrator is offered the order behind a ticket, to refund it.
+    const admin = await account({ role: 'admin' });
+    const seenByAdmin = (await dashboard(eventId, admin.idToken)).result?.attendees as {
+      refundReference: unknown;
+    }[];
+    expect(seenByAdmin.map((attendee) => attendee.refundReference)).toEqual([
+      opened.reference,
+      opened.reference,
+    ]);
   });
 
   it('serves an admin, and refuses another host and an attendee', async () => {

@@ -160,10 +160,13 @@ export async function eventDashboard(
   const people = await readPeople(db, [...holderIds]);
   const nameOf = (id: string) => people.get(id)?.name ?? 'ORVANE member';
 
+  // Refunds are an administrator's decision: only they are offered the order behind a ticket.
+  const refundable = new Set(admin ? payments.docs.map((doc) => doc.id) : []);
   const attendees: DashboardAttendee[] = tickets.docs
     .map((doc) => {
       const holder = text(doc.get('userId'));
       const status = attendeeStatus(doc.get('status'));
+      const paymentId = text(doc.get('paymentId'));
       return {
         ticketId: doc.id,
         holderName: nameOf(holder),
@@ -171,6 +174,8 @@ export async function eventDashboard(
         tierName: text(doc.get('tierName')),
         status,
         usedAt: status === 'used' ? iso(doc.get('usedAt')) : null,
+        refundReference:
+          refundable.has(paymentId) && (status === 'valid' || status === 'used') ? paymentId : null,
       };
     })
     .sort(

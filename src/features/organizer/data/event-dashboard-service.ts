@@ -42,4 +42,13 @@ export class EventDashboardService {
       typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
     return { cancelledTickets: count(map.cancelledTickets), refundsOwed: count(map.refundsOwed) };
   }
+
+  /** An administrator refunds a whole paid order: its tickets are cancelled, the money owed. */
+  async refund(reference: string, reason: string): Promise<void> {
+    await this._backend().functions.call<unknown>(
+      Callables.refundPayment,
+      { reference, reason },
+      { timeoutMs: callTimeoutMs },
+    );
+  }
 }

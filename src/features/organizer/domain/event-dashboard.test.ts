@@ -11,6 +11,7 @@ const attendee = (over: Partial<DashboardAttendee>): DashboardAttendee => ({
   tierName: 'GA',
   status: 'valid',
   usedAt: null,
+  refundReference: null,
   ...over,
 });
 

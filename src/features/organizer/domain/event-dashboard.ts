@@ -50,6 +50,7 @@ export function readDashboard(data: unknown): EventDashboardAnswer {
       ? (entry.status as AttendeeStatus)
       : 'valid',
     usedAt: text(entry.usedAt) || null,
+    refundReference: text(entry.refundReference) || null,
   }));
   const salesByDay: DashboardSalesDay[] = list(map.salesByDay).map((entry) => ({
     day: text(entry.day),
@@ -85,19 +86,19 @@ export function readDashboard(data: unknown): EventDashboardAnswer {
   };
 }
 
-/** The server keeps a cancellation's reason to this many characters. */
-export const cancelReasonMaxLength = 500;
+/** The server keeps the reason for a cancellation or a refund to this many characters. */
+export const holderReasonMaxLength = 500;
 
-export const CancelTexts = {
+export const HolderReasonTexts = {
   reasonMissing: 'Give a reason: ticket holders are told it.',
-  reasonTooLong: `Keep the reason to ${cancelReasonMaxLength} characters.`,
+  reasonTooLong: `Keep the reason to ${holderReasonMaxLength} characters.`,
 } as const;
 
-/** What is wrong with a cancellation's reason, or null when it may be sent. */
-export function cancelReasonProblem(reason: string): string | null {
+/** What is wrong with the reason ticket holders are told, or null when it may be sent. */
+export function holderReasonProblem(reason: string): string | null {
   const trimmed = reason.trim();
-  if (!trimmed) return CancelTexts.reasonMissing;
-  if (trimmed.length > cancelReasonMaxLength) return CancelTexts.reasonTooLong;
+  if (!trimmed) return HolderReasonTexts.reasonMissing;
+  if (trimmed.length > holderReasonMaxLength) return HolderReasonTexts.reasonTooLong;
   return null;
 }
 

@@ -9,13 +9,13 @@ import { renderScreen } from '@/test-utils/render-screen';
 
 import { dashboardRefreshMs, EventDashboardScreen } from './event-dashboard-screen';
 import { EventDashboardService } from '../data/event-dashboard-service';
-import { CancelTexts } from '../domain/event-dashboard';
+import { HolderReasonTexts } from '../domain/event-dashboard';
 
 const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
-const answer = (admitted: number, cancelled = false) => ({
+const answer = (admitted: number, cancelled = false, refunded = false) => ({
   eventId: 'e1',
   title: 'Jazz Night',
   status: cancelled ? 'cancelled' : 'approved',
@@ -37,6 +37,7 @@ const answer = (admitted: number, cancelled = false) => ({
       tierName: 'GA',
       status: 'valid',
       usedAt: null,
+      refundReference: refunded ? null : 'pay-1',
     },
     {
       ticketId: 'b',
@@ -56,7 +57,12 @@ function setup() {
   const cloud = new FakeBackend();
   let admitted = 0;
   let cancelled = false;
-  cloud.functions.handle(Callables.eventDashboard, () => answer(admitted, cancelled));
+  let refunded = false;
+  cloud.functions.handle(Callables.eventDashboard, () => answer(admitted, cancelled, refunded));
+  cloud.functions.handle(Callables.refundPayment, () => {
+    refunded = true;
+    return { status: 'refunded' };
+  });
   cloud.functions.handle(Callables.cancelEvent, () => {
     cancelled = true;
     return { cancelledTickets: 1, refundsOwed: 0 };
@@ -143,7 +149,7 @@ describe('EventDashboardScreen', () => {
     expect(screen.queryByTestId('dashboard-cancelled')).toBeNull();
     await press('cancel-event');
     await press('cancel-reason-send');
-    expect(screen.getByText(CancelTexts.reasonMissing)).toBeOnTheScreen();
+    expect(screen.getByText(HolderReasonTexts.reasonMissing)).toBeOnTheScreen();
     expect(cloud.functions.calls.some((call) => call.name === Callables.cancelEvent)).toBe(false);
 
     await act(async () =>
@@ -156,5 +162,25 @@ describe('EventDashboardScreen', () => {
     expect(screen.getByTestId('dashboard-cancelled')).toHaveTextContent(/The venue flooded\./);
     expect(screen.queryByTestId('cancel-event')).toBeNull();
     expect(jest.mocked(snackBar.show)).toHaveBeenCalledWith('Event cancelled. 1 ticket cancelled.');
+  });
+
+  it('refunds the order behind a ticket with a reason, when offered one', async () => {
+    const { cloud, service } = setup();
+    renderScreen(
+      <>
+        <EventDashboardScreen id="e1" service={service} />
+        <BottomSheetHost />
+      </>,
+    );
+    await act(flush);
+    expect(screen.getAllByTestId('refund-order')).toHaveLength(1);
+    await press('refund-order');
+    await act(async () => fireEvent.changeText(screen.getByTestId('refund-reason'), 'Twice.'));
+    await press('refund-reason-send');
+    expect(
+      cloud.functions.calls.find((call) => call.name === Callables.refundPayment),
+    ).toMatchObject({ data: { reference: 'pay-1', reason: 'Twice.' } });
+    expect(screen.queryByTestId('refund-order')).toBeNull();
+    expect(jest.mocked(snackBar.show)).toHaveBeenCalledWith('Refund recorded. The buyer is told.');
   });
 });

@@ -19,8 +19,8 @@ import { exportCsv } from './csv-export';
 import { EventDashboardService } from '../data/event-dashboard-service';
 import {
   attendeesCsv,
-  cancelReasonMaxLength,
-  cancelReasonProblem,
+  holderReasonMaxLength,
+  holderReasonProblem,
   searchAttendees,
 } from '../domain/event-dashboard';
 
@@ -89,7 +89,13 @@ export function EventDashboardScreen({ id, service = defaultService }: EventDash
           <Money dashboard={load.value} />
           <Admissions dashboard={load.value} />
           <SalesChart dashboard={load.value} />
-          <Attendees dashboard={load.value} />
+          <Attendees
+            dashboard={load.value}
+            onRefund={async (reference, reason) => {
+              await service.refund(reference, reason);
+              await refresh();
+            }}
+          />
           <Staff
             dashboard={load.value}
             onChange={async (phone, add) => {
@@ -232,8 +238,37 @@ const statusText = (attendee: DashboardAttendee) =>
         ? 'Cancelled'
         : 'Refunded';
 
-function Attendees({ dashboard }: { dashboard: EventDashboardAnswer }) {
+function Attendees({
+  dashboard,
+  onRefund,
+}: {
+  dashboard: EventDashboardAnswer;
+  onRefund: (reference: string, reason: string) => Promise<void>;
+}) {
   const [query, setQuery] = useState('');
+  const [refunding, setRefunding] = useState<string | null>(null);
+  const refund = async (reference: string) => {
+    const reason = await showReasonSheet({
+      title: 'Why is it refunded?',
+      caption: 'The whole order is refunded: every ticket in it is cancelled. The buyer is told.',
+      placeholder: 'e.g. Charged twice for the same order.',
+      action: 'Refund order',
+      maxLength: holderReasonMaxLength,
+      problemOf: holderReasonProblem,
+      testID: 'refund-reason',
+      accessibilityLabel: 'Reason for refunding',
+    });
+    if (reason === undefined) return;
+    setRefunding(reference);
+    try {
+      await onRefund(reference, reason);
+      snackBar.show('Refund recorded. The buyer is told.');
+    } catch (error) {
+      snackBar.show(messageOf(error), { background: OrvaneColors.danger });
+    } finally {
+      setRefunding(null);
+    }
+  };
   const shown = useMemo(
     () => searchAttendees(dashboard.attendees, query),
     [dashboard.attendees, query],
@@ -256,6 +291,17 @@ function Attendees({ dashboard }: { dashboard: EventDashboardAnswer }) {
             <Text style={Type.bodySmall}>{`${attendee.phoneMasked} · ${attendee.tierName}`}</Text>
           </View>
           <Text style={Type.bodySmall}>{statusText(attendee)}</Text>
+          {attendee.refundReference ? (
+            <OrvaneButton
+              label="Refund"
+              variant="ghost"
+              loading={refunding === attendee.refundReference}
+              onTap={
+                refunding === null ? () => void refund(attendee.refundReference ?? '') : undefined
+              }
+              testID="refund-order"
+            />
+          ) : null}
         </View>
       ))}
       <OrvaneButton
@@ -355,8 +401,8 @@ function CancelEvent({ onCancel }: { onCancel: (reason: string) => Promise<Cance
       caption: 'Ticket holders are told this reason.',
       placeholder: 'e.g. The venue is closed for repairs.',
       action: 'Cancel event',
-      maxLength: cancelReasonMaxLength,
-      problemOf: cancelReasonProblem,
+      maxLength: holderReasonMaxLength,
+      problemOf: holderReasonProblem,
       testID: 'cancel-reason',
       accessibilityLabel: 'Reason for cancelling',
     });
