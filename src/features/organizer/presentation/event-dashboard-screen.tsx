@@ -4,6 +4,7 @@ import { BarChart } from 'react-native-gifted-charts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CancelEventAnswer, DashboardAttendee, EventDashboardAnswer } from '@/contract';
+import { OrvaneRoutes, push } from '@/core/router/routes';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
@@ -84,7 +85,17 @@ export function EventDashboardScreen({ id, service = defaultService }: EventDash
         <ScrollView
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + Space.huge }]}
         >
-          {load.value.status === 'cancelled' ? <CancelledNotice dashboard={load.value} /> : null}
+          {load.value.status === 'cancelled' ? (
+            <CancelledNotice dashboard={load.value} />
+          ) : (
+            <OrvaneButton
+              label="View event page"
+              variant="ghost"
+              testID="dashboard-event-page"
+              onTap={() => push(OrvaneRoutes.eventDetailPath(id))}
+              style={styles.pageLink}
+            />
+          )}
           <Tiers dashboard={load.value} />
           <Money dashboard={load.value} />
           <Admissions dashboard={load.value} />
@@ -448,6 +459,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   tier: { gap: Space.xs },
   grow: { flex: 1 },
+  pageLink: { alignSelf: 'flex-end' },
   cancelled: { borderWidth: 1, borderColor: OrvaneColors.danger },
   danger: { color: OrvaneColors.danger },
 });

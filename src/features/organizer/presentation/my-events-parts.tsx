@@ -41,7 +41,8 @@ export function EventCard({ row, index }: { row: MyEventRow; index: number }) {
     from: { y: 8 },
   });
   const { event, status } = row;
-  const openable = status === 'approved' && event !== null;
+  // A cancelled event's dashboard still shows its refunds and who held tickets.
+  const openable = (status === 'approved' && event !== null) || status === 'cancelled';
   const capacity = event?.totalCapacity ?? 0;
   const reason = row.rejectionReason;
   const title = event?.title ?? '(untitled)';
