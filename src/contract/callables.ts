@@ -1,4 +1,4 @@
-import type { PaymentStatus } from './payment';
+import type { PaymentMethodId, PaymentStatus } from './payment';
 
 /**
  * The server's callable functions by the names the app calls them, with what each takes and
@@ -37,7 +37,10 @@ export interface InitiatePaymentRequest {
   /** The total the app shows, rounded to cents; the server refuses one that is not its own. */
   amountUsd: number;
   creditsAppliedUsd: number;
-  method?: 'card';
+  /** `card` when absent. */
+  method?: PaymentMethodId;
+  /** For a mobile method: the number whose phone is prompted, in any form the sign-in sheet takes. */
+  payerPhone?: string;
   /** A UUID made once per tap; asking again with it answers the payment it already opened. */
   requestId?: string;
 }
@@ -45,10 +48,32 @@ export interface InitiatePaymentRequest {
 export interface InitiatePaymentAnswer {
   /** Our reference, the id of the payment's document. */
   reference: string;
-  /** The gateway's checkout page. */
+  /** The gateway's checkout page; empty for a mobile method, where the payer's phone is prompted. */
   redirectUrl: string;
   pollUrl: string;
   referenceNumber: string;
+  /** `card` when absent (an older server). */
+  method?: PaymentMethodId;
+  /** For a mobile method: what the payer is asked to do, in the gateway's words. */
+  processingMessage?: string;
+  /** For a mobile method: how long the prompt on the payer's phone waits, in seconds. */
+  promptSeconds?: number;
+}
+
+/** One way to pay that the gateway offers now, for USD. */
+export interface PaymentMethodOption {
+  id: PaymentMethodId;
+  name: string;
+  /** The gateway's limits for one payment; null where it names none. */
+  minUsd: number | null;
+  maxUsd: number | null;
+  /** For a mobile method: what the payer is asked while the prompt waits. */
+  processingMessage: string | null;
+}
+
+/** The methods in the order the checkout offers them: card first, then mobile money. */
+export interface PaymentMethodsAnswer {
+  methods: PaymentMethodOption[];
 }
 
 export interface PaymentStatusRequest {

@@ -38,6 +38,24 @@ export function paymentStatusOf(value: unknown): PaymentStatus | null {
   return typeof value === 'string' && statuses.has(value) ? (value as PaymentStatus) : null;
 }
 
+/** How a buyer pays: the gateway's card page, or a prompt on their own phone (mobile money). */
+export const PaymentMethodIds = ['card', 'ecocash', 'onemoney', 'innbucks'] as const;
+export type PaymentMethodId = (typeof PaymentMethodIds)[number];
+export type MobileMethodId = Exclude<PaymentMethodId, 'card'>;
+
+export const isPaymentMethodId = (value: unknown): value is PaymentMethodId =>
+  typeof value === 'string' && (PaymentMethodIds as readonly string[]).includes(value);
+export const isMobileMethodId = (value: unknown): value is MobileMethodId =>
+  isPaymentMethodId(value) && value !== 'card';
+
+/** The names people know the methods by. */
+export const PaymentMethodNames: Record<PaymentMethodId, string> = {
+  card: 'Card',
+  ecocash: 'EcoCash',
+  onemoney: 'OneMoney',
+  innbucks: 'InnBucks',
+};
+
 export const isOpenPaymentStatus = (status: PaymentStatus | null): boolean =>
   status !== null && openPaymentStatuses.includes(status);
 
@@ -50,7 +68,9 @@ export interface PaymentDocument<Time = unknown> {
   eventId: string;
   tierId: string;
   quantity: number;
-  method: 'card';
+  method: PaymentMethodId;
+  /** For a mobile method: the number the gateway prompted, as +263 and nine digits. */
+  payerPhone?: string;
   currencyCode: 'USD';
   unitPriceUsd: number;
   subtotalUsd: number;
