@@ -4,6 +4,7 @@ export * from './callables';
 export * from './categories';
 export * from './cities';
 export * from './collections';
+export * from './csv';
 export * from './payment';
 export * from './phone';
 export * from './platform-config';
