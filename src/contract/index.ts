@@ -9,3 +9,4 @@ export * from './payment';
 export * from './phone';
 export * from './platform-config';
 export * from './pricing';
+export * from './push';
