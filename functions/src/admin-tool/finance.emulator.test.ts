@@ -136,7 +136,7 @@ it.each<[string, (refs: { paid: string; open: string }) => string[], string]>([
   [
     'a refund without a reason',
     ({ paid }) => ['refund', paid],
-    'Give a reason (--reason "…"): the buyer is shown it.',
+    'Give a reason (--reason "…"): finance reads it in the export.',
   ],
   [
     'a reference that is none',

@@ -44,7 +44,7 @@ export async function refundFromTool(
   const ref = paymentRef(deps.db, reference);
   if (!reason?.trim()) {
     throw new ReviewError(
-      'Give a reason (--reason "…"): the buyer is shown it.',
+      'Give a reason (--reason "…"): finance reads it in the export.',
       'invalid-argument',
     );
   }
