@@ -144,8 +144,12 @@ export interface SeatTake {
 export interface PaymentRefund<Time = unknown> {
   amountUsd: number;
   reason: string;
-  /** The uid of whoever decided it. */
+  /** The uid of whoever decided it, or the review tool's reviewer name. */
   decidedBy: string;
   decidedAt: Time;
-  status: 'owed';
+  status: 'owed' | 'paid';
+  /** Set when finance paid it out (through the review tool): who, when, and how. */
+  paidBy?: string;
+  paidAt?: Time;
+  note?: string;
 }

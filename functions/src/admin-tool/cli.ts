@@ -5,6 +5,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
+import { markRefundPaid, owedCsv, owedLines, refundFromTool, refundsOwed } from './finance';
 import { changeStaff } from './review';
 import type { ReviewQueueApplication, ReviewQueueEvent } from '../../../src/contract';
 import { CloudMessagingSender, FirestorePushRecorder } from '../payments/push';
@@ -32,6 +33,9 @@ export const USAGE = `Usage: npm run admin -- [--project <id>] [--reviewer <name
   application reject <uid|applicationId> --reason "<text>"
   staff add <eventId> <uid|+263…>           may admit guests at that event's gate
   staff remove <eventId> <uid|+263…>
+  refund <reference> --reason "<text>"      gives a payment back; the money is owed to the buyer
+  refunds-owed [--csv]                      refunds owed and not yet paid out, for finance
+  refund-paid <reference> --note "<text>"   finance paid an owed refund out
 
 Against the emulators, set FIRESTORE_EMULATOR_HOST (and FIREBASE_AUTH_EMULATOR_HOST to find
 staff by phone number); the project is then demo-orvane unless --project names another.`;
@@ -41,17 +45,29 @@ export interface Parsed {
   project: string | null;
   reviewer: string | null;
   reason: string | undefined;
+  note: string | undefined;
+  csv: boolean;
 }
+
+const VALUED = ['project', 'reviewer', 'reason', 'note'];
+const FLAGS = ['csv'];
 
 export function parseArgs(argv: readonly string[]): Parsed {
   const command: string[] = [];
   const options: Record<string, string> = {};
+  const flags = new Set<string>();
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] as string;
     if (arg.startsWith('--')) {
       const [name, inline] = arg.slice(2).split(/=(.*)/s, 2) as [string, string | undefined];
-      if (!['project', 'reviewer', 'reason'].includes(name)) {
-        throw new ReviewError(`Unknown option --${name}.`);
+      if (FLAGS.includes(name) && inline === undefined) {
+        flags.add(name);
+        continue;
+      }
+      if (!VALUED.includes(name)) {
+        throw new ReviewError(
+          FLAGS.includes(name) ? `--${name} takes no value.` : `Unknown option --${name}.`,
+        );
       }
       const value = inline ?? argv[(i += 1)];
       if (value === undefined) throw new ReviewError(`--${name} needs a value.`);
@@ -65,6 +81,8 @@ export function parseArgs(argv: readonly string[]): Parsed {
     project: options.project ?? null,
     reviewer: options.reviewer ?? null,
     reason: options.reason,
+    note: options.note,
+    csv: flags.has('csv'),
   };
 }
 
@@ -247,6 +265,14 @@ export async function run(argv: readonly string[], app?: App): Promise<string> {
         action,
       );
     }
+    case 'refund':
+      return refundFromTool(deps, reviewer.name, needs(action, 'payment reference'), parsed.reason);
+    case 'refunds-owed': {
+      const owed = await refundsOwed(db);
+      return parsed.csv ? owedCsv(owed) : owedLines(owed).join('\n');
+    }
+    case 'refund-paid':
+      return markRefundPaid(db, reviewer.name, needs(action, 'payment reference'), parsed.note);
     default:
       throw new ReviewError(`Unknown command "${group}".\n\n${USAGE}`);
   }

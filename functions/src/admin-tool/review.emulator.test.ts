@@ -187,8 +187,15 @@ describe('the command line', () => {
       project: 'p1',
       reviewer: null,
       reason: 'Too vague.',
+      note: undefined,
+      csv: false,
+    });
+    expect(parseArgs(['refunds-owed', '--csv'])).toMatchObject({
+      command: ['refunds-owed'],
+      csv: true,
     });
     expect(() => parseArgs(['--force'])).toThrow('Unknown option --force.');
+    expect(() => parseArgs(['refunds-owed', '--csv=yes'])).toThrow('--csv takes no value.');
   });
 
   it('never guesses a real project', () => {

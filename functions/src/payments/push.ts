@@ -1,11 +1,12 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 
-import { Collections } from '../../../src/contract';
+import { Collections, PushKind } from '../../../src/contract';
 import type { Log } from '../log';
 
-// Telling a buyer their ticket is ready. Cloud Messaging is not emulated, so the emulator and the
-// tests get a stand-in that records what would have been sent.
+// Telling a buyer their ticket is ready, and a host how their event or application was reviewed.
+// Cloud Messaging is not emulated, so the emulator and the tests get a stand-in that records what
+// would have been sent.
 
 export interface TicketReadyPush {
   userId: string;
@@ -15,12 +16,38 @@ export interface TicketReadyPush {
   body: string;
 }
 
-export interface PushSender {
-  sendTicketReady(push: TicketReadyPush): Promise<void>;
+export interface HostReviewPush {
+  userId: string;
+  tokens: string[];
+  /** The event decided; null for the host's application. */
+  eventId: string | null;
+  status: 'approved' | 'rejected';
+  title: string;
+  body: string;
 }
 
-const message = (push: TicketReadyPush) => ({
-  data: { type: 'ticket', ticketId: push.ticketId },
+export interface PushSender {
+  sendTicketReady(push: TicketReadyPush): Promise<void>;
+  sendHostReview(push: HostReviewPush): Promise<void>;
+}
+
+interface Notice {
+  userId: string;
+  tokens: string[];
+  title: string;
+  body: string;
+}
+
+// The data decides where the app goes when the notification is tapped.
+const ticketData = (push: TicketReadyPush) => ({ type: PushKind.ticket, ticketId: push.ticketId });
+const reviewData = (push: HostReviewPush) => ({
+  type: PushKind.review,
+  status: push.status,
+  ...(push.eventId ? { eventId: push.eventId } : {}),
+});
+
+const message = (push: Notice, data: Record<string, string>) => ({
+  data,
   notification: { title: push.title, body: push.body },
 });
 
@@ -31,10 +58,31 @@ export class CloudMessagingSender implements PushSender {
   ) {}
 
   async sendTicketReady(push: TicketReadyPush): Promise<void> {
-    if (push.tokens.length === 0) return;
+    const answer = await this.deliver(push, ticketData(push));
+    if (answer) {
+      this.log.info('ticket push sent', {
+        userId: push.userId,
+        ticketId: push.ticketId,
+        ...answer,
+      });
+    }
+  }
+
+  async sendHostReview(push: HostReviewPush): Promise<void> {
+    const answer = await this.deliver(push, reviewData(push));
+    if (answer) {
+      this.log.info('review push sent', { userId: push.userId, eventId: push.eventId, ...answer });
+    }
+  }
+
+  private async deliver(
+    push: Notice,
+    data: Record<string, string>,
+  ): Promise<{ delivered: number; failed: number } | null> {
+    if (push.tokens.length === 0) return null;
     const answer = await getMessaging().sendEachForMulticast({
       tokens: push.tokens,
-      ...message(push),
+      ...message(push, data),
     });
     // Tokens of uninstalled apps are dropped so that they are not tried again.
     const gone = answer.responses
@@ -50,12 +98,7 @@ export class CloudMessagingSender implements PushSender {
         .doc(push.userId)
         .update({ fcmTokens: FieldValue.arrayRemove(...gone) });
     }
-    this.log.info('ticket push sent', {
-      userId: push.userId,
-      ticketId: push.ticketId,
-      delivered: answer.successCount,
-      failed: answer.failureCount,
-    });
+    return { delivered: answer.successCount, failed: answer.failureCount };
   }
 }
 
@@ -64,10 +107,18 @@ export class FirestorePushRecorder implements PushSender {
   constructor(private readonly db: Firestore) {}
 
   async sendTicketReady(push: TicketReadyPush): Promise<void> {
+    await this.record(push, ticketData(push));
+  }
+
+  async sendHostReview(push: HostReviewPush): Promise<void> {
+    await this.record(push, reviewData(push));
+  }
+
+  private async record(push: Notice, data: Record<string, string>): Promise<void> {
     await this.db.collection(Collections.emulatorPushes).add({
       userId: push.userId,
       tokens: push.tokens,
-      ...message(push),
+      ...message(push, data),
       createdAt: FieldValue.serverTimestamp(),
     });
   }
@@ -76,8 +127,13 @@ export class FirestorePushRecorder implements PushSender {
 /** In-memory stand-in for tests that run the payment code in their own process. */
 export class RecordingPushSender implements PushSender {
   readonly sent: TicketReadyPush[] = [];
+  readonly reviews: HostReviewPush[] = [];
 
   async sendTicketReady(push: TicketReadyPush): Promise<void> {
     this.sent.push(push);
+  }
+
+  async sendHostReview(push: HostReviewPush): Promise<void> {
+    this.reviews.push(push);
   }
 }

@@ -186,17 +186,26 @@ export async function requireAdmin(db: Firestore, uid: string, what: string): Pr
   }
 }
 
-/** The `refundPayment` callable's work, once the caller is known to be an administrator. */
+/** The `refundPayment` callable's work: an administrator's refund, recorded under their uid. */
 export async function refundPayment(
   deps: Pick<PaymentDeps, 'db' | 'push' | 'log'>,
   uid: string,
   args: RefundArgs,
 ): Promise<{ status: PaymentStatus | null }> {
+  await requireAdmin(deps.db, uid, 'refund a payment');
+  return decideRefund(deps, args, uid);
+}
+
+/** Refunds one payment as `decidedBy` (an administrator's uid, or the review tool's reviewer). */
+export async function decideRefund(
+  deps: Pick<PaymentDeps, 'db' | 'push' | 'log'>,
+  args: RefundArgs,
+  decidedBy: string,
+): Promise<{ status: PaymentStatus | null }> {
   const { db, log } = deps;
-  await requireAdmin(db, uid, 'refund a payment');
   const { outcome, payment } = await refundByDecision(db, args.reference, {
     reason: args.reason,
-    decidedBy: uid,
+    decidedBy,
   });
   if (!payment.exists) {
     throw new HttpsError('not-found', 'There is no payment with this reference.');
@@ -208,7 +217,7 @@ export async function refundPayment(
     );
   }
   if (outcome === 'refunded') {
-    log.info('payment refund owed', { reference: payment.id, decidedBy: uid });
+    log.info('payment refund owed', { reference: payment.id, decidedBy });
     await publishSeats(deps, payment.eventId);
     await notifyRefund(deps, payment, payment.amountUsd ?? 0);
   }

@@ -2,7 +2,7 @@ import { FieldValue, type DocumentReference, type Firestore } from 'firebase-adm
 
 import { Collections, type ReviewDecision } from '../../../src/contract';
 import type { Log } from '../log';
-import type { PushSender } from '../payments/push';
+import type { HostReviewPush, PushSender } from '../payments/push';
 
 // The review decisions, made the same way from the app's review desk and from `npm run admin`.
 // Each change is one transaction that reads what it changes, so two reviewers cannot both decide
@@ -58,19 +58,13 @@ export function eventRef(db: Firestore, eventId: string): DocumentReference {
   return db.collection(Collections.events).doc(eventId);
 }
 
-interface Notice {
-  userId: string;
-  title: string;
-  body: string;
-}
-
-async function tell(deps: ReviewDeps, notice: Notice): Promise<void> {
+async function tell(deps: ReviewDeps, notice: Omit<HostReviewPush, 'tokens'>): Promise<void> {
   try {
     const user = await deps.db.collection(Collections.users).doc(notice.userId).get();
     const tokens = ((user.get('fcmTokens') as unknown[] | undefined) ?? []).filter(
       (token): token is string => typeof token === 'string' && token !== '',
     );
-    await deps.push.sendTicketReady({ ...notice, tokens, ticketId: '' });
+    await deps.push.sendHostReview({ ...notice, tokens });
   } catch (error) {
     deps.log.warn('review push failed', { userId: notice.userId, error: String(error) });
   }
@@ -110,6 +104,8 @@ export async function reviewEvent(
   if (typeof decided.hostId === 'string' && decided.hostId) {
     await tell(deps, {
       userId: decided.hostId,
+      eventId: ref.id,
+      status: decided.status,
       ...(decided.status === 'approved'
         ? { title: 'Your event is approved', body: `${decided.title} is now listed on ORVANE.` }
         : { title: 'Your event was not approved', body: `${decided.title}: ${why ?? ''}` }),
@@ -182,6 +178,8 @@ export async function reviewApplication(
   });
   await tell(deps, {
     userId: decided.uid,
+    eventId: null,
+    status: decided.status,
     ...(decided.status === 'approved'
       ? { title: 'You can now host events', body: 'Your host application is approved.' }
       : { title: 'Your host application was not approved', body: why ?? '' }),

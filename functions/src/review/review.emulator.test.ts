@@ -62,7 +62,10 @@ async function pendingApplication() {
 
 const pushesTo = async (userId: string) =>
   (await db.collection(Collections.emulatorPushes).where('userId', '==', userId).get()).docs.map(
-    (doc) => doc.get('notification') as { title: string; body: string },
+    (doc) => ({
+      data: doc.get('data') as unknown,
+      notification: doc.get('notification') as unknown,
+    }),
   );
 
 describe('reviewQueue', () => {
@@ -140,8 +143,20 @@ describe('reviewEvent', () => {
     });
     expect(await pushesTo(host.uid)).toEqual(
       expect.arrayContaining([
-        { title: 'Your event is approved', body: 'Harare Jazz Night is now listed on ORVANE.' },
-        { title: 'Your event was not approved', body: `Harare Jazz Night: ${reason}` },
+        {
+          data: { type: 'review', eventId, status: 'approved' },
+          notification: {
+            title: 'Your event is approved',
+            body: 'Harare Jazz Night is now listed on ORVANE.',
+          },
+        },
+        {
+          data: { type: 'review', eventId, status: 'rejected' },
+          notification: {
+            title: 'Your event was not approved',
+            body: `Harare Jazz Night: ${reason}`,
+          },
+        },
       ]),
     );
   });
@@ -194,7 +209,10 @@ describe('reviewApplication', () => {
       reason,
     });
     expect(await pushesTo(uid)).toEqual([
-      { title: 'Your host application was not approved', body: reason },
+      {
+        data: { type: 'review', status: 'rejected' },
+        notification: { title: 'Your host application was not approved', body: reason },
+      },
     ]);
   });
 

@@ -25,6 +25,10 @@ describe('routeForNotification', () => {
     [{ type: 'ticket', ticketId: 'tkt_42' }, '/ticket/tkt_42'],
     [{ type: 'ticket', ticketId: '' }, '/tickets'],
     [{ type: 'ticket' }, '/tickets'],
+    [{ type: 'review', eventId: 'evt_7', status: 'approved' }, '/dashboard/evt_7'],
+    [{ type: 'review', eventId: 'evt_7', status: 'rejected' }, '/my-events'],
+    [{ type: 'review', status: 'approved' }, '/create'],
+    [{ type: 'review', eventId: '', status: 'rejected' }, '/create'],
     [{ type: 'promo', ticketId: 'tkt_42' }, '/'],
     [{}, '/'],
   ])('sends %j to %s', (data, path) => {

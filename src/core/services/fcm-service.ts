@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 import { Platform } from 'react-native';
 
-import { Collections } from '@/contract';
+import { Collections, PushKind } from '@/contract';
 import {
   arrayRemove,
   arrayUnion,
@@ -16,17 +16,27 @@ import { showNotificationSnackBar } from '@/core/widgets/notification-snack-bar'
 
 const usersCollection = Collections.users;
 
-/** Where an opened notification leads: its ticket's pass, the tickets tab, or home. */
+/**
+ * Where an opened notification leads: its ticket's pass or the tickets tab; for a host's review,
+ * the approved event's dashboard, their events list, or the create tab (their application's
+ * outcome); otherwise home.
+ */
 export function routeForNotification(message: RemoteMessage | null | undefined): Href {
   const data: unknown = message?.data;
   const read = (key: string): unknown =>
     typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
   const type = read('type');
   const ticketId = read('ticketId');
-  if (type === 'ticket' && typeof ticketId === 'string' && ticketId !== '') {
+  if (type === PushKind.ticket && typeof ticketId === 'string' && ticketId !== '') {
     return OrvaneRoutes.ticketDetailPath(ticketId);
   }
-  if (type === 'ticket') return '/tickets';
+  if (type === PushKind.ticket) return '/tickets';
+  if (type === PushKind.review) {
+    const eventId = read('eventId');
+    if (typeof eventId !== 'string' || eventId === '') return '/create';
+    // Only an approved event has a dashboard; a rejected one shows its reason in the list.
+    return read('status') === 'approved' ? OrvaneRoutes.eventDashboardPath(eventId) : '/my-events';
+  }
   return '/';
 }
 

@@ -1,13 +1,14 @@
 import Papa from 'papaparse';
 
-import type {
-  AttendeeStatus,
-  DashboardAdmission,
-  DashboardAttendee,
-  DashboardSalesDay,
-  DashboardStaff,
-  DashboardTier,
-  EventDashboardAnswer,
+import {
+  spreadsheetCsvOptions,
+  type AttendeeStatus,
+  type DashboardAdmission,
+  type DashboardAttendee,
+  type DashboardSalesDay,
+  type DashboardStaff,
+  type DashboardTier,
+  type EventDashboardAnswer,
 } from '@/contract';
 
 // The organiser's dashboard as the app reads the server's answer, and the attendee list's search
@@ -119,11 +120,7 @@ export function searchAttendees(
 
 export const attendeeCsvHeader = ['Name', 'Phone', 'Tier', 'Status', 'Admitted at', 'Ticket'];
 
-/**
- * One row per ticket, under a header row. The writer quotes commas and quotes, and puts an
- * apostrophe before a cell starting with = + - @ (or a tab), which a spreadsheet would otherwise
- * run as a formula.
- */
+/** One row per ticket, under a header row, safe to open in a spreadsheet. */
 export function attendeesCsv(attendees: readonly DashboardAttendee[]): string {
   return Papa.unparse(
     {
@@ -137,6 +134,6 @@ export function attendeesCsv(attendees: readonly DashboardAttendee[]): string {
         attendee.ticketId,
       ]),
     },
-    { escapeFormulae: true },
+    spreadsheetCsvOptions,
   );
 }
