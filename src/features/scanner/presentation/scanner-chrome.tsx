@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AsyncValue } from '@/core/state/async-value';
@@ -46,42 +46,46 @@ export interface YourEventsPanelProps {
   events: AsyncValue<readonly ScannableEvent[]>;
 }
 
+/** Rows the panel shows: it sits between the viewfinder and the count, and must not cover either. */
+const shownEvents = 2;
+
 /**
- * The events the account may scan, quietly: nothing until the list arrives, and one plain line
- * when it cannot, as the gate checks every pass with the server either way.
+ * The events the account may scan, soonest first, quietly: nothing until the list arrives, and
+ * one plain line when it cannot, as the gate checks every pass with the server either way.
  */
 export function YourEventsPanel({ events }: YourEventsPanelProps) {
   if (events.state === 'loading') return null;
+  const listed = events.state === 'data' ? events.value : [];
+  const more = listed.length - shownEvents;
   let body;
   if (events.state === 'error') {
     body = <Text style={styles.note}>{unloadedMessage(events.error)}</Text>;
-  } else if (events.value.length === 0) {
+  } else if (listed.length === 0) {
     body = <Text style={styles.note}>You are not on the staff list of any event.</Text>;
   } else {
-    body = (
-      <ScrollView style={styles.eventList} nestedScrollEnabled>
-        {events.value.map((event) => (
-          <View key={event.id} style={styles.eventRow} testID="your-event">
-            <Text style={styles.eventTitle} numberOfLines={1}>
-              {event.title}
-            </Text>
-            <Text style={styles.eventWhen} numberOfLines={1}>
-              {OrvaneFormat.eventDateTime(event.startsAt)}
-            </Text>
-          </View>
-        ))}
-      </ScrollView>
-    );
+    body = listed.slice(0, shownEvents).map((event) => (
+      <View key={event.id} style={styles.eventRow} testID="your-event">
+        <Text style={styles.eventTitle} numberOfLines={1}>
+          {event.title}
+        </Text>
+        <Text style={styles.eventWhen} numberOfLines={1}>
+          {OrvaneFormat.eventDateTime(event.startsAt)}
+        </Text>
+      </View>
+    ));
   }
   return (
     <GlassCard
       radius={20}
-      insets={{ horizontal: 16, vertical: 12 }}
+      insets={{ horizontal: 16, vertical: 10 }}
       tint={glassTint}
       style={styles.yourEvents}
       testID="your-events"
     >
-      <Text style={styles.panelTitle}>Your events</Text>
+      <View style={styles.panelHead}>
+        <Text style={styles.panelTitle}>Your events</Text>
+        {more > 0 ? <Text style={styles.panelMore}>{`+${more} more`}</Text> : null}
+      </View>
       {body}
     </GlassCard>
   );
@@ -149,9 +153,14 @@ const styles = StyleSheet.create({
   yourEvents: { marginBottom: Space.md },
   panelTitle: { ...Font.status, color: OrvaneColors.textSecondary },
   note: { ...Font.status, color: OrvaneColors.textTertiary, marginTop: Space.xxs },
-  // About three rows; more scroll.
-  eventList: { maxHeight: 132, marginTop: Space.xxs },
-  eventRow: { paddingVertical: Space.xxs },
-  eventTitle: { ...Font.detail, color: OrvaneColors.textPrimary },
-  eventWhen: { ...Font.status, color: OrvaneColors.textSecondary },
+  panelHead: { flexDirection: 'row', justifyContent: 'space-between', gap: Space.sm },
+  panelMore: { ...Font.status, color: OrvaneColors.textTertiary },
+  eventRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: Space.sm,
+    marginTop: Space.xxs,
+  },
+  eventTitle: { ...Font.detail, color: OrvaneColors.textPrimary, flexShrink: 1 },
+  eventWhen: { ...Font.status, color: OrvaneColors.textSecondary, marginLeft: 'auto' },
 });

@@ -282,29 +282,35 @@ describe('ScannerScreen listing your events', () => {
   const settle = () => act(async () => {});
   const panel = () => screen.getByTestId('your-events');
 
-  it('lists the events the account may scan, with their date and time', async () => {
-    const startsAt = '2027-03-01T18:00:00.000Z';
+  it('lists the soonest two events the account may scan, with their date and time', async () => {
+    const event = (id: string, title: string, startsAt: string) => ({
+      id,
+      title,
+      startsAt,
+      endsAt: '',
+      venueName: '',
+      city: '',
+      role: 'staff',
+    });
     listed = () => ({
       events: [
-        {
-          id: 'e1',
-          title: 'Jazz Night',
-          startsAt,
-          endsAt: '',
-          venueName: '',
-          city: '',
-          role: 'staff',
-        },
+        event('e1', 'Jazz Night', '2027-03-01T18:00:00.000Z'),
         { id: 'junk', title: 'No start', role: 'staff' },
+        event('e2', 'Derby Day', '2027-03-02T13:00:00.000Z'),
+        event('e3', 'Comedy Club', '2027-03-03T17:00:00.000Z'),
       ],
     });
     open();
     expect(screen.queryByTestId('your-events')).toBeNull();
     await settle();
     expect(panel()).toHaveTextContent('Your events', { exact: false });
-    expect(screen.getAllByTestId('your-event')).toHaveLength(1);
-    expect(screen.getByText('Jazz Night')).toBeOnTheScreen();
-    expect(screen.getByText(OrvaneFormat.eventDateTime(new Date(startsAt)))).toBeOnTheScreen();
+    const rows = screen.getAllByTestId('your-event');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toHaveTextContent(
+      `Jazz Night${OrvaneFormat.eventDateTime(new Date('2027-03-01T18:00:00.000Z'))}`,
+    );
+    expect(rows[1]).toHaveTextContent('Derby Day', { exact: false });
+    expect(screen.getByText('+1 more')).toBeOnTheScreen();
   });
 
   it('says so when the account is on no staff list', async () => {
