@@ -1,6 +1,8 @@
 import { checkAccessibility } from '../axe.mjs';
 import { seed, smsCodeFor } from '../backend.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
+import { signInAsSeeded } from './purchase.mjs';
+import { seededEvents } from '../../scripts/stack/seed.mjs';
 import {
   expectSignedIn,
   freshNationalNumber,
@@ -27,6 +29,7 @@ export const journeys = [
       await page.getByText('Grant camera permission, or enter codes manually.').waitFor();
       await page.getByText('Online').waitFor();
       assertEqual(await page.getByTestId('admitted-count').textContent(), '0', 'admitted at first');
+      await page.getByTestId('your-events').getByText('This demo keeps no staff lists.').waitFor();
       await shot('camera-unavailable');
       await checkAccessibility(page, 'scanner camera-unavailable');
 
@@ -63,6 +66,26 @@ export const journeys = [
 
       await page.getByRole('button', { name: 'Close' }).click();
       await waitForPath(page, '/');
+    },
+  },
+  {
+    name: 'the seeded gate staff see the events they are on the staff of',
+    backend: true,
+    async run({ page, baseUrl, shot }) {
+      await signInAsSeeded(page, baseUrl, '771000003');
+      await page.goto(`${baseUrl}/scanner`);
+      const panel = page.getByTestId('your-events');
+      await panel.getByText('Your events').waitFor({ timeout: 15000 });
+      // The seeded staff are on the staff of every seeded event; the soonest are listed.
+      const first = panel.getByTestId('your-event').first();
+      await first.waitFor({ timeout: 15000 });
+      const text = await first.textContent();
+      assert(
+        seededEvents.some((event) => text.startsWith(event.title)),
+        `the panel lists a seeded event first (${text})`,
+      );
+      await shot('your-events');
+      await checkAccessibility(page, 'scanner your-events');
     },
   },
   {

@@ -8,7 +8,7 @@ export {
   pesepayResult,
   sweepPendingPayments,
 } from './payments/functions';
-export { redeemTicket } from './gate/functions';
+export { redeemTicket, scannableEvents } from './gate/functions';
 export {
   eventDashboard,
   setEventStaff,

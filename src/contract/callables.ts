@@ -21,6 +21,7 @@ export const Callables = {
   reviewApplication: 'reviewApplication',
   eventDashboard: 'eventDashboard',
   setEventStaff: 'setEventStaff',
+  scannableEvents: 'scannableEvents',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -362,6 +363,26 @@ export interface SetEventStaffAnswer {
   staffIds: string[];
 }
 
+/** Why the caller may scan an event's passes: they host it, or they are on its staff list. */
+export type ScannableRole = 'organizer' | 'staff';
+
+/** An approved event whose passes the caller may scan, and that has not long ended. */
+export interface ScannableEvent {
+  id: string;
+  title: string;
+  /** ISO-8601 instants; `endsAt` empty when not stored. */
+  startsAt: string;
+  endsAt: string;
+  venueName: string;
+  city: string;
+  role: ScannableRole;
+}
+
+export interface ScannableEventsAnswer {
+  /** Soonest first, at most twenty. */
+  events: ScannableEvent[];
+}
+
 /** What each callable takes and answers, by name. */
 export interface CallableShapes {
   ping: { request: Record<string, never>; answer: PingAnswer };
@@ -382,6 +403,7 @@ export interface CallableShapes {
   reviewApplication: { request: ReviewApplicationRequest; answer: ReviewAnswer };
   eventDashboard: { request: EventDashboardRequest; answer: EventDashboardAnswer };
   setEventStaff: { request: SetEventStaffRequest; answer: SetEventStaffAnswer };
+  scannableEvents: { request: Record<string, never>; answer: ScannableEventsAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

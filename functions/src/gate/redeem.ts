@@ -138,7 +138,8 @@ async function gateStanding(db: Firestore, uid: string): Promise<'admin' | 'staf
   return organises.empty && listed.empty ? 'none' : 'staff';
 }
 
-function isStaffOf(event: DocumentSnapshot, uid: string): boolean {
+/** Whether the account may admit this event's passes: its organiser, or on its staff list. */
+export function isStaffOf(event: DocumentSnapshot, uid: string): boolean {
   if (!event.exists) return false;
   const staff = event.get('staffIds') as unknown;
   return (

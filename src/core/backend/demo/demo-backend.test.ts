@@ -54,6 +54,7 @@ describe('the demo backend', () => {
     ['aiEventSearch', 'failed-precondition', 'This demo has no search server.'],
     ['submitOrganizerApplication', 'unauthenticated', 'Sign in to apply.'],
     ['uploadEventBanner', 'unauthenticated', 'Not signed in'],
+    ['scannableEvents', 'failed-precondition', 'This demo keeps no staff lists.'],
     ['somethingElse', 'not-found', 'No function named somethingElse.'],
     ['constructor', 'not-found', 'No function named constructor.'],
   ])('refuses %s with %s: "%s"', async (name, code, message) => {

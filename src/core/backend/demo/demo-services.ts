@@ -58,6 +58,11 @@ export const demoRefusals: Readonly<
     code: 'failed-precondition',
     message: 'This demo has no server to add gate staff with.',
   },
+  // The gate screen shows these words where the account's events would be listed.
+  [Callables.scannableEvents]: {
+    code: 'failed-precondition',
+    message: 'This demo keeps no staff lists.',
+  },
 };
 
 export const demoFunctions: Functions = {

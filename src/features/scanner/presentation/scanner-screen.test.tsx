@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { BackendError } from '@/core/backend';
 import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeFunctions } from '@/core/backend/testing/fake-backend';
+import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { renderScreen } from '@/test-utils/render-screen';
@@ -11,6 +13,7 @@ import { renderScreen } from '@/test-utils/render-screen';
 import type { GateCameraProps } from './gate-camera';
 import { ScannerScreen } from './scanner-screen';
 import { RedeemService } from '../data/redeem-service';
+import { ScannableEventsService } from '../data/scannable-events-service';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/core/utils/haptics', () => ({
@@ -44,11 +47,20 @@ function ScriptedCamera(props: GateCameraProps) {
   return cameraUnavailable ? <>{props.unavailable}</> : <View testID="scripted-camera" />;
 }
 
+/** The server's list of the account's events; no answer unless a test gives one. */
+const noAnswer = () => new Promise(() => {});
+let listed: () => unknown = noAnswer;
+
 function open() {
   const server = scriptedServer();
+  const events = new FakeFunctions().handle('scannableEvents', () => listed());
   const view = renderScreen(
     <>
-      <ScannerScreen camera={ScriptedCamera} service={new RedeemService(server.functions)} />
+      <ScannerScreen
+        camera={ScriptedCamera}
+        service={new RedeemService(server.functions)}
+        events={new ScannableEventsService(events)}
+      />
       <BottomSheetHost />
     </>,
   );
@@ -64,6 +76,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   seen.camera = null;
   cameraUnavailable = false;
+  listed = noAnswer;
   jest.clearAllMocks();
 });
 afterEach(() => {
@@ -262,5 +275,72 @@ describe('ScannerScreen manual entry', () => {
     expect(screen.getByTestId('verdict-reason')).toHaveTextContent(
       'This demo has no ticket server to check passes with.',
     );
+  });
+});
+
+describe('ScannerScreen listing your events', () => {
+  const settle = () => act(async () => {});
+  const panel = () => screen.getByTestId('your-events');
+
+  it('lists the soonest two events the account may scan, with their date and time', async () => {
+    const event = (id: string, title: string, startsAt: string) => ({
+      id,
+      title,
+      startsAt,
+      endsAt: '',
+      venueName: '',
+      city: '',
+      role: 'staff',
+    });
+    listed = () => ({
+      events: [
+        event('e1', 'Jazz Night', '2027-03-01T18:00:00.000Z'),
+        { id: 'junk', title: 'No start', role: 'staff' },
+        event('e2', 'Derby Day', '2027-03-02T13:00:00.000Z'),
+        event('e3', 'Comedy Club', '2027-03-03T17:00:00.000Z'),
+      ],
+    });
+    open();
+    expect(screen.queryByTestId('your-events')).toBeNull();
+    await settle();
+    expect(panel()).toHaveTextContent('Your events', { exact: false });
+    const rows = screen.getAllByTestId('your-event');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toHaveTextContent(
+      `Jazz Night${OrvaneFormat.eventDateTime(new Date('2027-03-01T18:00:00.000Z'))}`,
+    );
+    expect(rows[1]).toHaveTextContent('Derby Day', { exact: false });
+    expect(screen.getByText('+1 more')).toBeOnTheScreen();
+  });
+
+  it('says so when the account is on no staff list', async () => {
+    listed = () => ({ events: [] });
+    open();
+    await settle();
+    expect(screen.getByText('You are not on the staff list of any event.')).toBeOnTheScreen();
+  });
+
+  it('says quietly that the list could not be loaded, and still checks passes', async () => {
+    listed = () => {
+      throw new BackendError('unavailable', 'Failed to fetch');
+    };
+    const { functions } = open();
+    await settle();
+    expect(screen.getByText('Your events could not be loaded.')).toBeOnTheScreen();
+    show('ORV1.tkt_1.sig');
+    expect(sentCodes(functions)).toHaveLength(1);
+  });
+
+  it("shows the demo's own words on the demo backend", async () => {
+    const demo = createDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' });
+    renderScreen(
+      <ScannerScreen
+        camera={ScriptedCamera}
+        service={new RedeemService(demo.functions)}
+        events={new ScannableEventsService(demo.functions)}
+      />,
+    );
+    await settle();
+    expect(panel()).toHaveTextContent('This demo keeps no staff lists.', { exact: false });
   });
 });

@@ -9,16 +9,20 @@ import { leavePage } from '@/core/widgets/titled-page';
 import { GateCamera, type GateCameraComponent } from './gate-camera';
 import { ManualCodeSheet } from './manual-code-sheet';
 import { useScanSession } from './scan-session';
+import { useScannableEvents } from './scannable-events-holders';
 import { ScannerBottomPanel, ScannerTopRow } from './scanner-chrome';
 import { CheckingOverlay, VerdictOverlay } from './verdict-overlay';
 import { CameraErrorView, ScanLine, Viewfinder } from './viewfinder';
 import { type RedeemCode, RedeemService } from '../data/redeem-service';
+import { ScannableEventsService } from '../data/scannable-events-service';
 
 export interface ScannerScreenProps {
   /** The camera; the device's own unless a test shows codes itself. */
   camera?: GateCameraComponent;
   /** Made on the app's Cloud Functions client when not given. */
   service?: RedeemService;
+  /** The events listed as the account's; made on the app's client when not given. */
+  events?: ScannableEventsService;
 }
 
 function appRedeemService(): RedeemService {
@@ -26,7 +30,11 @@ function appRedeemService(): RedeemService {
 }
 
 /** The staff's gate tool: scan a pass or type its code, and be told whether to let them in. */
-export function ScannerScreen({ camera: Camera = GateCamera, service }: ScannerScreenProps) {
+export function ScannerScreen({
+  camera: Camera = GateCamera,
+  service,
+  events,
+}: ScannerScreenProps) {
   const [redeem] = useState(() => {
     const redeemer = service ?? appRedeemService();
     return (code: RedeemCode) => redeemer.redeem(code);
@@ -35,6 +43,10 @@ export function ScannerScreen({ camera: Camera = GateCamera, service }: ScannerS
     session,
     state: { phase, lastResult, admittedCount },
   } = useScanSession(redeem);
+  const [loadEvents] = useState(
+    () => () => (events ?? new ScannableEventsService(backend().functions)).list(),
+  );
+  const yourEvents = useScannableEvents(loadEvents);
   const [torchOn, setTorchOn] = useState(false);
 
   const enterCode = () => {
@@ -60,7 +72,11 @@ export function ScannerScreen({ camera: Camera = GateCamera, service }: ScannerS
         torchOn={torchOn}
         onToggleTorch={() => setTorchOn((on) => !on)}
       />
-      <ScannerBottomPanel admittedCount={admittedCount} onEnterCode={enterCode} />
+      <ScannerBottomPanel
+        admittedCount={admittedCount}
+        onEnterCode={enterCode}
+        yourEvents={yourEvents}
+      />
     </View>
   );
 }
