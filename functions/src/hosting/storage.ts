@@ -7,7 +7,7 @@ import type { BannerStore } from './banner';
 // The default bucket through the Admin SDK, which the emulator points at the Storage emulator
 // (FIREBASE_STORAGE_EMULATOR_HOST).
 
-function bucket() {
+export function defaultBucket() {
   if (getApps().length === 0) initializeApp();
   return getStorage().bucket();
 }
@@ -22,7 +22,7 @@ export function downloadUrl(bucketName: string, path: string, token: string): st
 const STATEMENT_HEAD_BYTES = 16;
 
 export async function readStoredStatement(path: string): Promise<StoredStatement | null> {
-  const file = bucket().file(path);
+  const file = defaultBucket().file(path);
   const [exists] = await file.exists();
   if (!exists) return null;
   const [metadata] = await file.getMetadata();
@@ -41,7 +41,7 @@ export async function readStoredStatement(path: string): Promise<StoredStatement
 
 export const storageBannerStore: BannerStore = {
   async list(eventId) {
-    const [files] = await bucket().getFiles({ prefix: `events/${eventId}/banner` });
+    const [files] = await defaultBucket().getFiles({ prefix: `events/${eventId}/banner` });
     return files.map((file) => {
       const uploadedBy = file.metadata.metadata?.uploadedBy;
       return { path: file.name, uploadedBy: typeof uploadedBy === 'string' ? uploadedBy : null };
@@ -49,7 +49,7 @@ export const storageBannerStore: BannerStore = {
   },
 
   async save(path, bytes, { contentType, uploadedBy, token }, mustBeNew) {
-    const target = bucket();
+    const target = defaultBucket();
     await target.file(path).save(bytes, {
       resumable: false,
       contentType,

@@ -9,7 +9,7 @@ import { Collections, PaymentStatus, type PaymentRefund } from '../../../src/con
 import { isDocumentId, refuse, requestMap } from '../callable/input';
 import { addSold } from '../tickets/issue';
 import { moveSeats } from '../tickets/seats';
-import { readProfile } from '../users/profile';
+import { requireAdmin } from '../users/profile';
 
 // Giving a paid order back: its tickets stop admitting, its seats return to the tier and its
 // credits to the balance. A reversal by the gateway comes here from settling; an administrator's
@@ -178,21 +178,14 @@ export function readRefundArgs(data: unknown): RefundArgs {
   return { reference: map.reference, reason: readReason(map.reason, 'it is refunded') };
 }
 
-/** Refunds are decided by administrators only. */
-export async function requireAdmin(db: Firestore, uid: string, what: string): Promise<void> {
-  const profile = readProfile(await db.collection(Collections.users).doc(uid).get());
-  if (profile.role !== 'admin') {
-    throw new HttpsError('permission-denied', `Only an ORVANE administrator can ${what}.`);
-  }
-}
-
 /** The `refundPayment` callable's work: an administrator's refund, recorded under their uid. */
 export async function refundPayment(
   deps: Pick<PaymentDeps, 'db' | 'push' | 'log'>,
   uid: string,
   args: RefundArgs,
 ): Promise<{ status: PaymentStatus | null }> {
-  await requireAdmin(deps.db, uid, 'refund a payment');
+  // Refunds are decided by administrators only.
+  await requireAdmin(deps.db, uid, 'Only an ORVANE administrator can refund a payment.');
   return decideRefund(deps, args, uid);
 }
 

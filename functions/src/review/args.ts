@@ -1,5 +1,3 @@
-import { HttpsError } from 'firebase-functions/https';
-
 import { REASON_MAX } from './decide';
 import type { ReviewDecision } from '../../../src/contract';
 import { isAbsent, isDocumentId, refuse, requestMap } from '../callable/input';
@@ -49,5 +47,3 @@ export function readQueueArgs(data: unknown): void {
   // The callable protocol sends no data as null.
   if (!isAbsent(data)) requestMap(data, [], 'The review queue takes no arguments.');
 }
-
-export const notAdmin = () => new HttpsError('permission-denied', ReviewRefusals.notAdmin);

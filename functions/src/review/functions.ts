@@ -1,13 +1,11 @@
 import '../options';
 
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getStorage } from 'firebase-admin/storage';
 import { HttpsError } from 'firebase-functions/https';
 
-import { Collections, type ReviewAnswer, type ReviewQueueAnswer } from '../../../src/contract';
+import type { ReviewAnswer, ReviewQueueAnswer } from '../../../src/contract';
 import { adminFirestore } from '../admin';
 import {
-  notAdmin,
+  type DecisionArgs,
   readQueueArgs,
   readReviewApplicationArgs,
   readReviewEventArgs,
@@ -23,9 +21,10 @@ import { reviewQueue as pending } from './queue';
 import { statementLinks } from './statement';
 import { signedIn } from '../callable/input';
 import { onCall } from '../callable/on-call';
+import { defaultBucket } from '../hosting/storage';
 import { CloudMessagingSender, FirestorePushRecorder } from '../payments/push';
 import { log } from '../payments/runtime';
-import { readProfile } from '../users/profile';
+import { requireAdmin } from '../users/profile';
 
 // The review desk: administrators only, each decision made by the same code as `npm run admin`.
 
@@ -44,8 +43,7 @@ function deps(): ReviewDeps {
 
 async function admin(auth: { uid: string } | undefined): Promise<string> {
   const uid = signedIn(auth);
-  const profile = await adminFirestore().collection(Collections.users).doc(uid).get();
-  if (readProfile(profile).role !== 'admin') throw notAdmin();
+  await requireAdmin(adminFirestore(), uid, ReviewRefusals.notAdmin);
   return uid;
 }
 
@@ -58,51 +56,43 @@ function answered(what: string, uid: string, error: unknown): never {
 
 const reviewer = (uid: string) => ({ name: `admin:${uid}`, now: () => new Date() });
 
-function bucket() {
-  if (getApps().length === 0) initializeApp();
-  return getStorage().bucket();
-}
-
 export const reviewQueue = onCall<unknown, Promise<ReviewQueueAnswer>>({}, async (request) => {
   readQueueArgs(request.data);
   const uid = await admin(request.auth);
   try {
-    return await pending(adminFirestore(), statementLinks(bucket));
+    return await pending(adminFirestore(), statementLinks(defaultBucket));
   } catch (error) {
     return answered('review queue', uid, error);
   }
 });
 
-export const reviewEvent = onCall<unknown, Promise<ReviewAnswer>>({}, async (request) => {
-  const args = readReviewEventArgs(request.data);
-  const uid = await admin(request.auth);
-  try {
-    return await decideEvent(
-      deps(),
-      reviewer(uid),
-      args.id,
-      args.decision,
-      args.reason,
-      ReviewRefusals.reasonMissing,
-    );
-  } catch (error) {
-    return answered('event review', uid, error);
-  }
-});
+/** A decision on an event or an application: the same steps, another subject. */
+function decisionCallable(
+  what: string,
+  read: (data: unknown) => DecisionArgs,
+  decide: typeof decideEvent,
+) {
+  return onCall<unknown, Promise<ReviewAnswer>>({}, async (request) => {
+    const args = read(request.data);
+    const uid = await admin(request.auth);
+    try {
+      return await decide(
+        deps(),
+        reviewer(uid),
+        args.id,
+        args.decision,
+        args.reason,
+        ReviewRefusals.reasonMissing,
+      );
+    } catch (error) {
+      return answered(what, uid, error);
+    }
+  });
+}
 
-export const reviewApplication = onCall<unknown, Promise<ReviewAnswer>>({}, async (request) => {
-  const args = readReviewApplicationArgs(request.data);
-  const uid = await admin(request.auth);
-  try {
-    return await decideApplication(
-      deps(),
-      reviewer(uid),
-      args.id,
-      args.decision,
-      args.reason,
-      ReviewRefusals.reasonMissing,
-    );
-  } catch (error) {
-    return answered('application review', uid, error);
-  }
-});
+export const reviewEvent = decisionCallable('event review', readReviewEventArgs, decideEvent);
+export const reviewApplication = decisionCallable(
+  'application review',
+  readReviewApplicationArgs,
+  decideApplication,
+);

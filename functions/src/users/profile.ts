@@ -1,4 +1,7 @@
-import type { DocumentSnapshot } from 'firebase-admin/firestore';
+import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/https';
+
+import { Collections } from '../../../src/contract';
 
 // A user's role and host verification read exactly as the app reads them, so the server never
 // lets someone do what their own app says they may not, or the other way round.
@@ -32,3 +35,9 @@ export function readProfile(snapshot: DocumentSnapshot): Profile {
 /** The app's `canCreateEvents` and the rules' `mayHost()`. */
 export const mayHost = (profile: Profile): boolean =>
   profile.role === 'admin' || profile.verification === 'verified';
+
+/** Refuses with `refusal` (permission-denied) unless the account is an administrator. */
+export async function requireAdmin(db: Firestore, uid: string, refusal: string): Promise<void> {
+  const profile = readProfile(await db.collection(Collections.users).doc(uid).get());
+  if (profile.role !== 'admin') throw new HttpsError('permission-denied', refusal);
+}
