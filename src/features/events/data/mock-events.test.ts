@@ -59,14 +59,64 @@ describe('MockEvents', () => {
     expect(Math.max(...hoursAhead)).toBeGreaterThanOrEqual(14 * 24);
   });
 
-  it('dates every event a whole number of hours after one reference time, fixed for the run', () => {
+  it('keeps start times fixed for the run', () => {
     const first = events();
-    const offsets = first.map((event) => (event.startsAt.getTime() - startOfRun.getTime()) / hour);
-    expect(offsets.every((offset) => Number.isInteger(offset) && offset > 0)).toBe(true);
-
     jest.setSystemTime(new Date(2026, 0, 20));
     const dates = (list: Event[]) => list.map((e) => [e.startsAt.getTime(), e.endsAt.getTime()]);
     expect(dates(events())).toEqual(dates(first));
+    jest.setSystemTime(startOfRun);
+  });
+
+  it.each<[string, (event: Event) => boolean]>([
+    ['on the quarter hour', (event) => event.startsAt.getMinutes() % 15 === 0],
+    [
+      'not before 07:00 unless a party or a night event',
+      (event) =>
+        event.startsAt.getHours() >= 7 ||
+        event.category === 'parties' ||
+        /\bnight\b/i.test(event.title),
+    ],
+    [
+      'on the weekday its title names',
+      (event) => {
+        const named = /\b(Sunday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday)s?\b/.exec(
+          event.title,
+        )?.[1];
+        return !named || event.startsAt.toLocaleDateString('en-GB', { weekday: 'long' }) === named;
+      },
+    ],
+    [
+      'with music and comedy after midday',
+      (event) => !['music', 'comedy'].includes(event.category) || event.startsAt.getHours() >= 12,
+    ],
+    [
+      'not over before the catalog is loaded',
+      (event) => event.endsAt.getTime() > startOfRun.getTime(),
+    ],
+  ])('starts every event %s', (_rule, holds) => {
+    expect(
+      events()
+        .filter((event) => !holds(event))
+        .map((event) => event.title),
+    ).toEqual([]);
+  });
+
+  it('gives the same start times to every load on one day', () => {
+    const loadAt = (when: Date): Event[] => {
+      jest.setSystemTime(when);
+      let loaded: Event[] = [];
+      jest.isolateModules(() => {
+        loaded = (
+          jest.requireActual('./mock-events') as typeof import('./mock-events')
+        ).MockEvents.all();
+      });
+      return loaded;
+    };
+    const starts = (list: Event[]) => list.map((event) => [event.id, event.startsAt.getTime()]);
+    const morning = loadAt(new Date(2026, 0, 14, 8, 5));
+    const afternoon = loadAt(new Date(2026, 0, 14, 15, 40));
+    jest.setSystemTime(startOfRun);
+    expect(starts(afternoon)).toEqual(starts(morning));
   });
 
   it('ends every event after it starts', () => {

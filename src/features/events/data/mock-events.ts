@@ -49,8 +49,39 @@ const banners = {
 
 type Category = keyof typeof banners;
 
-/** Set when the first demo event is built; demo start times hold still for the whole run. */
+/** The first build's moment; demo start times hold still for the whole run. */
 let referenceTime: number | null = null;
+
+/** When each kind of event usually starts, local time; an event may name its own (`at`). */
+const usualStart: Record<Category, string> = {
+  music: '19:00',
+  parties: '21:00',
+  sports: '15:00',
+  business: '09:00',
+  comedy: '19:30',
+  arts: '10:00',
+  food: '12:00',
+  religious: '09:00',
+};
+
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/**
+ * The start of a demo event: its day offset from the reference day, at a local hour people would
+ * hold it, on the weekday its title names ("Startup Saturday"). Whole days from the day's start,
+ * so every load on one day agrees; an event of today that is already over moves to tomorrow.
+ */
+export function demoStart(demo: DemoTiming, now: number): { startsAt: Date; endsAt: Date } {
+  const [hours = 0, minutes = 0] = (demo.at ?? usualStart[demo.category]).split(':').map(Number);
+  const start = new Date(now);
+  start.setHours(hours, minutes, 0, 0);
+  start.setDate(start.getDate() + Math.floor(demo.startsInHours / 24));
+  const named = weekdays.findIndex((day) => new RegExp(`\\b${day}s?\\b`).test(demo.title));
+  if (named >= 0) start.setDate(start.getDate() + ((named - start.getDay() + 7) % 7));
+  const runsFor = (demo.runsFor ?? 4) * hourMs;
+  while (start.getTime() + runsFor <= now) start.setDate(start.getDate() + (named >= 0 ? 7 : 1));
+  return { startsAt: start, endsAt: new Date(start.getTime() + runsFor) };
+}
 
 function tier(
   name: string,
@@ -62,6 +93,8 @@ function tier(
   return new TicketTier({ id: randomUUID(), name, description: desc, priceUsd, quantity, sold });
 }
 
+type DemoTiming = Pick<DemoEvent, 'at' | 'category' | 'runsFor' | 'startsInHours' | 'title'>;
+
 interface DemoEvent {
   bannerUrl: string;
   category: Category;
@@ -69,7 +102,10 @@ interface DemoEvent {
   description: string;
   id: string;
   organizer: string;
+  /** Whole days ahead: the hours are kept as the days they make. */
   startsInHours: number;
+  /** Local start, on the quarter hour; the kind's usual hour when absent. */
+  at?: string;
   tiers: TicketTier[];
   title: string;
   totalSold: number;
@@ -80,14 +116,14 @@ interface DemoEvent {
 
 function event(demo: DemoEvent): Event {
   referenceTime ??= Date.now();
-  const startsAt = referenceTime + demo.startsInHours * hourMs;
+  const { startsAt, endsAt } = demoStart(demo, referenceTime);
   return new Event({
     id: demo.id,
     title: demo.title,
     description: demo.description,
     category: demo.category,
-    startsAt: new Date(startsAt),
-    endsAt: new Date(startsAt + (demo.runsFor ?? 4) * hourMs),
+    startsAt,
+    endsAt,
     venueName: demo.venue,
     city: demo.city,
     bannerUrl: demo.bannerUrl,
@@ -199,6 +235,7 @@ function build(): Event[] {
       city: 'Harare',
       category: 'arts',
       startsInHours: 546,
+      at: '18:30',
       runsFor: 5,
       tier: trusted,
       totalSold: 580,
@@ -215,6 +252,7 @@ function build(): Event[] {
       city: 'Harare',
       category: 'parties',
       startsInHours: 6,
+      at: '18:00',
       totalSold: 62,
       venue: 'Amanzi Restaurant',
       organizer: 'Amanzi Restaurant',
@@ -243,6 +281,7 @@ function build(): Event[] {
       city: 'Harare',
       category: 'religious',
       startsInHours: 105,
+      at: '08:00',
       runsFor: 8,
       tier: trusted,
       totalSold: 12000,
@@ -259,6 +298,7 @@ function build(): Event[] {
       city: 'Harare',
       category: 'music',
       startsInHours: 164,
+      at: '18:30',
       runsFor: 2,
       totalSold: 41,
       venue: 'Theatre In The Park',
@@ -350,6 +390,7 @@ function build(): Event[] {
       city: 'Victoria Falls',
       category: 'parties',
       startsInHours: 91,
+      at: '20:00',
       runsFor: 9,
       tier: trusted,
       totalSold: 890,
@@ -366,6 +407,7 @@ function build(): Event[] {
       city: 'Victoria Falls',
       category: 'parties',
       startsInHours: 41,
+      at: '16:30',
       runsFor: 3,
       totalSold: 64,
       venue: "A'Zambezi Boatyard",
@@ -381,6 +423,7 @@ function build(): Event[] {
       city: 'Victoria Falls',
       category: 'sports',
       startsInHours: 126,
+      at: '07:00',
       runsFor: 5,
       tier: trusted,
       totalSold: 1200,
@@ -397,6 +440,7 @@ function build(): Event[] {
       city: 'Victoria Falls',
       category: 'food',
       startsInHours: 67,
+      at: '19:00',
       totalSold: 42,
       venue: 'The Boma',
       organizer: 'The Boma Restaurant',
@@ -411,6 +455,7 @@ function build(): Event[] {
       city: 'Mutare',
       category: 'music',
       startsInHours: 110,
+      at: '12:00',
       runsFor: 8,
       totalSold: 320,
       venue: 'Cecil Kop Reserve',
@@ -426,6 +471,7 @@ function build(): Event[] {
       city: 'Mutare',
       category: 'sports',
       startsInHours: 151,
+      at: '07:00',
       totalSold: 88,
       venue: 'Leopard Rock',
       organizer: 'Highlands Trail Co.',
@@ -440,6 +486,7 @@ function build(): Event[] {
       city: 'Mutare',
       category: 'business',
       startsInHours: 82,
+      at: '08:30',
       tier: newOrganizer,
       totalSold: 14,
       venue: 'Boma Cafe',
@@ -471,6 +518,7 @@ function build(): Event[] {
       city: 'Gweru',
       category: 'parties',
       startsInHours: 62,
+      at: '13:00',
       runsFor: 8,
       totalSold: 180,
       venue: 'Gweru Sports Club',
@@ -486,6 +534,7 @@ function build(): Event[] {
       city: 'Gweru',
       category: 'comedy',
       startsInHours: 115,
+      at: '20:00',
       totalSold: 22,
       venue: 'The Boulevard',
       organizer: 'The Boulevard',
@@ -500,6 +549,7 @@ function build(): Event[] {
       city: 'Kwekwe',
       category: 'parties',
       startsInHours: 159,
+      at: '14:00',
       runsFor: 7,
       tier: trusted,
       totalSold: 410,
@@ -516,6 +566,7 @@ function build(): Event[] {
       city: 'Kwekwe',
       category: 'music',
       startsInHours: 91,
+      at: '15:00',
       runsFor: 6,
       totalSold: 130,
       venue: 'Tichipa Sports Bar',
@@ -562,6 +613,7 @@ function build(): Event[] {
       city: 'Chitungwiza',
       category: 'music',
       startsInHours: 86,
+      at: '14:00',
       runsFor: 6,
       tier: trusted,
       totalSold: 320,
@@ -592,6 +644,7 @@ function build(): Event[] {
       city: 'Selous',
       category: 'parties',
       startsInHours: 41,
+      at: '16:00',
       runsFor: 6,
       totalSold: 312,
       venue: 'Pamuzinda Lodge',
@@ -638,6 +691,7 @@ function build(): Event[] {
       city: 'Kadoma',
       category: 'music',
       startsInHours: 116,
+      at: '20:00',
       totalSold: 240,
       venue: 'Kadoma Hotel & Conference Centre',
       organizer: 'Kadoma Hotel',
@@ -652,6 +706,7 @@ function build(): Event[] {
       city: 'Marondera',
       category: 'food',
       startsInHours: 132,
+      at: '11:00',
       runsFor: 6,
       totalSold: 110,
       venue: 'Karoi Estate',
@@ -667,6 +722,7 @@ function build(): Event[] {
       city: 'Marondera',
       category: 'sports',
       startsInHours: 57,
+      at: '09:00',
       runsFor: 7,
       totalSold: 78,
       venue: 'Ruzawi Polo Club',
@@ -698,6 +754,7 @@ function build(): Event[] {
       city: 'Zvishavane',
       category: 'music',
       startsInHours: 91,
+      at: '20:00',
       totalSold: 88,
       venue: 'Mimosa Sports Club',
       organizer: 'Mimosa Sports Club',
@@ -712,6 +769,7 @@ function build(): Event[] {
       city: 'Hwange',
       category: 'food',
       startsInHours: 112,
+      at: '16:00',
       runsFor: 6,
       tier: trusted,
       totalSold: 32,
@@ -728,6 +786,7 @@ function build(): Event[] {
       city: 'Norton',
       category: 'sports',
       startsInHours: 130,
+      at: '09:00',
       runsFor: 6,
       totalSold: 140,
       venue: 'Lake Chivero',
@@ -758,6 +817,7 @@ function build(): Event[] {
       city: 'Chiredzi',
       category: 'food',
       startsInHours: 107,
+      at: '10:00',
       runsFor: 8,
       tier: trusted,
       totalSold: 180,
@@ -774,6 +834,7 @@ function build(): Event[] {
       city: 'Rusape',
       category: 'sports',
       startsInHours: 126,
+      at: '07:00',
       totalSold: 95,
       venue: 'Rusape Town Hall',
       organizer: 'Rusape Athletics Club',
@@ -788,6 +849,7 @@ function build(): Event[] {
       city: 'Karoi',
       category: 'food',
       startsInHours: 57,
+      at: '16:30',
       runsFor: 5,
       totalSold: 60,
       venue: 'Karoi Country Club',
@@ -803,6 +865,7 @@ function build(): Event[] {
       city: 'Harare',
       category: 'parties',
       startsInHours: 5,
+      at: '16:30',
       runsFor: 5,
       totalSold: 210,
       venue: 'Alexander Sports Club',
@@ -818,6 +881,7 @@ function build(): Event[] {
       city: 'Harare',
       category: 'food',
       startsInHours: 40,
+      at: '17:00',
       runsFor: 6,
       totalSold: 0,
       venue: 'Doon Estate',
@@ -848,6 +912,7 @@ function build(): Event[] {
       city: 'Harare',
       category: 'music',
       startsInHours: 92,
+      at: '19:30',
       runsFor: 3,
       tier: trusted,
       totalSold: 690,
@@ -879,6 +944,7 @@ function build(): Event[] {
       city: 'Victoria Falls',
       category: 'parties',
       startsInHours: 43,
+      at: '20:00',
       runsFor: 8,
       tier: trusted,
       totalSold: 430,
@@ -895,6 +961,7 @@ function build(): Event[] {
       city: 'Harare',
       category: 'parties',
       startsInHours: 30,
+      at: '12:00',
       runsFor: 6,
       totalSold: 175,
       venue: 'Ventura Rooftop',
