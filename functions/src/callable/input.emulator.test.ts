@@ -68,6 +68,7 @@ const SHAPES: Record<CallableName, Shape> = {
     body: () => ({ eventId: 'event-1', phoneNumber: '0771234567', add: true }),
     ids: ['eventId'],
   },
+  paymentMethods: { body: () => ({}), ids: [] },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };
