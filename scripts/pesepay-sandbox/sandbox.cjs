@@ -349,7 +349,7 @@ function startPesepaySandbox(options) {
     }
     const phone = String(order.paymentMethodRequiredFields?.customerPhoneNumber ?? '');
     if (!/^0\d{9}$/.test(phone) || REFUSED_NUMBER.test(phone)) {
-      sendError(res, 400, `The customer's number could not be prompted: ${phone}`);
+      sendError(res, 400, "The customer's number could not be prompted");
       return;
     }
     const p = record(order, {
