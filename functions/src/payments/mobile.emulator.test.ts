@@ -3,10 +3,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { HttpsError } from 'firebase-functions/https';
 
+import type { PaymentDeps } from './deps';
 import { initiatePayment, type InitiateArgs } from './initiate';
 import { listPaymentMethods, PaymentMethodCatalog } from './methods';
 import { DEFAULT_METHODS } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
 import { Collections, type MobileMethodId } from '../../../src/contract';
+import { PesepayClient } from '../pesepay/client';
 import {
   seedEvent,
   seedUser,
@@ -99,9 +101,16 @@ describe('the ways to pay', () => {
     });
   });
 
-  it('offers the card alone when the gateway cannot list its methods', async () => {
+  it('offers the card alone when the gateway lists no mobile method, or cannot be asked', async () => {
+    const ids = async (deps: PaymentDeps) =>
+      (await listPaymentMethods(deps)).methods.map((method) => method.id);
     world.sandbox.setMethods([]);
-    expect((await listPaymentMethods(freshList())).methods.map((m) => m.id)).toEqual(['card']);
+    expect(await ids(freshList())).toEqual(['card']);
+    const unreachable = new PesepayClient({
+      ...world.keys,
+      baseUrl: 'http://127.0.0.1:9/api/payments-engine',
+    });
+    expect(await ids({ ...freshList(), gateway: unreachable })).toEqual(['card']);
   });
 });
 
@@ -139,10 +148,10 @@ describe('a mobile payment', () => {
     expect(await seats(eventId)).toMatchObject({ held: 0, sold: 1 });
   });
 
-  it.each<['decline' | 'timeout', string]>([
-    ['decline', 'DECLINED'],
-    ['timeout', 'TIME_OUT'],
-  ])('answered %s on the phone: failed, its seat and credits given back', async (action, word) => {
+  it.each<[string, 'decline' | 'timeout', string]>([
+    ['Decline', 'decline', 'DECLINED'],
+    ['No answer', 'timeout', 'TIME_OUT'],
+  ])('%s on the phone: failed, its seat and credits given back', async (_label, action, word) => {
     const { uid, eventId } = await setUp(250);
     const answer = await initiatePayment(world.deps, uid, order(eventId, 'onemoney', 2.5));
     expect(await balanceOf(uid)).toBeLessThan(250);
@@ -229,7 +238,7 @@ describe('refused before anything is held', () => {
       "an amount over the method's maximum",
       () =>
         world.sandbox.setMethods(
-          DEFAULT_METHODS.map((method) => ({ ...method, maximumAmount: 5 })),
+          DEFAULT_METHODS.map((method) => ({ ...method, minimumAmount: null, maximumAmount: 5 })),
         ),
       'ecocash',
       'EcoCash takes payments of up to $5.00.',
@@ -242,7 +251,8 @@ describe('refused before anything is held', () => {
       { code: 'failed-precondition', message },
     );
     expect(await paymentsOf(uid)).toHaveLength(0);
-    expect(await seats(eventId)).toMatchObject({ held: 0, sold: 0 });
+    // Seats are counted in shards made by the first hold: none means none held.
+    expect((await seats(eventId))?.held ?? 0).toBe(0);
     expect(await balanceOf(uid)).toBe(250);
     expect(world.sandbox.received.makePayment).toBe(sent);
   });
