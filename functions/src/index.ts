@@ -5,6 +5,7 @@ export {
   getPaymentStatus,
   initiatePesepayPayment,
   issueFreeTicket,
+  paymentMethods,
   pesepayResult,
   sweepPendingPayments,
 } from './payments/functions';

@@ -8,10 +8,13 @@
 
 /** The faults, each with the chance it fires on. */
 const FAULTS = {
-  /** Initiate and check-payment answer `ms` late (initiate after creating the transaction). */
-  slow: 'an initiate or check-payment answer',
-  /** Initiate creates the transaction, then answers 500. */
-  initiateError: 'an initiate',
+  /**
+   * Initiate (or make-payment) and check-payment answer `ms` late, the opening ones after creating
+   * the transaction.
+   */
+  slow: 'an initiate, make-payment or check-payment answer',
+  /** Initiate (or make-payment) creates the transaction, then answers 500. */
+  initiateError: 'an initiate or make-payment',
   /** Check-payment answers 502. */
   checkError: 'a check-payment',
   /** The result callback of a Pay, Decline or Cancel is never sent. */

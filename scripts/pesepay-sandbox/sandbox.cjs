@@ -4,6 +4,14 @@
 // (POST /checkout/<referenceNumber>/reverse), hooks for tests, and faults it can be told to show
 // (faults.cjs), when started or at run time on /sandbox/faults.
 //
+// Mobile money: the list of methods for USD (GET .../v1/payment-methods/for-currency), seamless
+// payments (POST .../v2/payments/make-payment) and the payer's phone: /mobile lists the prompts
+// waiting, /mobile/<referenceNumber> shows one with Approve, Decline and No answer, and POST
+// /mobile/<referenceNumber>/approve | /decline | /timeout answers it (SUCCESS, DECLINED, TIME_OUT,
+// with the result callback). A prompt nobody answers times out by itself after
+// `promptTimeoutMs` (SANDBOX_PROMPT_SECONDS when run on its own; 60 s by default). A number
+// ending in 0000 is one the provider will not prompt: make-payment answers 400.
+//
 //   node scripts/pesepay-sandbox/sandbox.cjs      (keys and port from functions/.secret.local and
 //                                                  functions/.env.local, as the emulators use them)
 //   node scripts/pesepay-sandbox/sandbox.cjs --faults='{"seed":7,"lostCallback":{"probability":0.2}}'
@@ -66,6 +74,79 @@ const escapeHtml = (value) =>
   );
 
 const ACTIONS = { pay: 'SUCCESS', decline: 'DECLINED', cancel: 'CANCELLED' };
+const PHONE_ACTIONS = { approve: 'SUCCESS', decline: 'DECLINED', timeout: 'TIME_OUT' };
+const PHONE_BUTTONS = { approve: 'Approve', decline: 'Decline', timeout: 'No answer' };
+const IN_FLIGHT = new Set(['INITIATED', 'PENDING', 'PROCESSING']);
+
+/** A number the provider refuses to prompt, so that refusal can be seen locally. */
+const REFUSED_NUMBER = /0000$/;
+
+const DEFAULT_PROMPT_MS = 60_000;
+
+const PIN_MESSAGE = 'Please enter PIN on the phone that is making the payment.';
+const phoneField = [
+  { displayName: 'Phone Number', fieldType: 'TEXT', name: 'customerPhoneNumber', optional: false },
+];
+
+/** The methods listed for USD, as the gateway describes them (codes as on its test host). */
+const DEFAULT_METHODS = [
+  {
+    active: true,
+    code: 'PZW211',
+    currencies: ['USD'],
+    description: 'Make payment directly from your mobile phone.',
+    id: 11,
+    minimumAmount: 1,
+    maximumAmount: 500,
+    name: 'Ecocash',
+    processingPaymentMessage: PIN_MESSAGE,
+    redirectRequired: false,
+    redirectURL: null,
+    requiredFields: phoneField,
+  },
+  {
+    active: true,
+    code: 'PZW212',
+    currencies: ['USD'],
+    description: 'Make payment directly from your mobile phone.',
+    id: 12,
+    minimumAmount: 1,
+    maximumAmount: 500,
+    name: 'OneMoney',
+    processingPaymentMessage: PIN_MESSAGE,
+    redirectRequired: false,
+    redirectURL: null,
+    requiredFields: phoneField,
+  },
+  {
+    active: true,
+    code: 'PZW215',
+    currencies: ['USD'],
+    description: 'Approve the payment in your InnBucks app.',
+    id: 15,
+    minimumAmount: 1,
+    maximumAmount: 300,
+    name: 'Innbucks',
+    processingPaymentMessage: 'Please approve the payment in the InnBucks app on your phone.',
+    redirectRequired: false,
+    redirectURL: null,
+    requiredFields: phoneField,
+  },
+  {
+    active: true,
+    code: 'PZW204',
+    currencies: ['USD'],
+    description: 'Pay with your Visa or Mastercard.',
+    id: 4,
+    minimumAmount: 1,
+    maximumAmount: 10000,
+    name: 'Visa',
+    processingPaymentMessage: 'Please complete the payment on the card page.',
+    redirectRequired: true,
+    redirectURL: null,
+    requiredFields: [],
+  },
+];
 
 /**
  * Starts the sandbox. Options: integrationKey, encryptionKey, port (0 picks a free one), host
@@ -82,10 +163,13 @@ function startPesepaySandbox(options) {
   const payments = new Map(); // referenceNumber -> payment
   const callbacks = []; // every callback posted: { url, body, status }
   const stalled = new Set(); // operations left unanswered, for time-out tests
-  const received = { initiate: 0, check: 0 }; // requests that arrived, answered or not
+  const received = { initiate: 0, check: 0, methods: 0, makePayment: 0 }; // arrived, answered or not
   const faults = createFaults(options.faults);
   let origin = '';
   let counter = 0;
+  let methods = structuredClone(options.methods ?? DEFAULT_METHODS);
+  const promptMs = options.promptTimeoutMs ?? DEFAULT_PROMPT_MS;
+  const promptTimers = new Map(); // referenceNumber -> timer of a prompt not answered yet
 
   const transaction = (p) => ({
     referenceNumber: p.referenceNumber,
@@ -94,7 +178,7 @@ function startPesepaySandbox(options) {
     amountDetails: { amount: p.amount, currencyCode: p.currencyCode },
     reasonForPayment: p.reasonForPayment,
     pollUrl: p.pollUrl,
-    redirectUrl: p.redirectUrl,
+    redirectUrl: p.redirectUrl || null,
     resultUrl: p.resultUrl,
     returnUrl: p.returnUrl,
     paid: p.status === 'SUCCESS',
@@ -151,21 +235,26 @@ function startPesepaySandbox(options) {
     return true;
   }
 
-  async function initiate(req, res) {
-    if (!authorised(req, res)) return;
+  // The order in a request's envelope; null once the error is answered.
+  async function readOrder(req, res) {
     let order;
     try {
       const envelope = JSON.parse(await readBody(req));
       order = decrypt(encryptionKey, envelope.payload);
     } catch {
       sendError(res, 500, 'Failed to decrypt your data');
-      return;
+      return null;
     }
     const amount = order?.amountDetails?.amount;
     if (typeof amount !== 'number' || !(amount > 0)) {
       sendError(res, 400, 'Invalid amount');
-      return;
+      return null;
     }
+    return order;
+  }
+
+  // A new transaction, kept from here on whatever the answer says.
+  function record(order, extra = {}) {
     counter += 1;
     const referenceNumber = `SBX-${Date.now().toString(36)}-${counter}-${randomBytes(3).toString('hex')}`;
     const blankIsNone = (value) =>
@@ -173,7 +262,7 @@ function startPesepaySandbox(options) {
     const p = {
       referenceNumber,
       merchantReference: order.merchantReference ?? null,
-      amount,
+      amount: order.amountDetails.amount,
       currencyCode: order.amountDetails.currencyCode ?? 'USD',
       reasonForPayment: order.reasonForPayment ?? '',
       resultUrl: blankIsNone(order.resultUrl),
@@ -183,9 +272,14 @@ function startPesepaySandbox(options) {
       pollUrl: `${origin}${ENGINE}/v1/payments/check-payment?referenceNumber=${encodeURIComponent(referenceNumber)}`,
       redirectUrl: `${origin}/checkout/${encodeURIComponent(referenceNumber)}`,
       checks: 0,
+      ...extra,
     };
     payments.set(referenceNumber, p);
-    // The transaction exists from here on, whatever the answer says.
+    return p;
+  }
+
+  // After the transaction exists: a late answer or a 5xx, when those faults fire.
+  async function openingFaults(res, p) {
     const late = faults.slowMs();
     if (late) {
       met(p, 'slow');
@@ -194,17 +288,89 @@ function startPesepaySandbox(options) {
     if (faults.fires('initiateError')) {
       met(p, 'initiateError');
       sendError(res, 500, 'Internal Server Error');
+      return true;
+    }
+    return false;
+  }
+
+  const opened = (p) => ({
+    payload: encrypt(encryptionKey, {
+      referenceNumber: p.referenceNumber,
+      pollUrl: p.pollUrl,
+      redirectUrl: p.redirectUrl || null,
+      merchantReference: p.merchantReference,
+      transactionStatus: p.status,
+    }),
+  });
+
+  async function initiate(req, res) {
+    if (!authorised(req, res)) return;
+    const order = await readOrder(req, res);
+    if (!order) return;
+    const p = record(order);
+    if (await openingFaults(res, p)) return;
+    send(res, 200, opened(p));
+  }
+
+  // The list is plain JSON, not an envelope, as the gateway sends it.
+  function listMethods(req, res, url) {
+    if (!authorised(req, res)) return;
+    const currency = url.searchParams.get('currencyCode') ?? '';
+    send(
+      res,
+      200,
+      methods.filter((m) => (m.currencies ?? ['USD']).includes(currency)),
+    );
+  }
+
+  // A seamless payment: no checkout page; the payer's phone is prompted instead.
+  async function makePayment(req, res) {
+    if (!authorised(req, res)) return;
+    const order = await readOrder(req, res);
+    if (!order) return;
+    const method = methods.find((m) => m.code === order.paymentMethodCode && m.active !== false);
+    if (!method || method.redirectRequired) {
+      sendError(res, 400, 'Invalid payment method');
       return;
     }
-    send(res, 200, {
-      payload: encrypt(encryptionKey, {
-        referenceNumber,
-        pollUrl: p.pollUrl,
-        redirectUrl: p.redirectUrl,
-        merchantReference: p.merchantReference,
-        transactionStatus: p.status,
-      }),
+    const amount = order.amountDetails.amount;
+    const currency = order.amountDetails.currencyCode ?? 'USD';
+    if (
+      !(method.currencies ?? ['USD']).includes(currency) ||
+      (method.minimumAmount && amount < method.minimumAmount) ||
+      (method.maximumAmount && amount > method.maximumAmount)
+    ) {
+      sendError(
+        res,
+        400,
+        'Can not perform transaction of the specified amount in the specified currency.',
+      );
+      return;
+    }
+    const phone = String(order.paymentMethodRequiredFields?.customerPhoneNumber ?? '');
+    if (!/^0\d{9}$/.test(phone) || REFUSED_NUMBER.test(phone)) {
+      sendError(res, 400, "The customer's number could not be prompted");
+      return;
+    }
+    const p = record(order, {
+      status: 'PROCESSING',
+      redirectUrl: '',
+      paymentMethodCode: method.code,
+      customerPhoneNumber: phone,
+      processingMessage: method.processingPaymentMessage ?? '',
     });
+    p.promptUrl = `${origin}/mobile/${encodeURIComponent(p.referenceNumber)}`;
+    // Nobody answering the prompt: the provider gives up on it.
+    const timer = setTimeout(() => {
+      promptTimers.delete(p.referenceNumber);
+      if (!IN_FLIGHT.has(p.status)) return;
+      p.status = PHONE_ACTIONS.timeout;
+      deliverCallback(p).catch(() => {});
+    }, promptMs);
+    timer.unref?.();
+    promptTimers.set(p.referenceNumber, timer);
+    if (await openingFaults(res, p)) return;
+    send(res, 200, opened(p));
   }
 
   async function check(req, res, url) {
@@ -248,12 +414,8 @@ function startPesepaySandbox(options) {
     );
   }
 
-  async function act(res, p, action) {
-    const status = ACTIONS[action];
-    if (p.status !== 'INITIATED' && p.status !== 'PENDING') {
-      send(res, 409, `<p>This payment is already ${escapeHtml(p.status)}.</p>`, 'text/html');
-      return;
-    }
+  // The payer's answer: the status word and its result callback, with the faults that touch them.
+  async function settleAs(p, status) {
     if (status === 'SUCCESS' && faults.fires('earlyCallback')) {
       // The word arrives before the money: check-payment still says PENDING meanwhile.
       met(p, 'earlyCallback');
@@ -261,15 +423,86 @@ function startPesepaySandbox(options) {
       await postCallback(p, { ...transaction(p), transactionStatus: 'SUCCESS' });
     }
     p.status = status;
+    await deliverCallback(p);
+  }
+
+  async function act(res, p, action) {
+    const status = ACTIONS[action];
+    if (p.status !== 'INITIATED' && p.status !== 'PENDING') {
+      send(res, 409, `<p>This payment is already ${escapeHtml(p.status)}.</p>`, 'text/html');
+      return;
+    }
     // The callback goes out before the browser is sent back, as the gateway does it; waiting for
     // it here lets a test know the app's side has had it once this request returns.
-    await deliverCallback(p);
+    await settleAs(p, status);
     if (p.returnUrl !== 'NONE') {
       res.writeHead(303, { Location: p.returnUrl });
       res.end();
     } else {
       send(res, 200, `<p>Payment ${escapeHtml(status)}.</p>`, 'text/html');
     }
+  }
+
+  const page = (title, body) =>
+    `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1"></head><body>${body}</body></html>`;
+
+  // The payer's phone: what the provider's prompt shows, and its three answers.
+  function phonePage(res, p) {
+    const waiting = IN_FLIGHT.has(p.status);
+    const buttons = waiting
+      ? Object.entries(PHONE_BUTTONS)
+          .map(
+            ([action, label]) =>
+              `<form method="post" action="/mobile/${encodeURIComponent(p.referenceNumber)}/${action}">` +
+              `<button type="submit">${label}</button></form>`,
+          )
+          .join('\n')
+      : '';
+    send(
+      res,
+      200,
+      page(
+        'Sandbox phone',
+        `<h1>Sandbox phone ${escapeHtml(p.customerPhoneNumber)}</h1>` +
+          `<p>${escapeHtml(p.reasonForPayment)}</p>` +
+          `<p>Pay <strong>${escapeHtml(p.currencyCode)} ${escapeHtml(p.amount.toFixed(2))}</strong>` +
+          ` with ${escapeHtml(p.paymentMethodCode)}?</p>` +
+          `<p>${escapeHtml(p.processingMessage)}</p>` +
+          `<p>Status: <span id="status">${escapeHtml(p.status)}</span></p>${buttons}`,
+      ),
+      'text/html; charset=utf-8',
+    );
+  }
+
+  // Every prompt still waiting, newest first, so a person (or a journey) can find theirs.
+  function phonesPage(res) {
+    const waiting = [...payments.values()]
+      .filter((p) => p.promptUrl && IN_FLIGHT.has(p.status))
+      .reverse()
+      .map(
+        (p) =>
+          `<li><a href="${escapeHtml(p.promptUrl)}">${escapeHtml(p.customerPhoneNumber)}: ` +
+          `${escapeHtml(p.currencyCode)} ${escapeHtml(p.amount.toFixed(2))}</a></li>`,
+      )
+      .join('');
+    send(
+      res,
+      200,
+      page('Sandbox phones', `<h1>Prompts waiting</h1><ul>${waiting || '<li>None</li>'}</ul>`),
+      'text/html; charset=utf-8',
+    );
+  }
+
+  async function answerPrompt(res, p, action) {
+    if (!IN_FLIGHT.has(p.status)) {
+      send(res, 409, `<p>This payment is already ${escapeHtml(p.status)}.</p>`, 'text/html');
+      return;
+    }
+    clearTimeout(promptTimers.get(p.referenceNumber));
+    promptTimers.delete(p.referenceNumber);
+    await settleAs(p, PHONE_ACTIONS[action]);
+    phonePage(res, p);
   }
 
   // What the gateway does when a settled card payment is reversed (a chargeback): the transaction
@@ -319,6 +552,16 @@ function startPesepaySandbox(options) {
         if (stall('initiate')) return; // never answered
         return await initiate(req, res);
       }
+      if (route === `GET ${ENGINE}/v1/payment-methods/for-currency`) {
+        received.methods += 1;
+        if (stall('methods')) return;
+        return listMethods(req, res, url);
+      }
+      if (route === `POST ${ENGINE}/v2/payments/make-payment`) {
+        received.makePayment += 1;
+        if (stall('makePayment')) return;
+        return await makePayment(req, res);
+      }
       if (route === `GET ${ENGINE}/v1/payments/check-payment`) {
         received.check += 1;
         if (stall('check')) return;
@@ -329,6 +572,12 @@ function startPesepaySandbox(options) {
         return await reverse(res, decodeURIComponent(reversal[1]));
       }
       if (url.pathname === '/sandbox/faults') return await faultsRoute(req, res);
+      if (route === 'GET /mobile') return phonesPage(res);
+      const prompt = url.pathname.match(/^\/mobile\/([^/]+)(?:\/(approve|decline|timeout))?$/);
+      const mp = prompt && payments.get(decodeURIComponent(prompt[1]));
+      if (prompt && !mp?.promptUrl) return send(res, 404, '<p>Unknown payment.</p>', 'text/html');
+      if (mp && req.method === 'GET' && !prompt[2]) return phonePage(res, mp);
+      if (mp && req.method === 'POST' && prompt[2]) return await answerPrompt(res, mp, prompt[2]);
       const page = url.pathname.match(/^\/checkout\/([^/]+)(?:\/(pay|decline|cancel))?$/);
       const p = page && payments.get(decodeURIComponent(page[1]));
       if (page && !p) return send(res, 404, '<p>Unknown payment.</p>', 'text/html');
@@ -381,11 +630,26 @@ function startPesepaySandbox(options) {
         setFaults: (config) => faults.set(config),
         /** How many times each fault has fired since the faults were set. */
         faultsFired: () => faults.fired(),
-        /** Leaves 'initiate' or 'check' requests unanswered until resumed. */
+        /** Replaces the methods listed (the gateway's shape: code, name, limits, fields…). */
+        setMethods: (list) => {
+          methods = structuredClone(list);
+        },
+        /** Answers a payment's prompt on the payer's phone, as the phone page's buttons do. */
+        async answerPrompt(referenceNumber, action) {
+          const answer = await fetch(
+            `${origin}/mobile/${encodeURIComponent(referenceNumber)}/${action}`,
+            { method: 'POST' },
+          );
+          await answer.text();
+          return answer.status;
+        },
+        /** Leaves 'initiate', 'check', 'methods' or 'makePayment' requests unanswered until resumed. */
         stall: (operation) => stalled.add(operation),
         resume: (operation) => stalled.delete(operation),
         close: () =>
           new Promise((done) => {
+            for (const timer of promptTimers.values()) clearTimeout(timer);
+            promptTimers.clear();
             server.closeAllConnections?.();
             server.close(() => done());
           }),
@@ -432,16 +696,25 @@ function startLocalSandbox({ waitForPortMs, faults } = {}) {
       ),
     );
   }
+  const promptSeconds = Number(process.env.SANDBOX_PROMPT_SECONDS);
   return startPesepaySandbox({
     integrationKey: settings.integrationKey,
     encryptionKey: settings.encryptionKey,
     port: settings.port,
     waitForPortMs,
     faults,
+    ...(promptSeconds > 0 ? { promptTimeoutMs: promptSeconds * 1000 } : {}),
   });
 }
 
-module.exports = { startPesepaySandbox, startLocalSandbox, localSettings, encrypt, decrypt };
+module.exports = {
+  startPesepaySandbox,
+  startLocalSandbox,
+  localSettings,
+  encrypt,
+  decrypt,
+  DEFAULT_METHODS,
+};
 
 if (require.main === module) {
   const faultsArg = process.argv.find((arg) => arg.startsWith('--faults='));

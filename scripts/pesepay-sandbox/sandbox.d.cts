@@ -18,9 +18,9 @@ export interface SandboxFaultRule {
 }
 
 /**
- * slow: initiate and check-payment answer late (initiate after creating the transaction);
- * initiateError: initiate creates the transaction, then answers 500; checkError: check-payment
- * answers 502; lostCallback: a result callback is never sent; duplicateCallback: it is sent twice
+ * slow: initiate (or make-payment) and check-payment answer late (the opening after creating the
+ * transaction); initiateError: initiate (or make-payment) creates the transaction, then answers
+ * 500; checkError: check-payment answers 502; lostCallback: a result callback is never sent; duplicateCallback: it is sent twice
  * at once; earlyCallback: on Pay, a SUCCESS callback goes out while check-payment says PENDING.
  */
 export type SandboxFaults = { seed?: number } & Partial<Record<SandboxFaultName, SandboxFaultRule>>;
@@ -35,12 +35,37 @@ export interface SandboxPayment {
   returnUrl: string;
   status: string;
   pollUrl: string;
+  /** Empty for a mobile payment: its payer answers on the phone page instead. */
   redirectUrl: string;
+  /** A mobile payment's phone page, its method's code, the number prompted and the prompt's words. */
+  promptUrl?: string;
+  paymentMethodCode?: string;
+  customerPhoneNumber?: string;
+  processingMessage?: string;
   /** check-payment calls answered for this payment. */
   checks: number;
   /** The faults this payment met. */
   faults: SandboxFaultName[];
 }
+
+/** A method as the gateway lists it for a currency. */
+export interface SandboxMethod {
+  active: boolean;
+  code: string;
+  currencies: string[];
+  description?: string;
+  id?: number;
+  minimumAmount: number | null;
+  maximumAmount: number | null;
+  name: string;
+  processingPaymentMessage: string | null;
+  redirectRequired: boolean;
+  redirectURL?: string | null;
+  requiredFields: { displayName?: string; fieldType?: string; name: string; optional: boolean }[];
+}
+
+export type PromptAnswer = 'approve' | 'decline' | 'timeout';
+export type StallableOperation = 'initiate' | 'check' | 'methods' | 'makePayment';
 
 export interface SandboxCallback {
   url: string;
@@ -56,7 +81,7 @@ export interface PesepaySandbox {
   payments: Map<string, SandboxPayment>;
   callbacks: SandboxCallback[];
   /** Requests that arrived, answered or not. */
-  received: { initiate: number; check: number };
+  received: { initiate: number; check: number; methods: number; makePayment: number };
   byMerchantReference(reference: string): SandboxPayment | undefined;
   setStatus(
     referenceNumber: string,
@@ -68,8 +93,12 @@ export interface PesepaySandbox {
   setFaults(faults: SandboxFaults): void;
   /** How many times each fault has fired since the faults were set. */
   faultsFired(): Record<SandboxFaultName, number>;
-  stall(operation: 'initiate' | 'check'): void;
-  resume(operation: 'initiate' | 'check'): void;
+  /** Replaces the methods listed. */
+  setMethods(methods: SandboxMethod[]): void;
+  /** Answers a mobile payment's prompt as its phone page's buttons do; resolves to the HTTP status. */
+  answerPrompt(referenceNumber: string, action: PromptAnswer): Promise<number>;
+  stall(operation: StallableOperation): void;
+  resume(operation: StallableOperation): void;
   close(): Promise<void>;
 }
 
@@ -82,7 +111,13 @@ export interface SandboxOptions {
   /** How long to keep trying a port another sandbox holds, in ms (default: fail at once). */
   waitForPortMs?: number;
   faults?: SandboxFaults;
+  /** The methods listed (default DEFAULT_METHODS: EcoCash, OneMoney, InnBucks and a card). */
+  methods?: SandboxMethod[];
+  /** How long a prompt waits on the payer's phone before it times out, in ms (default 60 000). */
+  promptTimeoutMs?: number;
 }
+
+export const DEFAULT_METHODS: SandboxMethod[];
 
 export function startPesepaySandbox(options: SandboxOptions): Promise<PesepaySandbox>;
 

@@ -22,6 +22,7 @@ export const Callables = {
   eventDashboard: 'eventDashboard',
   setEventStaff: 'setEventStaff',
   scannableEvents: 'scannableEvents',
+  paymentMethods: 'paymentMethods',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -404,6 +405,7 @@ export interface CallableShapes {
   eventDashboard: { request: EventDashboardRequest; answer: EventDashboardAnswer };
   setEventStaff: { request: SetEventStaffRequest; answer: SetEventStaffAnswer };
   scannableEvents: { request: Record<string, never>; answer: ScannableEventsAnswer };
+  paymentMethods: { request: Record<string, never>; answer: PaymentMethodsAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

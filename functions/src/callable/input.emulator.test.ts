@@ -69,6 +69,7 @@ const SHAPES: Record<CallableName, Shape> = {
     ids: ['eventId'],
   },
   scannableEvents: { body: () => ({}), ids: [] },
+  paymentMethods: { body: () => ({}), ids: [] },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };

@@ -4,10 +4,12 @@ import { HttpsError, onRequest } from 'firebase-functions/https';
 import { onSchedule } from 'firebase-functions/scheduler';
 
 import { adminFirestore } from '../admin';
+import { isAbsent, requestMap } from '../callable/input';
 import { onCall } from '../callable/on-call';
 import { PAYMENT_SECRETS, ticketQrSigningKey } from '../settings';
 import { readFreeTicketArgs, readPaymentStatusArgs } from './args';
 import { initiatePayment, readInitiateArgs } from './initiate';
+import { listPaymentMethods } from './methods';
 import { readPayment } from './record';
 import { handleResultCallback } from './result-callback';
 import { log, runtimeDeps } from './runtime';
@@ -18,6 +20,7 @@ import {
   Collections,
   type FreeTicketAnswer,
   type InitiatePaymentAnswer,
+  type PaymentMethodsAnswer,
   type PaymentStatusAnswer,
 } from '../../../src/contract';
 import { issueFreeTicket as issueFree } from '../tickets/free-ticket';
@@ -39,6 +42,19 @@ export const initiatePesepayPayment = onCall<unknown, Promise<InitiatePaymentAns
     const uid = signedInUid(request.auth);
     const args = readInitiateArgs(request.data);
     return initiatePayment(runtimeDeps(INITIATE_GATEWAY_MS), uid, args);
+  },
+);
+
+// The ways to pay the checkout offers now. Asked before every checkout, so the gateway's list is
+// read from the instance's copy, a few minutes old at most.
+export const paymentMethods = onCall<unknown, Promise<PaymentMethodsAnswer>>(
+  { secrets: PAYMENT_SECRETS, timeoutSeconds: 30 },
+  async (request) => {
+    signedInUid(request.auth);
+    if (!isAbsent(request.data)) {
+      requestMap(request.data, [], 'The ways to pay take no arguments.');
+    }
+    return listPaymentMethods(runtimeDeps(CHECK_GATEWAY_MS));
   },
 );
 

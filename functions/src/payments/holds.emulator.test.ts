@@ -220,6 +220,8 @@ describe('the sweep of stale payments', () => {
       ...world.deps,
       gateway: {
         initiate: gateway.initiate.bind(gateway),
+        makePayment: gateway.makePayment.bind(gateway),
+        paymentMethods: gateway.paymentMethods.bind(gateway),
         check: async (referenceNumber: string) => {
           const answer = await gateway.check(referenceNumber);
           checked.set(

@@ -17,7 +17,19 @@ describe('readInitiateArgs', () => {
       quantity: 2,
       amountUsd: 19.1,
       creditsAppliedUsd: 2.5,
+      method: 'card',
     });
+  });
+
+  it('reads an absent method as the card, and a mobile one with the number to prompt', () => {
+    const { method: _, ...withoutMethod } = valid;
+    expect(readInitiateArgs(withoutMethod).method).toBe('card');
+    expect(readInitiateArgs({ ...valid, payerPhone: '0771234567' })).not.toHaveProperty(
+      'payerPhone',
+    );
+    expect(
+      readInitiateArgs({ ...valid, method: 'ecocash', payerPhone: '077 123 4567' }),
+    ).toMatchObject({ method: 'ecocash', payerPhone: '+263771234567' });
   });
 
   it('takes a request id, and reads null as none', () => {
@@ -77,7 +89,26 @@ describe('readInitiateArgs', () => {
       { ...valid, creditsAppliedUsd: '2.5' },
       'The order total is missing. Refresh and try again.',
     ],
-    ['another method', { ...valid, method: 'ecocash' }, 'Only card payments are available.'],
+    [
+      'a method we do not know',
+      { ...valid, method: 'paypal' },
+      'Choose a way to pay: card, EcoCash, OneMoney or InnBucks.',
+    ],
+    [
+      'a mobile method without a number',
+      { ...valid, method: 'ecocash' },
+      'Enter the Zimbabwean mobile number to pay from, like 077 123 4567.',
+    ],
+    [
+      'a mobile method with a landline',
+      { ...valid, method: 'onemoney', payerPhone: '0242703000' },
+      'Enter the Zimbabwean mobile number to pay from, like 077 123 4567.',
+    ],
+    [
+      'a mobile method with a number that is not text',
+      { ...valid, method: 'innbucks', payerPhone: 771234567 },
+      'Enter the Zimbabwean mobile number to pay from, like 077 123 4567.',
+    ],
   ])('refuses %s', (_what, data, message) => {
     expect(() => readInitiateArgs(data)).toThrow(
       expect.objectContaining({ code: 'invalid-argument', message }),

@@ -4,13 +4,26 @@ import { FieldValue, Timestamp, type DocumentReference } from 'firebase-admin/fi
 
 import type { PaymentDeps } from './deps';
 import { writeRelease } from './hold';
+import {
+  DEFAULT_PROCESSING_MESSAGE,
+  MOBILE_PROMPT_SECONDS,
+  nationalNumber,
+  offeredMobileMethod,
+  processingMessageOf,
+  requirePaymentsSetUp,
+  withinLimits,
+  zimbabweMobileNumber,
+} from './methods';
 import { nextPaymentStep, readPayment, type PaymentRecord } from './record';
 import { SWEEP_AFTER_MS } from './schedule';
 import { UserErrors } from './user-errors';
 import {
   Collections,
   type InitiatePaymentAnswer,
+  isMobileMethodId,
+  isPaymentMethodId,
   type PaymentDocument,
+  type PaymentMethodId,
   PaymentStatus,
   PlatformConfig,
   platformConfigDocId,
@@ -20,7 +33,7 @@ import {
 import { isAbsent, isDocumentId, requestMap } from '../callable/input';
 import { isConflict, pauseBeforeRetry } from '../conditional-writes';
 import { readEvent } from '../events/record';
-import { PesepayError, PesepayHttpError } from '../pesepay/errors';
+import { PesepayError, PesepayHttpError, PesepayRefusedError } from '../pesepay/errors';
 import { isRequestId } from '../tickets/request-id';
 import { salesClosed } from '../tickets/sales-window';
 import { batchTakes, planSeats, SEAT_ATTEMPTS, tierShards } from '../tickets/seats';
@@ -33,6 +46,10 @@ export interface InitiateArgs {
   quantity: number;
   amountUsd: number;
   creditsAppliedUsd: number;
+  /** `card` when absent. */
+  method?: PaymentMethodId;
+  /** For a mobile method: the number to prompt, as +263 and nine digits. */
+  payerPhone?: string;
   /** Made once per tap by the app: asking again with it is the same request. */
   requestId?: string;
 }
@@ -44,6 +61,7 @@ const INITIATE_FIELDS = [
   'amountUsd',
   'creditsAppliedUsd',
   'method',
+  'payerPhone',
   'requestId',
 ];
 
@@ -69,7 +87,15 @@ export function readInitiateArgs(data: unknown): InitiateArgs {
   }
   const credits = map.creditsAppliedUsd ?? 0;
   if (typeof credits !== 'number' || !Number.isFinite(credits)) throw UserErrors.amount();
-  if (!isAbsent(map.method) && map.method !== 'card') throw UserErrors.method();
+  const method = isAbsent(map.method) ? 'card' : map.method;
+  if (!isPaymentMethodId(method)) throw UserErrors.method();
+  let payerPhone: string | null = null;
+  if (isMobileMethodId(method)) {
+    const typed = map.payerPhone;
+    payerPhone =
+      typeof typed === 'string' && typed.length <= 40 ? zimbabweMobileNumber(typed) : null;
+    if (!payerPhone) throw UserErrors.payerPhone();
+  }
   const requestId = map.requestId;
   if (!isAbsent(requestId) && !isRequestId(requestId)) throw UserErrors.requestId();
   return {
@@ -78,13 +104,16 @@ export function readInitiateArgs(data: unknown): InitiateArgs {
     quantity,
     amountUsd,
     creditsAppliedUsd: Math.max(0, credits),
+    method,
+    ...(payerPhone ? { payerPhone } : {}),
     ...(isAbsent(requestId) ? {} : { requestId }),
   };
 }
 
 /**
- * Opens a card payment: re-prices the order, records it under a reference of our own and asks the
- * gateway for a checkout page. Nothing is written before every check has passed.
+ * Opens a payment: re-prices the order, records it under a reference of our own and asks the
+ * gateway for a checkout page (a card) or to prompt the payer's phone (mobile money). Nothing is
+ * written before every check has passed.
  */
 export async function initiatePayment(
   deps: PaymentDeps,
@@ -92,11 +121,11 @@ export async function initiatePayment(
   args: InitiateArgs,
 ): Promise<InitiatePaymentAnswer> {
   const { db, log } = deps;
-  if (!deps.resultUrl.trim() || !deps.returnUrl.trim()) {
-    // The gateway would quietly record "NONE" and we would never hear the result.
-    log.error('payments are not set up: the result or return address is empty');
-    throw UserErrors.paymentsNotSetUp();
-  }
+  requirePaymentsSetUp(deps);
+  const method = args.method ?? 'card';
+  // Read again for callers that bring their own arguments: the number is stored as +263….
+  const payerPhone = isMobileMethodId(method) ? zimbabweMobileNumber(args.payerPhone ?? '') : null;
+  if (isMobileMethodId(method) && !payerPhone) throw UserErrors.payerPhone();
 
   const userRef = db.collection(Collections.users).doc(uid);
   const requestRef = args.requestId
@@ -150,6 +179,11 @@ export async function initiatePayment(
     });
     throw UserErrors.priceChanged();
   }
+  // The method and its limits as the gateway gives them now, before anything is held.
+  const mobile = isMobileMethodId(method) ? await offeredMobileMethod(deps, method) : null;
+  if (mobile && !withinLimits(mobile, price.chargeUsd)) {
+    throw UserErrors.outsideLimits(mobile.id, mobile.minUsd, mobile.maxUsd);
+  }
 
   const paymentRef = db.collection(Collections.payments).doc();
   const reference = paymentRef.id;
@@ -161,7 +195,8 @@ export async function initiatePayment(
     eventId: event.id,
     tierId: tier.id,
     quantity: args.quantity,
-    method: 'card',
+    method,
+    ...(payerPhone ? { payerPhone } : {}),
     currencyCode: 'USD',
     unitPriceUsd: tier.priceUsd,
     subtotalUsd: price.subtotalUsd,
@@ -246,16 +281,28 @@ export async function initiatePayment(
   if (!opened) throw UserErrors.heldByOthers();
 
   try {
-    const answer = await deps.gateway.initiate({
+    const order = {
       amountUsd: price.chargeUsd,
       reasonForPayment: `ORVANE: ${args.quantity} × ${tier.name}, ${event.title}`.slice(0, 200),
       resultUrl: deps.resultUrl,
       returnUrl: deps.returnUrl,
       merchantReference: reference,
-    });
+    };
+    // A mobile payment has no page: the provider prompts the payer's phone instead.
+    const answer =
+      mobile && payerPhone
+        ? {
+            ...(await deps.gateway.makePayment({
+              ...order,
+              paymentMethodCode: mobile.code,
+              customerPhoneNumber: nationalNumber(payerPhone),
+            })),
+            redirectUrl: null,
+          }
+        : { ...(await deps.gateway.initiate(order)), transactionStatus: null };
     await paymentRef.update({
       status: nextPaymentStep(PaymentStatus.initiating, 'opened').to,
-      pesepayStatusRaw: 'INITIATED',
+      pesepayStatusRaw: answer.transactionStatus ?? 'INITIATED',
       pesepayReferenceNumber: answer.referenceNumber,
       pollUrl: answer.pollUrl,
       redirectUrl: answer.redirectUrl,
@@ -265,14 +312,22 @@ export async function initiatePayment(
       reference,
       referenceNumber: answer.referenceNumber,
       uid,
+      method,
       amountUsd: price.chargeUsd,
       quantity: args.quantity,
     });
     return {
       reference,
-      redirectUrl: answer.redirectUrl,
+      redirectUrl: answer.redirectUrl ?? '',
       pollUrl: answer.pollUrl,
       referenceNumber: answer.referenceNumber,
+      method,
+      ...(mobile
+        ? {
+            processingMessage: mobile.processingMessage ?? DEFAULT_PROCESSING_MESSAGE,
+            promptSeconds: MOBILE_PROMPT_SECONDS,
+          }
+        : {}),
     };
   } catch (error) {
     if (!(error instanceof PesepayError)) {
@@ -294,9 +349,14 @@ export async function initiatePayment(
     });
     if (error.outcomeUnknown) throw UserErrors.gatewayNoAnswer();
     if (error instanceof PesepayHttpError && [403, 404, 500].includes(error.status)) {
-      throw UserErrors.paymentsNotSetUp();
+      throw UserErrors.paymentsNotSetUp(method);
     }
-    throw UserErrors.gatewayDown();
+    // The gateway turns away a number its provider will not prompt: a 4xx, or a failed word.
+    const refusedNumber =
+      error instanceof PesepayRefusedError ||
+      (error instanceof PesepayHttpError && error.status >= 400 && error.status < 500);
+    if (mobile && refusedNumber) throw UserErrors.promptRefused(mobile.id);
+    throw UserErrors.gatewayDown(method);
   }
 }
 
@@ -351,12 +411,32 @@ async function answerAgain(
     const payment = readPayment(snapshot);
     const redirectUrl = snapshot.get('redirectUrl') as unknown;
     const pollUrl = snapshot.get('pollUrl') as unknown;
+    const method = snapshot.get('method') as unknown;
     if (typeof redirectUrl === 'string' && redirectUrl !== '') {
       return {
         reference: payment.id,
         redirectUrl,
         pollUrl: typeof pollUrl === 'string' ? pollUrl : '',
         referenceNumber: payment.pesepayReferenceNumber ?? '',
+        method: 'card',
+      };
+    }
+    // A mobile payment has no page: the gateway's reference says its phone was prompted.
+    if (
+      isMobileMethodId(method) &&
+      payment.pesepayReferenceNumber &&
+      payment.status !== PaymentStatus.initiating
+    ) {
+      const createdAt = snapshot.get('createdAt') as Timestamp | undefined;
+      const elapsed = createdAt ? (Date.now() - createdAt.toMillis()) / 1000 : 0;
+      return {
+        reference: payment.id,
+        redirectUrl: '',
+        pollUrl: typeof pollUrl === 'string' ? pollUrl : '',
+        referenceNumber: payment.pesepayReferenceNumber,
+        method,
+        processingMessage: await processingMessageOf(deps, method),
+        promptSeconds: Math.max(0, Math.round(MOBILE_PROMPT_SECONDS - elapsed)),
       };
     }
     if (!payment.exists || refusedOpening(payment)) return null;

@@ -290,6 +290,59 @@ describe('paying through the functions', () => {
   });
 });
 
+describe('paying with mobile money through the functions', () => {
+  it('offers the ways to pay to a signed-in buyer only, card first', async () => {
+    const { idToken } = await buyer();
+    const offered = await callFunction('paymentMethods', {}, idToken);
+    expect(offered.status).toBe(200);
+    const { methods } = offered.result as { methods: { id: string; name: string }[] };
+    expect(methods.map((method) => [method.id, method.name])).toEqual([
+      ['card', 'Card'],
+      ['ecocash', 'EcoCash'],
+      ['onemoney', 'OneMoney'],
+      ['innbucks', 'InnBucks'],
+    ]);
+    await expect(callFunction('paymentMethods', {})).resolves.toMatchObject({
+      status: 401,
+      error: { status: 'UNAUTHENTICATED', message: 'Sign in to continue.' },
+    });
+  });
+
+  it("prompts the payer's phone, and their approval there ends with the ticket", async () => {
+    const { idToken, localId } = await buyer();
+    const eventId = await seedEvent(db, [{ id: 'ga', priceUsd: 10, quantity: 100 }]);
+    const opened = await callFunction(
+      'initiatePesepayPayment',
+      order(eventId, { method: 'ecocash', payerPhone: '+263 77 123 4567' }),
+      idToken,
+    );
+    expect(opened).toMatchObject({
+      status: 200,
+      result: {
+        redirectUrl: '',
+        method: 'ecocash',
+        processingMessage: 'Please enter PIN on the phone that is making the payment.',
+        promptSeconds: 60,
+      },
+    });
+    const { reference, referenceNumber } = opened.result as {
+      reference: string;
+      referenceNumber: string;
+    };
+    expect(await payment(reference)).toMatchObject({
+      userId: localId,
+      method: 'ecocash',
+      payerPhone: '+263771234567',
+      status: 'pending',
+    });
+    // The phone's answer posts the result to pesepayResult before the press returns.
+    expect(await sandbox.answerPrompt(referenceNumber, 'approve')).toBe(200);
+    await expect(callFunction('getPaymentStatus', { reference }, idToken)).resolves.toMatchObject({
+      result: { status: 'succeeded', pesepayStatusRaw: 'SUCCESS', ticketIssued: true },
+    });
+  });
+});
+
 // Last in this file, so the log holds every payment flow above.
 describe('function logs', () => {
   it('never carry a key', async () => {

@@ -12,6 +12,7 @@ import {
   ticketQrSigningKey,
 } from '../settings';
 import type { PaymentDeps } from './deps';
+import { PaymentMethodCatalog } from './methods';
 import type { Log } from '../log';
 import { CloudMessagingSender, FirestorePushRecorder } from './push';
 
@@ -40,6 +41,9 @@ export function resultUrl(): string {
   );
 }
 
+// One per function instance: the gateway's methods are read at most every few minutes.
+const catalog = new PaymentMethodCatalog();
+
 /**
  * The payment code's collaborators inside a function, read when a request runs (secrets are only
  * available then). `gatewayTimeoutMs` stays under the app's own time-out of the calling function.
@@ -57,6 +61,7 @@ export function runtimeDeps(gatewayTimeoutMs: number): PaymentDeps {
       { timeoutMs: gatewayTimeoutMs },
     ),
     // Cloud Messaging is not emulated: the emulator records pushes as documents instead.
+    methods: catalog,
     push:
       process.env.FUNCTIONS_EMULATOR === 'true'
         ? new FirestorePushRecorder(db)

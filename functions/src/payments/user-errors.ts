@@ -1,8 +1,26 @@
 import { HttpsError } from 'firebase-functions/https';
 
-import { PaymentRefusals } from '../../../src/contract';
+import {
+  PaymentMethodNames,
+  type MobileMethodId,
+  type PaymentMethodId,
+  PaymentRefusals,
+} from '../../../src/contract';
 
 // Every refusal the app may show: a code it can test and a sentence for the user.
+
+const dollars = (amount: number) => `$${amount.toFixed(2)}`;
+
+function limitsSentence(name: string, minUsd: number | null, maxUsd: number | null): string {
+  if (minUsd !== null && maxUsd !== null) {
+    return `${name} takes payments from ${dollars(minUsd)} to ${dollars(maxUsd)}.`;
+  }
+  if (maxUsd !== null) return `${name} takes payments of up to ${dollars(maxUsd)}.`;
+  return `${name} takes payments of ${dollars(minUsd ?? 0)} or more.`;
+}
+
+const paymentsBy = (method: PaymentMethodId) =>
+  method === 'card' ? 'Card payments' : `${PaymentMethodNames[method]} payments`;
 
 export const UserErrors = {
   signIn: () => new HttpsError('unauthenticated', 'Sign in to continue.'),
@@ -10,7 +28,28 @@ export const UserErrors = {
   quantity: () => new HttpsError('invalid-argument', 'Choose between 1 and 10 tickets.'),
   amount: () =>
     new HttpsError('invalid-argument', 'The order total is missing. Refresh and try again.'),
-  method: () => new HttpsError('invalid-argument', 'Only card payments are available.'),
+  method: () =>
+    new HttpsError('invalid-argument', 'Choose a way to pay: card, EcoCash, OneMoney or InnBucks.'),
+  payerPhone: () =>
+    new HttpsError(
+      'invalid-argument',
+      'Enter the Zimbabwean mobile number to pay from, like 077 123 4567.',
+    ),
+  methodUnavailable: (method: MobileMethodId) =>
+    new HttpsError(
+      'failed-precondition',
+      `${PaymentMethodNames[method]} isn't available right now. Choose another way to pay.`,
+    ),
+  outsideLimits: (method: MobileMethodId, minUsd: number | null, maxUsd: number | null) =>
+    new HttpsError(
+      'failed-precondition',
+      limitsSentence(PaymentMethodNames[method], minUsd, maxUsd),
+    ),
+  promptRefused: (method: MobileMethodId) =>
+    new HttpsError(
+      'invalid-argument',
+      `${PaymentMethodNames[method]} could not prompt that number. Check it and try again.`,
+    ),
   reference: () => new HttpsError('invalid-argument', 'That payment reference is not valid.'),
   eventUnavailable: () => new HttpsError('not-found', 'This event is not available for booking.'),
   tierUnavailable: () => new HttpsError('not-found', 'This ticket tier is no longer available.'),
@@ -47,11 +86,14 @@ export const UserErrors = {
       'aborted',
       "The payment service didn't answer in time. Nothing was charged; please try again.",
     ),
-  gatewayDown: () =>
+  gatewayDown: (method: PaymentMethodId = 'card') =>
     new HttpsError(
       'unavailable',
-      'Card payments are unavailable right now. Please try again in a few minutes.',
+      `${paymentsBy(method)} are unavailable right now. Please try again in a few minutes.`,
     ),
-  paymentsNotSetUp: () =>
-    new HttpsError('internal', 'Card payments are unavailable right now. Please try again later.'),
+  paymentsNotSetUp: (method: PaymentMethodId = 'card') =>
+    new HttpsError(
+      'internal',
+      `${paymentsBy(method)} are unavailable right now. Please try again later.`,
+    ),
 };

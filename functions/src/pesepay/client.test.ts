@@ -1,11 +1,12 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { PesepayClient, type InitiateRequest } from './client';
+import { PesepayClient, type InitiateRequest, type MakePaymentRequest } from './client';
 import { encryptPayload } from './envelope';
 import {
   PesepayAnswerError,
   PesepayHttpError,
   PesepayNetworkError,
+  PesepayRefusedError,
   PesepayTimeoutError,
 } from './errors';
 import { needsLenientParser } from './transport';
@@ -144,6 +145,91 @@ describe('PesepayClient against the sandbox', () => {
     const error = await failure(client({ baseUrl: closed.baseUrl }).check('R'));
     expect(error).toBeInstanceOf(PesepayNetworkError);
     expect(error).toMatchObject({ errorCode: 'ECONNREFUSED', outcomeUnknown: false });
+  });
+
+  it('lists the methods for a currency as the gateway describes them', async () => {
+    const methods = await client().paymentMethods('USD');
+    expect(methods.map((method) => method.name)).toEqual([
+      'Ecocash',
+      'OneMoney',
+      'Innbucks',
+      'Visa',
+    ]);
+    expect(methods[0]).toEqual({
+      code: 'PZW211',
+      name: 'Ecocash',
+      active: true,
+      minimumAmount: 1,
+      maximumAmount: 500,
+      processingPaymentMessage: 'Please enter PIN on the phone that is making the payment.',
+      redirectRequired: false,
+      requiredFields: ['customerPhoneNumber'],
+    });
+    expect(methods[3]).toMatchObject({ redirectRequired: true, requiredFields: [] });
+    await expect(client().paymentMethods('ZWG')).resolves.toEqual([]);
+  });
+
+  it("makes a seamless payment with the method and the payer's number", async () => {
+    const request: MakePaymentRequest = {
+      ...order(),
+      paymentMethodCode: 'PZW211',
+      customerPhoneNumber: '0771234567',
+    };
+    const answer = await client().makePayment(request);
+    expect(answer).toEqual({
+      referenceNumber: expect.any(String),
+      pollUrl: expect.stringContaining('check-payment'),
+      transactionStatus: 'PROCESSING',
+    });
+    expect(sandbox.payments.get(answer.referenceNumber)).toMatchObject({
+      merchantReference: request.merchantReference,
+      paymentMethodCode: 'PZW211',
+      customerPhoneNumber: '0771234567',
+      amount: 10.8,
+    });
+  });
+
+  it.each([
+    ['a number the provider refuses', { customerPhoneNumber: '0771230000' }],
+    ['a code the gateway does not list', { paymentMethodCode: 'PZW999' }],
+  ])('turns %s into PesepayHttpError 400', async (_what, overrides) => {
+    const error = await failure(
+      client().makePayment({
+        ...order(),
+        paymentMethodCode: 'PZW211',
+        customerPhoneNumber: '0771234567',
+        ...overrides,
+      }),
+    );
+    expect(error).toBeInstanceOf(PesepayHttpError);
+    expect(error).toMatchObject({ status: 400, outcomeUnknown: false });
+  });
+
+  it('turns a seamless payment answered as failed into a refusal', async () => {
+    const refusing = new PesepayClient(
+      { baseUrl: sandbox.baseUrl, ...keys },
+      {
+        transport: async () => ({
+          status: 200,
+          body: JSON.stringify({
+            payload: encryptPayload(keys.encryptionKey, {
+              referenceNumber: 'R',
+              pollUrl: 'p',
+              transactionStatus: 'FAILED',
+            }),
+          }),
+        }),
+      },
+    );
+    const error = await failure(
+      refusing.makePayment({
+        ...order(),
+        paymentMethodCode: 'C',
+        customerPhoneNumber: '0771234567',
+      }),
+    );
+    expect(error).toBeInstanceOf(PesepayRefusedError);
+    expect(error).toMatchObject({ transactionStatus: 'FAILED', outcomeUnknown: false });
   });
 
   it('reports a check of an unknown reference as the gateway refusing it', async () => {

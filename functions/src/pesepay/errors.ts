@@ -62,3 +62,18 @@ export class PesepayAnswerError extends PesepayError {
     this.name = 'PesepayAnswerError';
   }
 }
+
+/**
+ * A mobile payment the gateway answered but refused at once (its status word a failure): the
+ * provider would not prompt the payer. Nothing was taken.
+ */
+export class PesepayRefusedError extends PesepayError {
+  readonly outcomeUnknown = false;
+  constructor(
+    readonly operation: string,
+    readonly transactionStatus: string,
+  ) {
+    super(`Pesepay ${operation}: refused (${transactionStatus})`);
+    this.name = 'PesepayRefusedError';
+  }
+}

@@ -7,12 +7,14 @@ import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore'
 import {
   startPesepaySandbox,
   type PesepaySandbox,
+  type SandboxOptions,
 } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
 import { adminFirestore } from '../admin';
 import { emulatorHosts } from './emulators';
 import { Collections } from '../../../src/contract';
 import type { Log } from '../log';
 import type { PaymentDeps } from '../payments/deps';
+import { PaymentMethodCatalog } from '../payments/methods';
 import { RecordingPushSender } from '../payments/push';
 import { handleResultCallback } from '../payments/result-callback';
 import { PesepayClient } from '../pesepay/client';
@@ -56,7 +58,10 @@ export interface PaymentWorld {
  * the real handler, so Pay on the checkout page settles the payment before the click returns.
  */
 export async function startPaymentWorld(
-  options: { timeoutMs?: number } = {},
+  options: {
+    timeoutMs?: number;
+    sandbox?: Pick<SandboxOptions, 'methods' | 'promptTimeoutMs'>;
+  } = {},
 ): Promise<PaymentWorld> {
   const db = testFirestore();
   const keys = {
@@ -64,7 +69,12 @@ export async function startPaymentWorld(
     encryptionKey: randomBytes(16).toString('hex'),
     qrSigningKey: randomBytes(32).toString('base64url'),
   };
-  const sandbox = await startPesepaySandbox({ ...keys, port: 0, disabledKeys: ['disabled-key'] });
+  const sandbox = await startPesepaySandbox({
+    ...keys,
+    port: 0,
+    disabledKeys: ['disabled-key'],
+    ...options.sandbox,
+  });
   const push = new RecordingPushSender();
   const log = new MemoryLog();
   const deps: PaymentDeps = {
@@ -73,6 +83,7 @@ export async function startPaymentWorld(
       { baseUrl: sandbox.baseUrl, ...keys },
       { timeoutMs: options.timeoutMs ?? 5000 },
     ),
+    methods: new PaymentMethodCatalog(),
     push,
     qrSigningKey: keys.qrSigningKey,
     resultUrl: '',

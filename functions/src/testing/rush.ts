@@ -22,6 +22,7 @@ import {
   platformConfigDocId,
   repriceOrder,
 } from '../../../src/contract';
+import { PaymentMethodCatalog } from '../payments/methods';
 import { FirestorePushRecorder } from '../payments/push';
 import { SWEEP_AFTER_MS } from '../payments/schedule';
 import { sweepStalePayments } from '../payments/sweep';
@@ -226,6 +227,7 @@ export async function runRush(options: RushOptions): Promise<RushReport> {
       {
         db,
         gateway: new PesepayClient({ baseUrl: sandbox.baseUrl, ...keys }, { timeoutMs: 8000 }),
+        methods: new PaymentMethodCatalog(),
         push: new FirestorePushRecorder(db),
         qrSigningKey: keys.qrSigningKey,
         resultUrl: '',
