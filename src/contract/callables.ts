@@ -21,6 +21,7 @@ export const Callables = {
   reviewApplication: 'reviewApplication',
   eventDashboard: 'eventDashboard',
   setEventStaff: 'setEventStaff',
+  paymentMethods: 'paymentMethods',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -382,6 +383,7 @@ export interface CallableShapes {
   reviewApplication: { request: ReviewApplicationRequest; answer: ReviewAnswer };
   eventDashboard: { request: EventDashboardRequest; answer: EventDashboardAnswer };
   setEventStaff: { request: SetEventStaffRequest; answer: SetEventStaffAnswer };
+  paymentMethods: { request: Record<string, never>; answer: PaymentMethodsAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];
