@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 
+import { memoryPreferences } from '@/core/utils/device-preferences';
 import { snackBar } from '@/core/widgets/snack-bar';
 import { aUser, signInAs } from '@/features/auth/testing';
 import { aTier, anEvent } from '@/features/events/testing';
@@ -7,9 +8,10 @@ import { aTier, anEvent } from '@/features/events/testing';
 import type { CheckoutCollaborators } from './checkout-collaborators';
 import { checkoutCollaborators } from './checkout-collaborators';
 import { CheckoutNotifier, checkoutSessionProvider } from './checkout-holders';
-import { PesepayException } from '../data/pesepay-service';
+import { type PesepayInitResult, PesepayException } from '../data/pesepay-service';
 import { CheckoutMessages } from '../domain/checkout-messages';
 import type { OrderRequest, PaymentResult } from '../domain/payment';
+import { cardOnly } from '../domain/payment-methods';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -32,6 +34,14 @@ const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
+const cardAnswer: PesepayInitResult = {
+  reference: 'ORVPAY1',
+  redirectUrl: 'https://pay.example/1',
+  method: 'card',
+  processingMessage: null,
+  promptSeconds: null,
+};
+
 const tier = aTier({ id: 'general', priceUsd: 10, quantity: 100, sold: 0 });
 const event = anEvent({ id: 'evt_1', ticketTiers: [tier] });
 
@@ -42,7 +52,7 @@ function scripted(
   reloadPricing: (store: TestStore) => void = () => {},
 ) {
   const store = createStore();
-  const opening = deferred<{ reference: string; redirectUrl: string }>();
+  const opening = deferred<PesepayInitResult>();
   const verdict = deferred<PaymentResult>();
   const orders: OrderRequest[] = [];
   const polls: string[] = [];
@@ -55,6 +65,7 @@ function scripted(
       },
       issueFreeTicket: async () => 'tkt_free',
       pollOnce: async (reference) => void polls.push(reference),
+      paymentMethods: async () => cardOnly,
     },
     watcher: { waitForOutcome: () => verdict.promise },
     gateway: {
@@ -70,6 +81,7 @@ function scripted(
       },
     },
     confirm: (_, wait) => wait,
+    preferences: memoryPreferences(),
     signIn: async () => signIn(store),
     refreshProfile: async () => undefined,
     reloadPricing: async () => reloadPricing(store),
@@ -109,7 +121,14 @@ describe('CheckoutNotifier', () => {
     await flush();
     expect(step()).toBe('settingUp');
     expect(orders).toEqual([
-      { eventId: 'evt_1', tierId: 'general', quantity: 2, amountUsd: 11.6, creditsAppliedUsd: 10 },
+      {
+        eventId: 'evt_1',
+        tierId: 'general',
+        quantity: 2,
+        amountUsd: 11.6,
+        creditsAppliedUsd: 10,
+        method: 'card',
+      },
     ]);
   });
 
@@ -118,7 +137,7 @@ describe('CheckoutNotifier', () => {
     signInAs(store, aUser());
     const paying = notifier.pay();
     notifier.end(sheet);
-    opening.resolve({ reference: 'ORVPAY1', redirectUrl: 'https://pay.example/1' });
+    opening.resolve(cardAnswer);
     await paying;
     expect(store.get(checkoutSessionProvider)).toBeNull();
     expect(tabs).toEqual({ claimed: 1, opened: [], discarded: 1 });
@@ -170,7 +189,7 @@ describe('CheckoutNotifier', () => {
     notifier.resumed();
     signInAs(store, aUser());
     const paying = notifier.pay();
-    opening.resolve({ reference: 'ORVPAY1', redirectUrl: 'https://pay.example/1' });
+    opening.resolve(cardAnswer);
     await flush();
     expect(step()).toBe('confirming');
     notifier.resumed();

@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
+import { memoryPreferences } from '@/core/utils/device-preferences';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { aUser, signInAs } from '@/features/auth/testing';
@@ -30,12 +31,23 @@ interface Setup {
   tiers?: TicketTier[];
   tier?: TicketTier;
   user?: Parameters<typeof aUser>[0] | null;
+  /** What the methods callable answers; without it the call fails and the card alone is offered. */
+  methods?: unknown;
+  remembered?: Record<string, string>;
 }
 
-async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: Setup = {}) {
+async function openCheckout({
+  tiers = [general],
+  tier = tiers[0]!,
+  user = {},
+  methods,
+  remembered = {},
+}: Setup = {}) {
   const store = createStore();
   const cloud = new FakeBackend();
+  if (methods !== undefined) cloud.functions.handle('paymentMethods', () => methods);
   const payments = new PesepayService(cloud, () => {});
+  const preferences = memoryPreferences(remembered);
   const opened: string[] = [];
   const discarded: number[] = [];
   const signIn = jest.fn(async () => false);
@@ -43,7 +55,8 @@ async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: 
   checkoutCollaborators.provide(store, {
     payments,
     watcher: new PaymentWatcher(payments, cloud, () => {}),
-    confirm: (reference, wait) => PaymentWaitSheet.show(reference, wait, payments),
+    confirm: (reference, wait, prompt) => PaymentWaitSheet.show(reference, wait, payments, prompt),
+    preferences,
     gateway: {
       claimTab: () => ({
         open: async (url) => {
@@ -71,7 +84,19 @@ async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: 
     shown = CheckoutSheet.show(event, tier);
   });
   settle();
-  return { store, cloud, payments, opened, discarded, signIn, refreshProfile, event, shown };
+  await flushAndSettle(0, 1);
+  return {
+    store,
+    cloud,
+    payments,
+    preferences,
+    opened,
+    discarded,
+    signIn,
+    refreshProfile,
+    event,
+    shown,
+  };
 }
 
 function settle(ms = 600) {
@@ -89,6 +114,10 @@ async function flushAndSettle(ms = 600, rounds = 3) {
     });
   }
 }
+
+/** The calls the checkout made beyond asking for the ways to pay. */
+const orderCalls = (cloud: FakeBackend) =>
+  cloud.functions.calls.filter(({ name }) => name !== 'paymentMethods');
 
 /** The checkout, also while the wait sheet covers it (and hides it from screen readers). */
 const sheet = () => within(screen.getByTestId('checkout-sheet', { includeHiddenElements: true }));
@@ -171,7 +200,7 @@ describe('CheckoutSheet choices', () => {
     fireEvent.press(plus());
     expect(breakdown().getAllByText('Free')).toHaveLength(3);
     await pay('Reserve free ticket');
-    expect(cloud.functions.calls).toEqual([
+    expect(orderCalls(cloud)).toEqual([
       expect.objectContaining({
         name: 'issueFreeTicket',
         data: {
@@ -193,7 +222,7 @@ describe('CheckoutSheet paying', () => {
     fireEvent.press(plus());
     await pay();
     expect(signIn).toHaveBeenCalledWith('Sign in to buy your ticket');
-    expect(cloud.functions.calls).toEqual([]);
+    expect(orderCalls(cloud)).toEqual([]);
     expect(quantity()).toBe('2 tickets');
     expect(sheet().getByRole('button', { name: 'Pay $21.60' })).toBeEnabled();
   });
