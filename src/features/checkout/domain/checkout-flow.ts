@@ -206,8 +206,8 @@ export interface CheckoutChoice {
   readonly useCredits: boolean;
   /** The way to pay picked; one no longer offered pays by card. */
   readonly method: PaymentMethodId;
-  /** The number a mobile payment prompts, as typed. */
-  readonly payerPhone: string;
+  /** The number a mobile payment prompts, as typed; null until typed: the profile's number. */
+  readonly payerPhone: string | null;
 }
 
 const maxPerOrder = 10;
@@ -225,7 +225,12 @@ export function stepQuantity(current: number, by: 1 | -1, limit: number): number
 /** The buyer as pricing sees them: null when signed out. */
 export interface Buyer {
   readonly creditsBalance: number;
+  readonly phoneNumber: string;
 }
+
+/** The number in the payer's field: the one typed, or else the signed-in buyer's own. */
+export const payerPhoneTyped = (choice: CheckoutChoice, buyer: Buyer | null): string =>
+  choice.payerPhone ?? buyer?.phoneNumber ?? '';
 
 export function priceChoice(
   choice: CheckoutChoice,

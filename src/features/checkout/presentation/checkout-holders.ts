@@ -21,6 +21,7 @@ import {
   isPriceChangedRefusal,
   nextCheckoutState,
   noticeOf,
+  payerPhoneTyped,
   pendingReferenceOf,
   priceChoice,
   quantityLimitOf,
@@ -61,12 +62,12 @@ export const checkoutSessionProvider: Atom<CheckoutSession | null> = atom((get) 
   get(openSession),
 );
 
-export const firstChoice = (tier: TicketTier, payerPhone = ''): CheckoutChoice => ({
+export const firstChoice = (tier: TicketTier): CheckoutChoice => ({
   tier,
   quantity: 1,
   useCredits: false,
   method: 'card',
-  payerPhone,
+  payerPhone: null,
 });
 
 function showError(message: string): void {
@@ -104,11 +105,10 @@ export class CheckoutNotifier {
   /** A sheet opened: its checkout starts from the tier the event page had chosen. */
   begin(key: object, event: Event, tier: TicketTier, close: () => void): void {
     this._close = close;
-    const phone = this._store.get(authProvider).user?.phoneNumber ?? '';
     this._store.set(openSession, {
       key,
       event,
-      choice: firstChoice(tier, phone),
+      choice: firstChoice(tier),
       state: idleCheckout,
       methods: cardOnly,
     });
@@ -172,10 +172,11 @@ export class CheckoutNotifier {
     const session = this._session;
     const price = this._price();
     if (!session || !price) return null;
+    const buyer = this._store.get(authProvider).user;
     return planPayment(
       session.methods,
       session.choice.method,
-      session.choice.payerPhone,
+      payerPhoneTyped(session.choice, buyer),
       price.total,
     );
   }
@@ -210,7 +211,6 @@ export class CheckoutNotifier {
       const collaborators = this._collaborators();
       if (this._stepOf(key) === 'signingIn') {
         await collaborators.signIn(CheckoutMessages.signInPrompt);
-        this._prefillPayerPhone(key);
         if (!this._move(key, this._orderEvent('signInEnded'))) return;
       }
       if (this._stepOf(key) === 'reserving') {
@@ -270,14 +270,6 @@ export class CheckoutNotifier {
     if (!this._move(key, { type: opened ? 'opened' : 'notOpened' }) || !opened) return;
     const result = await confirm(state.reference, watcher.waitForOutcome(state.reference), null);
     this._move(key, { type: 'settled', result });
-  }
-
-  /** Signed in from the checkout: an empty number field takes the new profile's number. */
-  private _prefillPayerPhone(key: object): void {
-    const phone = this._store.get(authProvider).user?.phoneNumber;
-    if (!phone || this._session?.key !== key || this._session.choice.payerPhone.trim() !== '')
-      return;
-    this._choose((choice) => ({ ...choice, payerPhone: phone }));
   }
 
   /**

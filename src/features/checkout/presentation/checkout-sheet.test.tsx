@@ -453,6 +453,165 @@ describe('CheckoutSheet leaves nothing running', () => {
   });
 });
 
+describe('CheckoutSheet with mobile money', () => {
+  const mobile = {
+    methods: [
+      { id: 'card', name: 'Card', minUsd: null, maxUsd: null, processingMessage: null },
+      { id: 'ecocash', name: 'EcoCash', minUsd: 1, maxUsd: 20, processingMessage: null },
+      { id: 'onemoney', name: 'OneMoney', minUsd: null, maxUsd: null, processingMessage: null },
+    ],
+  };
+  const methodButton = (name: string, selected?: boolean) =>
+    sheet().getByRole('button', { name, ...(selected === undefined ? {} : { selected }) });
+  const numberField = (method = 'EcoCash') => sheet().getByLabelText(`${method} number`);
+  const wrongNumber = 'Enter a Zimbabwean mobile number, like 077 123 4567.';
+
+  it.each([
+    ['the gateway lists only the card', { methods: [mobile.methods[0]] }],
+    ['the list cannot be had', undefined],
+  ])('offers no choice when %s', async (_, methods) => {
+    await openCheckout({ methods });
+    expect(screen.queryByTestId('payment-methods')).toBeNull();
+    expect(sheet().getByRole('button', { name: 'Pay $10.80' })).toBeEnabled();
+  });
+
+  it('offers no choice for a free order', async () => {
+    await openCheckout({ tiers: [free], methods: mobile });
+    expect(screen.queryByTestId('payment-methods')).toBeNull();
+  });
+
+  it("offers the card first, then the mobile methods; a mobile one asks for the profile's number", async () => {
+    const { preferences } = await openCheckout({ methods: mobile });
+    const choice = within(screen.getByTestId('payment-methods'));
+    expect(choice.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Card',
+      'EcoCash',
+      'OneMoney',
+    ]);
+    expect(methodButton('Card', true)).toBeOnTheScreen();
+    expect(sheet().queryByLabelText('EcoCash number')).toBeNull();
+    await act(async () => fireEvent.press(methodButton('EcoCash')));
+    expect(methodButton('EcoCash', true)).toBeOnTheScreen();
+    expect(numberField().props.value).toBe('+263771234567');
+    expect(preferences.values).toEqual({ 'checkout.paymentMethod': 'ecocash' });
+  });
+
+  it('starts with the method picked last on this device', async () => {
+    await openCheckout({ methods: mobile, remembered: { 'checkout.paymentMethod': 'onemoney' } });
+    expect(methodButton('OneMoney', true)).toBeOnTheScreen();
+    expect(numberField('OneMoney')).toBeOnTheScreen();
+  });
+
+  it('starts with the card when the method picked last is not offered now', async () => {
+    await openCheckout({
+      methods: { methods: mobile.methods.slice(0, 2) },
+      remembered: { 'checkout.paymentMethod': 'onemoney' },
+    });
+    expect(methodButton('Card', true)).toBeOnTheScreen();
+  });
+
+  it('says when a number is wrong, once left or paid with, and sends nothing', async () => {
+    const { cloud } = await openCheckout({ methods: mobile });
+    await act(async () => fireEvent.press(methodButton('EcoCash')));
+    fireEvent.changeText(numberField(), '0771');
+    expect(sheet().queryByText(wrongNumber)).toBeNull();
+    fireEvent(numberField(), 'blur');
+    expect(sheet().getByText(wrongNumber)).toBeOnTheScreen();
+    await pay();
+    expect(orderCalls(cloud)).toEqual([]);
+    fireEvent.changeText(numberField(), '078 765 4321');
+    expect(sheet().queryByText(wrongNumber)).toBeNull();
+  });
+
+  it("keeps to the method's limits: says so and offers no Pay over them", async () => {
+    await openCheckout({ methods: mobile });
+    await act(async () => fireEvent.press(methodButton('EcoCash')));
+    fireEvent.press(plus());
+    expect(sheet().getByRole('button', { name: 'Pay $21.60' })).toBeDisabled();
+    expect(
+      sheet().getByText(
+        'EcoCash takes payments from $1.00 to $20.00. Choose another way to pay, or change the order.',
+      ),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(methodButton('Card')));
+    expect(sheet().getByRole('button', { name: 'Pay $21.60' })).toBeEnabled();
+  });
+
+  async function payOnPhone(answer: Record<string, unknown> = {}) {
+    const setup = await openCheckout({ methods: mobile });
+    setup.cloud.functions.handle('initiatePesepayPayment', () => ({
+      reference: 'ORVPAY123456',
+      redirectUrl: '',
+      method: 'ecocash',
+      processingMessage: 'Approve the EcoCash prompt on 0771234567.',
+      promptSeconds: 90,
+      ...answer,
+    }));
+    setup.cloud.functions.handle('getPaymentStatus', () => ({}));
+    await act(async () => fireEvent.press(methodButton('EcoCash')));
+    fireEvent.changeText(numberField(), '078 765 4321');
+    await pay();
+    await flushAndSettle(600, 1);
+    return setup;
+  }
+
+  it("prompts the payer's phone: no page, the gateway's words and the prompt's time", async () => {
+    const { cloud, opened, discarded } = await payOnPhone();
+    expect(orderCalls(cloud)[0]?.data).toMatchObject({
+      method: 'ecocash',
+      payerPhone: '+263787654321',
+      amountUsd: 10.8,
+    });
+    expect(opened).toEqual([]);
+    expect(discarded).toEqual([]);
+    const wait = within(screen.getByTestId('payment-wait-sheet'));
+    expect(wait.getByText('Approve the EcoCash prompt on 0771234567.')).toBeOnTheScreen();
+    expect(wait.getByText('01:30 left')).toBeOnTheScreen();
+    expect(
+      sheet().getByText('Approve the payment on your phone…', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('waits on for the verdict once the prompt is over, and lands on the success screen', async () => {
+    const { cloud } = await payOnPhone();
+    act(() => jest.advanceTimersByTime(89_000));
+    expect(
+      within(screen.getByTestId('payment-wait-sheet')).getByText('00:01 left'),
+    ).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(
+      within(screen.getByTestId('payment-wait-sheet')).getByText('Still waiting for your phone…'),
+    ).toBeOnTheScreen();
+    await act(async () =>
+      cloud.documents.put('payments', 'ORVPAY123456', {
+        status: 'succeeded',
+        ticketIssued: true,
+        ticketId: 'tkt_9',
+      }),
+    );
+    await flushAndSettle();
+    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_9');
+  });
+
+  it("tells a payment declined on the phone in the card's words", async () => {
+    const { cloud } = await payOnPhone();
+    await act(async () => cloud.documents.put('payments', 'ORVPAY123456', { status: 'failed' }));
+    await flushAndSettle();
+    expect(screen.getByText('Payment failed. No money was taken.')).toBeOnTheScreen();
+    expect(methodButton('EcoCash', true)).toBeOnTheScreen();
+  });
+
+  it('asks the payer for their PIN when the gateway gave no words, counting up with no time', async () => {
+    await payOnPhone({ processingMessage: undefined, promptSeconds: undefined });
+    const wait = within(screen.getByTestId('payment-wait-sheet'));
+    expect(
+      wait.getByText('Please enter PIN on the phone that is making the payment.'),
+    ).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(wait.getByText('Waiting 00:05')).toBeOnTheScreen();
+  });
+});
+
 describe('waitingClock', () => {
   it.each([
     [0, '00:00'],

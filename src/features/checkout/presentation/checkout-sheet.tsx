@@ -88,7 +88,7 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
             {isMobileMethodId(plan.method.id) ? (
               <PayerPhoneField
                 method={plan.method.name}
-                value={choice.payerPhone}
+                value={flow.payerPhone}
                 problem={flow.phoneProblem}
                 onChange={flow.setPayerPhone}
                 onDone={flow.checkPhone}

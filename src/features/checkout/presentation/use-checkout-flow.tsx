@@ -12,6 +12,7 @@ import { checkoutSessionProvider, firstChoice, useCheckoutNotifier } from './che
 import {
   idleCheckout,
   isWorking,
+  payerPhoneTyped,
   priceChoice,
   quantityLimitOf,
   statusLineOf,
@@ -44,7 +45,8 @@ export function useCheckoutFlow(event: Event, initialTier: TicketTier, close: ()
   const config = useAtomValue(pricingConfigProvider);
   const price = priceChoice(choice, user, config);
   const methods = mine?.methods ?? cardOnly;
-  const plan = planPayment(methods, choice.method, choice.payerPhone, price.total);
+  const payerPhone = payerPhoneTyped(choice, user);
+  const plan = planPayment(methods, choice.method, payerPhone, price.total);
   // The number is judged once the buyer has left the field or tapped Pay, not while typing.
   const [phoneChecked, setPhoneChecked] = useState(false);
   const paid = !price.isFree;
@@ -54,6 +56,7 @@ export function useCheckoutFlow(event: Event, initialTier: TicketTier, close: ()
     limit: quantityLimitOf(choice.tier),
     price,
     user,
+    payerPhone,
     /** The ways to pay, offered only when mobile money is among them (and the order costs). */
     methods: paid && offersMobileMoney(methods) ? methods : null,
     plan,
