@@ -119,7 +119,7 @@ export class CheckoutNotifier {
   private async _offerMethods(key: object): Promise<void> {
     const { payments, preferences } = this._collaborators();
     const [methods, remembered] = await Promise.all([
-      payments.paymentMethods(),
+      payments.paymentMethods().catch(() => cardOnly),
       preferences.read(paymentMethodPreference).catch(() => null),
     ]);
     const session = this._session;
@@ -232,7 +232,7 @@ export class CheckoutNotifier {
     await this._arrived(key);
   }
 
-  /** Opens the payment and its page (or the prompt on the payer's phone), then waits for its verdict. */
+  /** Opens the payment and its page, or prompts the payer's phone; then waits for its verdict. */
   private async _startPayment(
     key: object,
     collaborators: CheckoutCollaborators,
