@@ -45,7 +45,13 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
 
   return (
     <View style={styles.sheet} testID="checkout-sheet">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical>
+      {/* A tap on a method or a tier counts while the number's keyboard is up. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={Type.headlineSmall} accessibilityRole="header">
           Checkout
         </Text>
