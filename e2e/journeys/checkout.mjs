@@ -9,7 +9,7 @@ export const journeys = [
   {
     name: 'checkout in demo mode: tier, quantity, credits and the breakdown',
     async run({ page, baseUrl, shot }) {
-      await demoSignIn(page, baseUrl);
+      const national = await demoSignIn(page, baseUrl);
       // Within the app: the demo sign-in lasts only as long as the page. A paid demo event with
       // several tiers, found through discover's search.
       await page.getByRole('tab', { name: 'Discover' }).click();
@@ -44,6 +44,23 @@ export const journeys = [
       await page.getByText("Card payments aren't available in this demo.").waitFor();
       await sheet.getByRole('button', { name: /^Pay / }).waitFor();
       await shot('checkout-demo-refusal');
+
+      // Mobile money is offered as the app offers it, with the buyer's own number; the demo
+      // takes no money that way either, and says so in its own words.
+      await page
+        .getByText("Card payments aren't available in this demo.")
+        .waitFor({ state: 'hidden', timeout: 15000 });
+      await sheet.getByRole('button', { name: 'EcoCash' }).click();
+      const number = sheet.getByRole('textbox', { name: 'EcoCash number' });
+      await number.scrollIntoViewIfNeeded();
+      assertEqual(await number.inputValue(), `+263${national}`, "the profile's number");
+      await shot('checkout-mobile-money');
+      await checkAccessibility(page, 'checkout sheet with mobile money');
+      await sheet.getByRole('button', { name: /^Pay / }).click();
+      await page.getByText("Mobile money isn't available in this demo.").waitFor();
+      // The snack bar's slide in, for the picture.
+      await page.waitForTimeout(500);
+      await shot('checkout-demo-mobile-refusal');
     },
   },
 ];

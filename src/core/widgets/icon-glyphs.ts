@@ -80,4 +80,8 @@ export const glyphs = {
   noConnection: 'wifi-off',
   offline: 'cloud-off-outline',
   calendarAdd: 'calendar-plus',
+  creditCard: 'credit-card-outline',
+  phone: 'cellphone',
+  phoneSignal: 'cellphone-wireless',
+  wallet: 'wallet-outline',
 } as const satisfies Record<string, CommunityName>;

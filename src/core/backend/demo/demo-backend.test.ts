@@ -61,6 +61,30 @@ describe('the demo backend', () => {
     expect(await refusal(demo().cloud.functions.call(name, {}))).toEqual({ code, message });
   });
 
+  it.each([
+    [{ method: 'card' }, "Card payments aren't available in this demo."],
+    [{ method: 'ecocash', payerPhone: '0771234567' }, "Mobile money isn't available in this demo."],
+    [{ method: 'innbucks' }, "Mobile money isn't available in this demo."],
+    [{ method: 'cheque' }, "Card payments aren't available in this demo."],
+  ])('refuses a payment opened with %j: "%s"', async (data, message) => {
+    expect(await refusal(demo().cloud.functions.call('initiatePesepayPayment', data))).toEqual({
+      code: 'failed-precondition',
+      message,
+    });
+  });
+
+  it('offers every way to pay, card first, with no limits', async () => {
+    const answer = await demo().cloud.functions.call('paymentMethods', {});
+    expect(answer).toEqual({
+      methods: [
+        { id: 'card', name: 'Card', minUsd: null, maxUsd: null, processingMessage: null },
+        { id: 'ecocash', name: 'EcoCash', minUsd: null, maxUsd: null, processingMessage: null },
+        { id: 'onemoney', name: 'OneMoney', minUsd: null, maxUsd: null, processingMessage: null },
+        { id: 'innbucks', name: 'InnBucks', minUsd: null, maxUsd: null, processingMessage: null },
+      ],
+    });
+  });
+
   it('sends codes after the pretended delays, and signs any code but the refused one in', async () => {
     const { cloud, waits } = demo();
     const first = await sendCode(cloud, '+263771234567');

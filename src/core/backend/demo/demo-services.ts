@@ -1,4 +1,11 @@
-import { type CallableName, Callables } from '@/contract';
+import {
+  type CallableName,
+  Callables,
+  isMobileMethodId,
+  PaymentMethodIds,
+  PaymentMethodNames,
+  type PaymentMethodsAnswer,
+} from '@/contract';
 
 import { BackendError } from '../errors';
 import type {
@@ -17,6 +24,22 @@ import type {
 // app shows, nothing is stored, and nothing is ever delivered.
 
 const paymentsUnavailable = "Card payments aren't available in this demo.";
+const mobileMoneyUnavailable = "Mobile money isn't available in this demo.";
+
+/**
+ * Every way to pay, as a real checkout offers them: the demo shows the app as it is, and paying
+ * says plainly that the demo takes no money, whichever way is picked. Offering the card alone would
+ * hide the mobile choices and pass for a gateway that has none. No limits: the demo knows none.
+ */
+export const demoPaymentMethods: PaymentMethodsAnswer = {
+  methods: PaymentMethodIds.map((id) => ({
+    id,
+    name: PaymentMethodNames[id],
+    minUsd: null,
+    maxUsd: null,
+    processingMessage: null,
+  })),
+};
 
 /** What each callable the app uses answers in the demo: always a refusal, with its sentence. */
 export const demoRefusals: Readonly<
@@ -66,7 +89,11 @@ export const demoRefusals: Readonly<
 };
 
 export const demoFunctions: Functions = {
-  async call<T>(name: string): Promise<T> {
+  async call<T>(name: string, data: Record<string, unknown> = {}): Promise<T> {
+    if (name === Callables.paymentMethods) return demoPaymentMethods as T;
+    if (name === Callables.initiatePesepayPayment && isMobileMethodId(data.method)) {
+      throw new BackendError('failed-precondition', mobileMoneyUnavailable);
+    }
     // Own keys only: a name like "constructor" must not reach an inherited member.
     const refusal = Object.hasOwn(demoRefusals, name)
       ? demoRefusals[name as CallableName]

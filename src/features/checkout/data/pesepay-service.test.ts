@@ -1,8 +1,9 @@
 import { BackendError, type DocData } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 
-import { PesepayException, PesepayService } from './pesepay-service';
+import { PesepayException, PesepayService, readPaymentMethods } from './pesepay-service';
 import type { OrderRequest } from '../domain/payment';
+import { cardMethod, cardOnly } from '../domain/payment-methods';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
@@ -11,8 +12,14 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 function setup() {
   const cloud = new FakeBackend();
   const lines: string[] = [];
-  const service = new PesepayService(cloud, (line) => lines.push(line));
-  return { cloud, lines, service };
+  const clock = { now: 0 };
+  const service = new PesepayService(
+    cloud,
+    (line) => lines.push(line),
+    undefined,
+    () => clock.now,
+  );
+  return { cloud, lines, service, clock };
 }
 
 const order = (amountUsd: number, creditsAppliedUsd = 0, quantity = 1): OrderRequest => ({
@@ -23,6 +30,7 @@ const order = (amountUsd: number, creditsAppliedUsd = 0, quantity = 1): OrderReq
   creditsAppliedUsd,
 });
 const answer = { reference: 'ORVPAY123456', redirectUrl: 'https://pay.example/checkout/1' };
+const cardResult = { ...answer, method: 'card', processingMessage: null, promptSeconds: null };
 
 describe('PesepayService.initiate', () => {
   afterEach(() => jest.useRealTimers());
@@ -47,7 +55,7 @@ describe('PesepayService.initiate', () => {
     await jest.advanceTimersByTimeAsync(999);
     expect(cloud.functions.calls).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);
-    expect(result).toEqual(answer);
+    expect(result).toEqual(cardResult);
     expect(lines).toContain(`initiate ok ref=${answer.reference} redirect=${answer.redirectUrl}`);
     expect(lines.filter((line) => line.startsWith('initiate firebase error'))).toHaveLength(2);
   });
@@ -117,6 +125,7 @@ describe('PesepayService.initiate', () => {
     ['no redirect address', { reference: 'ORVPAY123456' }],
     ['a numeric reference', { reference: 42, redirectUrl: 'https://x' }],
     ['a poll address that is not a text', { ...answer, pollUrl: 5 }],
+    ['a method the app does not know', { ...answer, method: 'cheque' }],
     ['nothing at all', null],
   ])('refuses an answer with %s without trying again', async (_, given) => {
     const { cloud, service } = setup();
@@ -149,6 +158,53 @@ describe('PesepayService.initiate', () => {
       },
       timeoutMs: 60_000,
     });
+  });
+
+  it('sends a mobile method with its number, and reads the prompt it answers', async () => {
+    const { cloud, service } = setup();
+    cloud.functions.handle('initiatePesepayPayment', () => ({
+      reference: 'ORVPAY123456',
+      redirectUrl: '',
+      method: 'ecocash',
+      processingMessage: ' Enter your PIN. ',
+      promptSeconds: 90,
+    }));
+    const result = await service.initiate({
+      ...order(10),
+      method: 'ecocash',
+      payerPhone: '+263771234567',
+    });
+    expect(cloud.functions.calls[0]?.data).toMatchObject({
+      method: 'ecocash',
+      payerPhone: '+263771234567',
+    });
+    expect(result).toEqual({
+      reference: 'ORVPAY123456',
+      redirectUrl: '',
+      method: 'ecocash',
+      processingMessage: 'Enter your PIN.',
+      promptSeconds: 90,
+    });
+  });
+
+  it.each([
+    ['no prompt fields', {}, null, null],
+    ['blank words and no time', { processingMessage: '  ', promptSeconds: 0 }, null, null],
+    ['a time that is a text', { processingMessage: 'Go', promptSeconds: '90' }, 'Go', null],
+  ])('reads an answer with %s', async (_, extra, message, seconds) => {
+    const { cloud, service } = setup();
+    cloud.functions.handle('initiatePesepayPayment', () => ({ ...answer, ...extra }));
+    expect(await service.initiate(order(10))).toMatchObject({
+      processingMessage: message,
+      promptSeconds: seconds,
+    });
+  });
+
+  it('sends no number with the card', async () => {
+    const { cloud, service } = setup();
+    cloud.functions.handle('initiatePesepayPayment', () => answer);
+    await service.initiate({ ...order(10), method: 'card', payerPhone: '+263771234567' });
+    expect(cloud.functions.calls[0]?.data).not.toHaveProperty('payerPhone');
   });
 
   it('writes itself as PesepayException(code): message', () => {
@@ -203,5 +259,89 @@ describe('PesepayService.issueFreeTicket', () => {
       message,
       code,
     });
+  });
+});
+
+describe('readPaymentMethods', () => {
+  const ecocash = {
+    id: 'ecocash',
+    name: 'EcoCash',
+    minUsd: 1,
+    maxUsd: 500,
+    processingMessage: 'Enter PIN.',
+  };
+  const read = (methods: unknown) => readPaymentMethods({ methods });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'card first, whatever the order',
+      [ecocash, { ...cardMethod, maxUsd: 2000 }],
+      [{ ...cardMethod, maxUsd: 2000 }, ecocash],
+    ],
+    ['the card added when not listed', [ecocash], [cardMethod, ecocash]],
+    [
+      'unknown ids and junk left out',
+      [null, 'ecocash', { id: 'paypal' }, { name: 'x' }, ecocash],
+      [cardMethod, ecocash],
+    ],
+    ['a method once', [ecocash, { ...ecocash, name: 'Again' }], [cardMethod, ecocash]],
+    [
+      'names, limits and words the app cannot use',
+      [{ id: 'innbucks', name: '', minUsd: -1, maxUsd: 'lots', processingMessage: 7 }],
+      [
+        cardMethod,
+        { id: 'innbucks', name: 'InnBucks', minUsd: null, maxUsd: null, processingMessage: null },
+      ],
+    ],
+    [
+      'limits the wrong way round',
+      [{ ...ecocash, minUsd: 500, maxUsd: 1 }],
+      [cardMethod, { ...ecocash, minUsd: null, maxUsd: null }],
+    ],
+    ['nothing usable', [{ id: 'paypal' }], null],
+    ['an empty list', [], null],
+    ['no list', 'card', null],
+  ])('%s', (_, methods, expected) => {
+    expect(read(methods)).toEqual(expected);
+  });
+
+  it('reads no answer at all as nothing', () => {
+    expect(readPaymentMethods(null)).toBeNull();
+  });
+});
+
+describe('PesepayService.paymentMethods', () => {
+  const listed = { methods: [{ id: 'card' }, { id: 'onemoney', name: 'OneMoney' }] };
+
+  it('asks once for a few minutes, then again', async () => {
+    const { cloud, service, clock } = setup();
+    cloud.functions.handle('paymentMethods', () => listed);
+    const first = await service.paymentMethods();
+    expect(first.map(({ id }) => id)).toEqual(['card', 'onemoney']);
+    clock.now = 4 * 60_000;
+    expect(await service.paymentMethods()).toBe(first);
+    expect(cloud.functions.calls).toHaveLength(1);
+    clock.now = 6 * 60_000;
+    await service.paymentMethods();
+    expect(cloud.functions.calls.map(({ name }) => name)).toEqual([
+      'paymentMethods',
+      'paymentMethods',
+    ]);
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'a failed call',
+      () => {
+        throw new BackendError('unavailable', 'offline');
+      },
+    ],
+    ['an answer listing nothing', () => ({ methods: [] })],
+  ])('offers the card alone after %s, and asks again next time', async (_, handler) => {
+    const { cloud, service } = setup();
+    cloud.functions.handle('paymentMethods', handler);
+    expect(await service.paymentMethods()).toBe(cardOnly);
+    cloud.functions.handle('paymentMethods', () => listed);
+    expect(await service.paymentMethods()).toHaveLength(2);
   });
 });

@@ -1,11 +1,19 @@
 import { randomUUID } from 'expo-crypto';
 
-import { Callables, type InitiatePaymentRequest } from '@/contract';
+import {
+  Callables,
+  type InitiatePaymentRequest,
+  isMobileMethodId,
+  isPaymentMethodId,
+  type PaymentMethodId,
+  PaymentMethodNames,
+} from '@/contract';
 import { type Backend, backend, BackendError, type DocData, isDocumentId } from '@/core/backend';
 import { type Logger, logChannel } from '@/core/utils/log';
 
 import { roundToCents } from '../domain/order-pricing';
 import type { OrderRequest } from '../domain/payment';
+import { cardMethod, cardOnly, type PaymentMethod } from '../domain/payment-methods';
 
 /** A payment problem, in a sentence for the user; `code` is the backend function's, if any. */
 export class PesepayException extends Error {
@@ -26,8 +34,13 @@ export class PesepayException extends Error {
 export interface PesepayInitResult {
   /** Our id of the payment, and of its `payments` document. */
   reference: string;
-  /** The gateway's checkout page. */
+  /** The gateway's checkout page; empty for a mobile method. */
   redirectUrl: string;
+  /** How the payment was opened: `card` when the server did not say (an older one). */
+  method: PaymentMethodId;
+  /** For a mobile method: the gateway's words for the payer, and the prompt's seconds. */
+  processingMessage: string | null;
+  promptSeconds: number | null;
 }
 
 /** The timers the payment code waits with; a test hands fake ones in through Jest's clock. */
@@ -49,6 +62,8 @@ export const pesepayLog = logChannel('checkout.pesepay');
 
 const transientCodes = new Set(['unavailable', 'deadline-exceeded', 'resource-exhausted']);
 const retryWaitsMs = [500, 1000];
+/** The gateway's list changes rarely: one read serves every checkout opened for a while. */
+const methodsKeptMs = 5 * 60_000;
 
 /**
  * The payment functions as the app calls them: open a payment (retrying a busy or unreachable
@@ -63,7 +78,34 @@ export class PesepayService {
     private readonly _backend: Backend = backend(),
     private readonly _log: Logger = pesepayLog,
     private readonly _timers: Timers = realTimers,
+    private readonly _now: () => number = Date.now,
   ) {}
+
+  private _methods: {
+    readonly at: number;
+    readonly list: Promise<readonly PaymentMethod[]>;
+  } | null = null;
+
+  /**
+   * The ways to pay on offer now, card first. Never fails: when the list cannot be had, the card
+   * alone, and the next checkout asks again.
+   */
+  paymentMethods(): Promise<readonly PaymentMethod[]> {
+    const kept = this._methods;
+    if (kept && this._now() - kept.at < methodsKeptMs) return kept.list;
+    const list = this._backend.functions
+      .call(Callables.paymentMethods, {}, { timeoutMs: 15_000 })
+      .then(readPaymentMethods, (error: unknown) => {
+        this._log(`paymentMethods failed: ${String(error)}`);
+        return null;
+      })
+      .then((methods) => {
+        if (methods === null && this._methods?.list === list) this._methods = null;
+        return methods ?? cardOnly;
+      });
+    this._methods = { at: this._now(), list };
+    return list;
+  }
 
   private _wait(ms: number): Promise<void> {
     return new Promise((resolve) => this._timers.setTimeout(resolve, ms));
@@ -79,7 +121,10 @@ export class PesepayService {
       quantity: order.quantity,
       amountUsd: roundToCents(order.amountUsd),
       creditsAppliedUsd: roundToCents(Math.max(0, order.creditsAppliedUsd)),
-      method: 'card',
+      method: order.method ?? 'card',
+      ...(isMobileMethodId(order.method) && order.payerPhone !== undefined
+        ? { payerPhone: order.payerPhone }
+        : {}),
       requestId,
     } satisfies InitiatePaymentRequest;
     for (let attempt = 0; ; attempt += 1) {
@@ -159,13 +204,58 @@ export class PesepayService {
   }
 }
 
+const optionalText = (value: unknown) =>
+  value === undefined || value === null || typeof value === 'string';
+const amountOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+
 function readInitAnswer(answer: unknown): PesepayInitResult | null {
   if (typeof answer !== 'object' || answer === null) return null;
-  const { reference, redirectUrl, pollUrl, referenceNumber } = answer as DocData;
+  const { reference, redirectUrl, pollUrl, referenceNumber, method, processingMessage } =
+    answer as DocData;
   // The reference names the payment's document, which the wait follows.
   if (!isDocumentId(reference) || typeof redirectUrl !== 'string') return null;
-  const optionalText = (value: unknown) =>
-    value === undefined || value === null || typeof value === 'string';
   if (!optionalText(pollUrl) || !optionalText(referenceNumber)) return null;
-  return { reference, redirectUrl };
+  if (method !== undefined && method !== null && !isPaymentMethodId(method)) return null;
+  const seconds = (answer as DocData).promptSeconds;
+  return {
+    reference,
+    redirectUrl,
+    method: isPaymentMethodId(method) ? method : 'card',
+    processingMessage: textOrNull(processingMessage),
+    promptSeconds:
+      typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : null,
+  };
+}
+
+/**
+ * The methods an answer lists, card first and each once; entries the app does not know, or
+ * cannot read, are left out. Null when the answer lists nothing the app can use.
+ */
+export function readPaymentMethods(answer: unknown): readonly PaymentMethod[] | null {
+  const listed = typeof answer === 'object' && answer !== null ? (answer as DocData).methods : null;
+  if (!Array.isArray(listed)) return null;
+  const methods = new Map<PaymentMethodId, PaymentMethod>();
+  for (const entry of listed as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { id, name, minUsd, maxUsd, processingMessage } = entry as DocData;
+    if (!isPaymentMethodId(id) || methods.has(id)) continue;
+    const min = amountOrNull(minUsd);
+    const max = amountOrNull(maxUsd);
+    methods.set(id, {
+      id,
+      name: textOrNull(name) ?? PaymentMethodNames[id],
+      // Limits the wrong way round are no limits the app can keep to.
+      minUsd: min !== null && max !== null && min > max ? null : min,
+      maxUsd: min !== null && max !== null && min > max ? null : max,
+      processingMessage: textOrNull(processingMessage),
+    });
+  }
+  if (methods.size === 0) return null;
+  // The card page is always there, whether or not the list names it.
+  const card = methods.get('card') ?? cardMethod;
+  methods.delete('card');
+  return [card, ...methods.values()];
 }

@@ -29,16 +29,41 @@ const paidWith = (ticketId: string | null): CheckoutState => ({
   paid: true,
 });
 
-const pay = (signedIn: boolean, free: boolean): CheckoutEvent => ({ type: 'pay', signedIn, free });
-const signInEnded = (signedIn: boolean, free: boolean): CheckoutEvent => ({
+const pay = (signedIn: boolean, free: boolean, ready = true): CheckoutEvent => ({
+  type: 'pay',
+  signedIn,
+  free,
+  ready,
+});
+const signInEnded = (signedIn: boolean, free: boolean, ready = true): CheckoutEvent => ({
   type: 'signInEnded',
   signedIn,
   free,
+  ready,
 });
 const started = (redirectUrl: string): CheckoutEvent => ({
   type: 'started',
   reference: 'ORVPAY1',
   redirectUrl,
+  method: 'card',
+  processingMessage: null,
+  promptSeconds: null,
+});
+const prompted = (
+  processingMessage: string | null,
+  promptSeconds: number | null,
+): CheckoutEvent => ({
+  type: 'started',
+  reference: 'ORVPAY1',
+  redirectUrl: '',
+  method: 'ecocash',
+  processingMessage,
+  promptSeconds,
+});
+const onPhone = (message: string, seconds: number | null): CheckoutState => ({
+  step: 'confirming',
+  reference: 'ORVPAY1',
+  prompt: { method: 'ecocash', message, seconds },
 });
 const settled = (
   outcome: 'succeeded' | 'failed' | 'cancelled' | 'timedOut' | 'review',
@@ -52,11 +77,20 @@ describe('nextCheckoutState', () => {
     ['signed in, a free order: reserve', idle, pay(true, true), reserving],
     ['signed in, a paid order: set up the payment', idle, pay(true, false), settingUp],
     ['after a failure: ready to pay again', failed('x'), pay(true, false), settingUp],
+    ['a paid order that cannot be opened as chosen', idle, pay(true, false, false), null],
+    ['signed out, not ready yet: sign in first', idle, pay(false, false, false), signingIn],
+    ['a free order is always ready', idle, pay(true, true, false), reserving],
     ['a second tap while setting up', settingUp, pay(true, false), null],
     ['a tap while signing in', signingIn, pay(false, false), null],
     ['signed in, the order now free', signingIn, signInEnded(true, true), reserving],
     ['signed in, the order paid', signingIn, signInEnded(true, false), settingUp],
     ['sign-in dismissed', signingIn, signInEnded(false, false), idle],
+    [
+      'signed in, the order not ready: back to the sheet',
+      signingIn,
+      signInEnded(true, false, false),
+      idle,
+    ],
     [
       'the free ticket reserved',
       reserving,
@@ -91,6 +125,21 @@ describe('nextCheckoutState', () => {
       started('not an address'),
       failed(CheckoutMessages.invalidUrl),
     ],
+    [
+      'a mobile payment prompted: no page, the wait begins',
+      settingUp,
+      prompted(' Approve on your phone. ', 90),
+      onPhone('Approve on your phone.', 90),
+    ],
+    [
+      'the gateway gave no words',
+      settingUp,
+      prompted('  ', 90),
+      onPhone(CheckoutMessages.enterPin, 90),
+    ],
+    ['nor any time', settingUp, prompted(null, null), onPhone(CheckoutMessages.enterPin, null)],
+    ['a time that is none', settingUp, prompted('Go', -5), onPhone('Go', null)],
+    ['a time in parts of seconds', settingUp, prompted('Go', 59.8), onPhone('Go', 59)],
     ['an answer out of turn', reserving, started('https://pay.example/1'), null],
     ['the page opened', waiting, { type: 'opened' }, confirming],
     [
@@ -105,6 +154,14 @@ describe('nextCheckoutState', () => {
     ['cancelled', confirming, settled('cancelled'), failed(CheckoutMessages.cancelled)],
     ['never confirmed', confirming, settled('timedOut'), failed(CheckoutMessages.timedOut)],
     ['paid, set aside for review', confirming, settled('review'), failed(CheckoutMessages.review)],
+    ['approved on the phone', onPhone('Go', 60), settled('succeeded', 'tkt_7'), paidWith('tkt_7')],
+    [
+      'declined on the phone',
+      onPhone('Go', 60),
+      settled('failed'),
+      failed(CheckoutMessages.failed),
+    ],
+    ['an answer again while prompting', onPhone('Go', 60), prompted('Go', 60), null],
     ['a verdict before the page opened', waiting, settled('failed'), null],
     ['anything once done', paidWith('tkt_7'), pay(true, false), null],
   ])('%s', (_, state, event, next) => {
@@ -121,6 +178,7 @@ describe('what the sheet says', () => {
     [repricing, CheckoutMessages.working, null],
     [waiting, CheckoutMessages.completeOnPesepay, null],
     [confirming, CheckoutMessages.completeOnPesepay, null],
+    [onPhone('Go', 60), CheckoutMessages.approveOnPhone, null],
     [failed('Payment cancelled.'), null, 'Payment cancelled.'],
     [paidWith('tkt_7'), null, null],
     [paidWith(null), null, CheckoutMessages.receivedWithoutTicket],

@@ -1,9 +1,10 @@
+import { isMobileMethodId, type PaymentMethodId } from '@/contract';
 import type { PlatformConfig } from '@/core/config/platform-config';
 import type { TicketTier } from '@/features/events';
 
 import { CheckoutMessages } from './checkout-messages';
 import { type OrderPrice, priceOrder } from './order-pricing';
-import type { PaymentResult } from './payment';
+import type { MobilePrompt, PaymentResult } from './payment';
 
 // The checkout as a table: each state, the events that move it on, and what the sheet says in it.
 // Anything that happens in a state the table does not expect it in is ignored.
@@ -17,17 +18,38 @@ export type CheckoutState =
   | { readonly step: 'repricing' }
   /** The payment exists; its page is being opened. */
   | { readonly step: 'waitingForGateway'; readonly reference: string; readonly url: string }
-  /** The page is open; the payment's document tells how it ends. */
-  | { readonly step: 'confirming'; readonly reference: string }
+  /**
+   * The page is open, or the payer's phone prompted (`prompt`); the payment's document tells how
+   * it ends.
+   */
+  | { readonly step: 'confirming'; readonly reference: string; readonly prompt?: MobilePrompt }
   | { readonly step: 'done'; readonly ticketId: string | null; readonly paid: boolean }
   | { readonly step: 'failed'; readonly message: string };
 
+/**
+ * `free`: the order, priced as it is now, costs nothing. `ready`: a paid order can be opened as
+ * chosen (the method takes its total, a mobile method has a number to prompt); the sheet says why
+ * when it cannot.
+ */
+interface OrderFacts {
+  readonly signedIn: boolean;
+  readonly free: boolean;
+  readonly ready: boolean;
+}
+
 export type CheckoutEvent =
-  /** `free`: the order, priced as it is now, costs nothing. */
-  | { readonly type: 'pay'; readonly signedIn: boolean; readonly free: boolean }
-  | { readonly type: 'signInEnded'; readonly signedIn: boolean; readonly free: boolean }
+  | ({ readonly type: 'pay' } & OrderFacts)
+  | ({ readonly type: 'signInEnded' } & OrderFacts)
   | { readonly type: 'reserved'; readonly ticketId: string }
-  | { readonly type: 'started'; readonly reference: string; readonly redirectUrl: string }
+  | {
+      readonly type: 'started';
+      readonly reference: string;
+      readonly redirectUrl: string;
+      /** How the gateway took it: a mobile method prompts the payer's phone, with no page. */
+      readonly method: PaymentMethodId;
+      readonly processingMessage: string | null;
+      readonly promptSeconds: number | null;
+    }
   | { readonly type: 'opened' }
   | { readonly type: 'notOpened' }
   | { readonly type: 'settled'; readonly result: PaymentResult }
@@ -41,7 +63,8 @@ export type CheckoutEvent =
 export const idleCheckout: CheckoutState = { step: 'idle' };
 
 const failed = (message: string): CheckoutState => ({ step: 'failed', message });
-const order = (free: boolean): CheckoutState => ({ step: free ? 'reserving' : 'settingUp' });
+const order = (facts: OrderFacts): CheckoutState | null =>
+  facts.free ? { step: 'reserving' } : facts.ready ? { step: 'settingUp' } : null;
 
 const endings: Record<Exclude<PaymentResult['outcome'], 'succeeded'>, string> = {
   timedOut: CheckoutMessages.timedOut,
@@ -62,10 +85,11 @@ export function nextCheckoutState(
     case 'idle':
     case 'failed':
       if (event.type !== 'pay') return null;
-      return event.signedIn ? order(event.free) : { step: 'signingIn' };
+      return event.signedIn ? order(event) : { step: 'signingIn' };
     case 'signingIn':
+      // Back to the sheet when the order cannot be opened as chosen: it says why.
       if (event.type !== 'signInEnded') return null;
-      return event.signedIn ? order(event.free) : idleCheckout;
+      return event.signedIn ? (order(event) ?? idleCheckout) : idleCheckout;
     case 'reserving':
       return event.type === 'reserved'
         ? { step: 'done', ticketId: event.ticketId, paid: false }
@@ -73,6 +97,13 @@ export function nextCheckoutState(
     case 'settingUp': {
       if (event.type === 'priceChanged') return { step: 'repricing' };
       if (event.type !== 'started') return null;
+      if (isMobileMethodId(event.method)) {
+        return {
+          step: 'confirming',
+          reference: event.reference,
+          prompt: promptOf(event.method, event.processingMessage, event.promptSeconds),
+        };
+      }
       const check = checkRedirectUrl(event.redirectUrl);
       if (check === 'empty') return failed(CheckoutMessages.noCheckoutUrl);
       if (check === 'invalid') return failed(CheckoutMessages.invalidUrl);
@@ -109,8 +140,9 @@ export function statusLineOf(state: CheckoutState): string | null {
     case 'repricing':
       return CheckoutMessages.working;
     case 'waitingForGateway':
-    case 'confirming':
       return CheckoutMessages.completeOnPesepay;
+    case 'confirming':
+      return state.prompt ? CheckoutMessages.approveOnPhone : CheckoutMessages.completeOnPesepay;
     default:
       return null;
   }
@@ -133,6 +165,20 @@ export function noticeOf(state: CheckoutState): string | null {
 /** The payment being followed, while there is one. */
 export function pendingReferenceOf(state: CheckoutState): string | null {
   return state.step === 'waitingForGateway' || state.step === 'confirming' ? state.reference : null;
+}
+
+/** The wait for a mobile payment: the gateway's words, or ours, and the prompt's whole seconds. */
+function promptOf(
+  method: MobilePrompt['method'],
+  message: string | null,
+  seconds: number | null,
+): MobilePrompt {
+  return {
+    method,
+    message: message?.trim() || CheckoutMessages.enterPin,
+    seconds:
+      seconds !== null && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : null,
+  };
 }
 
 /** The backend's refusal of a total it priced otherwise, told by its code and its sentence. */
@@ -158,6 +204,10 @@ export interface CheckoutChoice {
   readonly tier: TicketTier;
   readonly quantity: number;
   readonly useCredits: boolean;
+  /** The way to pay picked; one no longer offered pays by card. */
+  readonly method: PaymentMethodId;
+  /** The number a mobile payment prompts, as typed; null until typed: the profile's number. */
+  readonly payerPhone: string | null;
 }
 
 const maxPerOrder = 10;
@@ -175,7 +225,12 @@ export function stepQuantity(current: number, by: 1 | -1, limit: number): number
 /** The buyer as pricing sees them: null when signed out. */
 export interface Buyer {
   readonly creditsBalance: number;
+  readonly phoneNumber: string;
 }
+
+/** The number in the payer's field: the one typed, or else the signed-in buyer's own. */
+export const payerPhoneTyped = (choice: CheckoutChoice, buyer: Buyer | null): string =>
+  choice.payerPhone ?? buyer?.phoneNumber ?? '';
 
 export function priceChoice(
   choice: CheckoutChoice,

@@ -5,6 +5,7 @@ export const CheckoutMessages = {
   signInPrompt: 'Sign in to buy your ticket',
   settingUp: 'Setting up payment…',
   completeOnPesepay: 'Complete payment on the Pesepay page…',
+  approveOnPhone: 'Approve the payment on your phone…',
   reserving: 'Reserving your free ticket…',
   working: 'Working on it…',
   noCheckoutUrl: 'Payment gateway did not return a checkout URL. Try again.',
@@ -21,4 +22,10 @@ export const CheckoutMessages = {
     "We received your payment but need to check it before issuing your ticket. We'll let you know.",
   receivedWithoutTicket:
     'Payment received — opening My Tickets. Your ticket may take a few seconds to appear.',
+  /** A mobile method's prompt, when the gateway gave no words of its own. */
+  enterPin: 'Please enter PIN on the phone that is making the payment.',
+  stillWaitingForPhone: 'Still waiting for your phone…',
+  invalidPayerPhone: 'Enter a Zimbabwean mobile number, like 077 123 4567.',
+  outsideLimits: (method: string, range: string) =>
+    `${method} takes payments ${range}. Choose another way to pay, or change the order.`,
 } as const;

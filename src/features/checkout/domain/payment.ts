@@ -1,7 +1,7 @@
 // The payment as the server keeps it. Only the server asks the gateway how a payment went; the
 // app believes the status and `ticketIssued` the server writes on the payment's document.
 
-import type { InitiatePaymentRequest, PaymentStatus } from '@/contract';
+import type { InitiatePaymentRequest, MobileMethodId, PaymentStatus } from '@/contract';
 
 export { PaymentStatus } from '@/contract';
 
@@ -18,7 +18,16 @@ export interface PaymentDocument {
  * The order a payment is opened for; the server prices it again before taking any money. The
  * request id belongs to the tap that sends it, not to the order.
  */
-export type OrderRequest = Omit<InitiatePaymentRequest, 'method' | 'requestId'>;
+export type OrderRequest = Omit<InitiatePaymentRequest, 'requestId'>;
+
+/** A mobile payment's wait: the payer approves a prompt on their phone. */
+export interface MobilePrompt {
+  readonly method: MobileMethodId;
+  /** What the payer is asked to do, in the gateway's words when it gave some. */
+  readonly message: string;
+  /** How long the prompt waits on the phone; null when the gateway did not say. */
+  readonly seconds: number | null;
+}
 
 export const PaymentOutcome = {
   succeeded: 'succeeded',

@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 
+import { memoryPreferences } from '@/core/utils/device-preferences';
 import { snackBar } from '@/core/widgets/snack-bar';
 import { aUser, signInAs } from '@/features/auth/testing';
 import { aTier, anEvent } from '@/features/events/testing';
@@ -7,9 +8,10 @@ import { aTier, anEvent } from '@/features/events/testing';
 import type { CheckoutCollaborators } from './checkout-collaborators';
 import { checkoutCollaborators } from './checkout-collaborators';
 import { CheckoutNotifier, checkoutSessionProvider } from './checkout-holders';
-import { PesepayException } from '../data/pesepay-service';
+import { type PesepayInitResult, PesepayException } from '../data/pesepay-service';
 import { CheckoutMessages } from '../domain/checkout-messages';
-import type { OrderRequest, PaymentResult } from '../domain/payment';
+import type { MobilePrompt, OrderRequest, PaymentResult } from '../domain/payment';
+import { cardMethod, cardOnly, type PaymentMethod } from '../domain/payment-methods';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
@@ -32,6 +34,14 @@ const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
+const cardAnswer: PesepayInitResult = {
+  reference: 'ORVPAY1',
+  redirectUrl: 'https://pay.example/1',
+  method: 'card',
+  processingMessage: null,
+  promptSeconds: null,
+};
+
 const tier = aTier({ id: 'general', priceUsd: 10, quantity: 100, sold: 0 });
 const event = anEvent({ id: 'evt_1', ticketTiers: [tier] });
 
@@ -40,13 +50,15 @@ type TestStore = ReturnType<typeof createStore>;
 function scripted(
   signIn: (store: TestStore) => boolean = () => false,
   reloadPricing: (store: TestStore) => void = () => {},
+  methods: readonly PaymentMethod[] = cardOnly,
 ) {
   const store = createStore();
-  const opening = deferred<{ reference: string; redirectUrl: string }>();
+  const opening = deferred<PesepayInitResult>();
   const verdict = deferred<PaymentResult>();
   const orders: OrderRequest[] = [];
   const polls: string[] = [];
   const tabs = { claimed: 0, opened: [] as string[], discarded: 0 };
+  const prompts: (MobilePrompt | null)[] = [];
   const collaborators: CheckoutCollaborators = {
     payments: {
       initiate: async (order) => {
@@ -55,6 +67,7 @@ function scripted(
       },
       issueFreeTicket: async () => 'tkt_free',
       pollOnce: async (reference) => void polls.push(reference),
+      paymentMethods: async () => methods,
     },
     watcher: { waitForOutcome: () => verdict.promise },
     gateway: {
@@ -69,7 +82,11 @@ function scripted(
         };
       },
     },
-    confirm: (_, wait) => wait,
+    confirm: (_, wait, prompt) => {
+      prompts.push(prompt);
+      return wait;
+    },
+    preferences: memoryPreferences(),
     signIn: async () => signIn(store),
     refreshProfile: async () => undefined,
     reloadPricing: async () => reloadPricing(store),
@@ -80,7 +97,7 @@ function scripted(
   const close = jest.fn();
   notifier.begin(sheet, event, tier, close);
   const step = () => store.get(checkoutSessionProvider)?.state.step ?? null;
-  return { store, notifier, sheet, close, opening, verdict, orders, polls, tabs, step };
+  return { store, notifier, sheet, close, opening, verdict, orders, polls, tabs, prompts, step };
 }
 
 let shown: jest.SpyInstance;
@@ -109,7 +126,14 @@ describe('CheckoutNotifier', () => {
     await flush();
     expect(step()).toBe('settingUp');
     expect(orders).toEqual([
-      { eventId: 'evt_1', tierId: 'general', quantity: 2, amountUsd: 11.6, creditsAppliedUsd: 10 },
+      {
+        eventId: 'evt_1',
+        tierId: 'general',
+        quantity: 2,
+        amountUsd: 11.6,
+        creditsAppliedUsd: 10,
+        method: 'card',
+      },
     ]);
   });
 
@@ -118,7 +142,7 @@ describe('CheckoutNotifier', () => {
     signInAs(store, aUser());
     const paying = notifier.pay();
     notifier.end(sheet);
-    opening.resolve({ reference: 'ORVPAY1', redirectUrl: 'https://pay.example/1' });
+    opening.resolve(cardAnswer);
     await paying;
     expect(store.get(checkoutSessionProvider)).toBeNull();
     expect(tabs).toEqual({ claimed: 1, opened: [], discarded: 1 });
@@ -170,7 +194,7 @@ describe('CheckoutNotifier', () => {
     notifier.resumed();
     signInAs(store, aUser());
     const paying = notifier.pay();
-    opening.resolve({ reference: 'ORVPAY1', redirectUrl: 'https://pay.example/1' });
+    opening.resolve(cardAnswer);
     await flush();
     expect(step()).toBe('confirming');
     notifier.resumed();
@@ -180,6 +204,74 @@ describe('CheckoutNotifier', () => {
     await paying;
     notifier.resumed();
     expect(polls).toEqual(['ORVPAY1']);
+  });
+
+  describe('with mobile money', () => {
+    const ecocash: PaymentMethod = {
+      id: 'ecocash',
+      name: 'EcoCash',
+      minUsd: null,
+      maxUsd: null,
+      processingMessage: null,
+    };
+    const prompted: PesepayInitResult = {
+      reference: 'ORVPAY1',
+      redirectUrl: '',
+      method: 'ecocash',
+      processingMessage: 'Enter PIN.',
+      promptSeconds: 60,
+    };
+    const withEcocash = (signIn?: (store: TestStore) => boolean) =>
+      scripted(signIn, undefined, [cardMethod, ecocash]);
+
+    it("claims no tab, and waits with the prompt on the payer's phone", async () => {
+      const checkout = withEcocash();
+      signInAs(checkout.store, aUser({ phoneNumber: '+263712345678' }));
+      await flush();
+      checkout.notifier.selectMethod('ecocash');
+      const paying = checkout.notifier.pay();
+      checkout.opening.resolve(prompted);
+      await flush();
+      expect(checkout.tabs.claimed).toBe(0);
+      expect(checkout.orders[0]).toMatchObject({ method: 'ecocash', payerPhone: '+263712345678' });
+      expect(checkout.prompts).toEqual([{ method: 'ecocash', message: 'Enter PIN.', seconds: 60 }]);
+      checkout.verdict.resolve({ outcome: 'succeeded', ticketId: 'tkt_1' });
+      await paying;
+      expect(checkout.close).toHaveBeenCalled();
+    });
+
+    it("takes the profile's number once signed in from the checkout", async () => {
+      const checkout = withEcocash((store) => {
+        signInAs(store, aUser({ phoneNumber: '+263787654321' }));
+        return true;
+      });
+      await flush();
+      checkout.notifier.selectMethod('ecocash');
+      void checkout.notifier.pay();
+      await flush();
+      expect(checkout.step()).toBe('settingUp');
+      expect(checkout.orders[0]).toMatchObject({ payerPhone: '+263787654321' });
+    });
+
+    it('goes back to the sheet after the sign-in when the typed number is no number', async () => {
+      const checkout = withEcocash((store) => {
+        signInAs(store, aUser());
+        return true;
+      });
+      await flush();
+      checkout.notifier.selectMethod('ecocash');
+      checkout.notifier.setPayerPhone('12');
+      await checkout.notifier.pay();
+      expect(checkout.step()).toBe('idle');
+      expect(checkout.orders).toEqual([]);
+    });
+
+    it('does not pick a method the gateway does not offer', async () => {
+      const checkout = scripted();
+      await flush();
+      checkout.notifier.selectMethod('ecocash');
+      expect(checkout.store.get(checkoutSessionProvider)?.choice.method).toBe('card');
+    });
   });
 
   it("leaves a newer sheet's checkout alone when an older one goes", () => {

@@ -1,5 +1,6 @@
 import { type Atom, atom } from 'jotai';
 
+import { type PaymentMethodId, isPaymentMethodId } from '@/contract';
 import { BackendError } from '@/core/backend';
 import { pricingConfigProvider } from '@/core/config/platform-config-holders';
 import { go, OrvaneRoutes, push } from '@/core/router/routes';
@@ -20,6 +21,7 @@ import {
   isPriceChangedRefusal,
   nextCheckoutState,
   noticeOf,
+  payerPhoneTyped,
   pendingReferenceOf,
   priceChoice,
   quantityLimitOf,
@@ -27,6 +29,13 @@ import {
 } from '../domain/checkout-flow';
 import { CheckoutMessages } from '../domain/checkout-messages';
 import type { OrderPrice } from '../domain/order-pricing';
+import {
+  cardOnly,
+  isPlanReady,
+  type PaymentMethod,
+  type PaymentPlan,
+  planPayment,
+} from '../domain/payment-methods';
 
 // ---------------------------------------------------------------------------------------------
 // State: written by CheckoutNotifier alone. One checkout is open at a time; `key` names the sheet
@@ -37,7 +46,12 @@ export interface CheckoutSession {
   readonly event: Event;
   readonly choice: CheckoutChoice;
   readonly state: CheckoutState;
+  /** The ways to pay on offer: the card alone until (or unless) the gateway's list arrives. */
+  readonly methods: readonly PaymentMethod[];
 }
+
+/** The name the way to pay picked last is remembered by on the device. */
+export const paymentMethodPreference = 'checkout.paymentMethod';
 
 const openSession = atom<CheckoutSession | null>(null);
 
@@ -52,6 +66,8 @@ export const firstChoice = (tier: TicketTier): CheckoutChoice => ({
   tier,
   quantity: 1,
   useCredits: false,
+  method: 'card',
+  payerPhone: null,
 });
 
 function showError(message: string): void {
@@ -89,7 +105,31 @@ export class CheckoutNotifier {
   /** A sheet opened: its checkout starts from the tier the event page had chosen. */
   begin(key: object, event: Event, tier: TicketTier, close: () => void): void {
     this._close = close;
-    this._store.set(openSession, { key, event, choice: firstChoice(tier), state: idleCheckout });
+    this._store.set(openSession, {
+      key,
+      event,
+      choice: firstChoice(tier),
+      state: idleCheckout,
+      methods: cardOnly,
+    });
+    void this._offerMethods(key);
+  }
+
+  /** The gateway's ways to pay, with the one picked last on this device chosen again. */
+  private async _offerMethods(key: object): Promise<void> {
+    const { payments, preferences } = this._collaborators();
+    const [methods, remembered] = await Promise.all([
+      payments.paymentMethods().catch(() => cardOnly),
+      preferences.read(paymentMethodPreference).catch(() => null),
+    ]);
+    const session = this._session;
+    if (session?.key !== key) return;
+    const known = isPaymentMethodId(remembered) && methods.some(({ id }) => id === remembered);
+    this._store.set(openSession, {
+      ...session,
+      methods,
+      choice: known ? { ...session.choice, method: remembered } : session.choice,
+    });
   }
 
   /** The sheet has gone; whatever its checkout still awaits is dropped. */
@@ -112,6 +152,33 @@ export class CheckoutNotifier {
 
   setUseCredits(useCredits: boolean): void {
     this._choose((choice) => ({ ...choice, useCredits }));
+  }
+
+  /** A way to pay picked: the next checkout on this device starts with it. */
+  selectMethod(method: PaymentMethodId): void {
+    if (!this._session?.methods.some(({ id }) => id === method)) return;
+    this._choose((choice) => ({ ...choice, method }));
+    void this._collaborators()
+      .preferences.write(paymentMethodPreference, method)
+      .catch(() => undefined);
+  }
+
+  setPayerPhone(payerPhone: string): void {
+    this._choose((choice) => ({ ...choice, payerPhone }));
+  }
+
+  /** How the order would be paid now. */
+  private _plan(): PaymentPlan | null {
+    const session = this._session;
+    const price = this._price();
+    if (!session || !price) return null;
+    const buyer = this._store.get(authProvider).user;
+    return planPayment(
+      session.methods,
+      session.choice.method,
+      payerPhoneTyped(session.choice, buyer),
+      price.total,
+    );
   }
 
   /** The order as priced now: the profile may have changed (a sign-in, credits spent). */
@@ -139,7 +206,7 @@ export class CheckoutNotifier {
     const { key } = session;
     if (!this._move(key, this._orderEvent('pay'))) return;
     // The gateway's tab, given back on every way out that did not open the page in it.
-    const claim: { tab: GatewayTab | null; opened: boolean } = { tab: null, opened: false };
+    const claim: TabClaim = { tab: null, opened: false };
     try {
       const collaborators = this._collaborators();
       if (this._stepOf(key) === 'signingIn') {
@@ -152,9 +219,10 @@ export class CheckoutNotifier {
         this._move(key, { type: 'reserved', ticketId });
       } else if (this._stepOf(key) === 'settingUp') {
         // Claimed before anything is awaited when the user was signed in already, so a browser
-        // still counts it as the tap's own and lets the gateway's page open in a new tab.
-        claim.tab = collaborators.gateway.claimTab();
-        await this._startPayment(key, collaborators, claim.tab, () => (claim.opened = true));
+        // still counts it as the tap's own and lets the gateway's page open in a new tab. A
+        // mobile payment has no page: the payer's phone is prompted instead.
+        if (this._plan()?.method.id === 'card') claim.tab = collaborators.gateway.claimTab();
+        await this._startPayment(key, collaborators, claim);
       }
     } catch (error) {
       await this._refused(key, error);
@@ -164,15 +232,15 @@ export class CheckoutNotifier {
     await this._arrived(key);
   }
 
-  /** Opens the payment and its page, then waits for its verdict. */
+  /** Opens the payment and its page, or prompts the payer's phone; then waits for its verdict. */
   private async _startPayment(
     key: object,
     collaborators: CheckoutCollaborators,
-    tab: GatewayTab,
-    onOpened: () => void,
+    claim: TabClaim,
   ): Promise<void> {
     const session = this._session!;
     const price = this._price()!;
+    const plan = this._plan()!;
     const { payments, watcher, confirm } = collaborators;
     const answer = await payments.initiate({
       eventId: session.event.id,
@@ -180,14 +248,27 @@ export class CheckoutNotifier {
       quantity: session.choice.quantity,
       amountUsd: price.total,
       creditsAppliedUsd: price.creditsApplied,
+      method: plan.method.id,
+      ...(plan.payerPhone !== null ? { payerPhone: plan.payerPhone } : {}),
     });
     if (!this._move(key, { type: 'started', ...answer })) return;
     const state = this._session!.state;
+    if (state.step === 'confirming' && state.prompt) {
+      const result = await confirm(
+        state.reference,
+        watcher.waitForOutcome(state.reference),
+        state.prompt,
+      );
+      this._move(key, { type: 'settled', result });
+      return;
+    }
     if (state.step !== 'waitingForGateway') return;
-    const opened = await tab.open(state.url).catch(() => false);
-    if (opened) onOpened();
+    // A server that took a mobile payment as a card one: its page opens as a card payment's does.
+    claim.tab ??= collaborators.gateway.claimTab();
+    const opened = await claim.tab.open(state.url).catch(() => false);
+    if (opened) claim.opened = true;
     if (!this._move(key, { type: opened ? 'opened' : 'notOpened' }) || !opened) return;
-    const result = await confirm(state.reference, watcher.waitForOutcome(state.reference));
+    const result = await confirm(state.reference, watcher.waitForOutcome(state.reference), null);
     this._move(key, { type: 'settled', result });
   }
 
@@ -234,10 +315,12 @@ export class CheckoutNotifier {
   }
 
   private _orderEvent(type: 'pay' | 'signInEnded'): CheckoutEvent {
+    const plan = this._plan();
     return {
       type,
       signedIn: this._store.get(authProvider).user !== null,
       free: this._price()?.isFree ?? false,
+      ready: plan !== null && isPlanReady(plan),
     };
   }
 
@@ -260,6 +343,12 @@ export class CheckoutNotifier {
     const session = this._session;
     if (session) this._store.set(openSession, { ...session, choice: change(session.choice) });
   }
+}
+
+/** The gateway's tab, once claimed, and whether the page opened in it. */
+interface TabClaim {
+  tab: GatewayTab | null;
+  opened: boolean;
 }
 
 export const checkoutNotifier = notifierHolder((store) => new CheckoutNotifier(store));

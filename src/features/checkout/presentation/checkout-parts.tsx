@@ -1,16 +1,18 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import type { PaymentMethodId } from '@/contract';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Font, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
-import { Icon } from '@/core/widgets/icons';
+import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 import type { Event, TicketTier } from '@/features/events';
 
 import type { OrderPrice } from '../domain/order-pricing';
+import type { PaymentMethod } from '../domain/payment-methods';
 
 export function EventSummary({ event }: { event: Event }) {
   const [failed, setFailed] = useState(false);
@@ -185,7 +187,128 @@ export function OrderBreakdown({ price }: { price: OrderPrice }) {
   );
 }
 
+const methodIcons: Record<PaymentMethodId, IconName> = {
+  card: 'creditCard',
+  ecocash: 'phone',
+  onemoney: 'phoneSignal',
+  innbucks: 'wallet',
+};
+
+/** The ways to pay on offer, the card first; `problem` says why the picked one cannot pay. */
+export function PaymentMethodChoice({
+  methods,
+  selected,
+  problem,
+  onSelect,
+}: {
+  methods: readonly PaymentMethod[];
+  selected: PaymentMethodId;
+  problem: string | null;
+  onSelect: (method: PaymentMethodId) => void;
+}) {
+  return (
+    <View style={styles.methodsBlock} testID="payment-methods">
+      <View style={styles.methods}>
+        {methods.map((method) => {
+          const on = method.id === selected;
+          return (
+            <Pressable
+              key={method.id}
+              accessibilityLabel={method.name}
+              selected={on}
+              haptic={false}
+              onTap={() => onSelect(method.id)}
+              style={[styles.method, on ? styles.methodOn : null]}
+            >
+              <Icon
+                name={methodIcons[method.id]}
+                size={22}
+                color={on ? OrvaneColors.white : OrvaneColors.textSecondary}
+              />
+              <Text style={[styles.chipText, on ? styles.chipTextOn : null]} numberOfLines={1}>
+                {method.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {problem ? (
+        <Text style={styles.problem} accessibilityRole="alert">
+          {problem}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The number a mobile payment prompts: the profile's, until the buyer types another. */
+export function PayerPhoneField({
+  method,
+  value,
+  problem,
+  onChange,
+  onDone,
+}: {
+  method: string;
+  value: string;
+  problem: string | null;
+  onChange: (text: string) => void;
+  onDone: () => void;
+}) {
+  return (
+    <View style={styles.methodsBlock}>
+      <Text style={Type.labelMedium}>{`${method} number`}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        onBlur={onDone}
+        placeholder="077 123 4567"
+        placeholderTextColor={OrvaneColors.textTertiary}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        maxLength={16}
+        accessibilityLabel={`${method} number`}
+        style={[styles.phoneField, problem ? styles.phoneFieldWrong : null]}
+        selectionColor={OrvaneColors.coral}
+      />
+      {problem ? (
+        <Text style={styles.problem} accessibilityRole="alert">
+          {problem}
+        </Text>
+      ) : (
+        <Text style={Type.bodySmall}>You&apos;ll approve the payment on this phone.</Text>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  methodsBlock: { gap: Space.sm },
+  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.sm,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.smPlus,
+    borderRadius: 14,
+    backgroundColor: OrvaneColors.surface2,
+  },
+  methodOn: { backgroundColor: OrvaneColors.coral },
+  problem: { ...Type.bodySmall, color: OrvaneColors.danger },
+  phoneField: {
+    height: 52,
+    paddingHorizontal: Space.lg,
+    borderRadius: 14,
+    backgroundColor: OrvaneColors.surface2,
+    borderWidth: 1,
+    borderColor: OrvaneColors.surface3,
+    color: OrvaneColors.textPrimary,
+    ...Font.phoneNumber,
+  },
+  phoneFieldWrong: { borderColor: OrvaneColors.danger },
   summary: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   thumb: { width: 56, height: 56, borderRadius: 10 },
   thumbMissing: { backgroundColor: OrvaneColors.surface3 },

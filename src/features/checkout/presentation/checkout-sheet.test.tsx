@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
+import { memoryPreferences } from '@/core/utils/device-preferences';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { aUser, signInAs } from '@/features/auth/testing';
@@ -30,12 +31,23 @@ interface Setup {
   tiers?: TicketTier[];
   tier?: TicketTier;
   user?: Parameters<typeof aUser>[0] | null;
+  /** What the methods callable answers; without it the call fails and the card alone is offered. */
+  methods?: unknown;
+  remembered?: Record<string, string>;
 }
 
-async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: Setup = {}) {
+async function openCheckout({
+  tiers = [general],
+  tier = tiers[0]!,
+  user = {},
+  methods,
+  remembered = {},
+}: Setup = {}) {
   const store = createStore();
   const cloud = new FakeBackend();
+  if (methods !== undefined) cloud.functions.handle('paymentMethods', () => methods);
   const payments = new PesepayService(cloud, () => {});
+  const preferences = memoryPreferences(remembered);
   const opened: string[] = [];
   const discarded: number[] = [];
   const signIn = jest.fn(async () => false);
@@ -43,7 +55,8 @@ async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: 
   checkoutCollaborators.provide(store, {
     payments,
     watcher: new PaymentWatcher(payments, cloud, () => {}),
-    confirm: (reference, wait) => PaymentWaitSheet.show(reference, wait, payments),
+    confirm: (reference, wait, prompt) => PaymentWaitSheet.show(reference, wait, payments, prompt),
+    preferences,
     gateway: {
       claimTab: () => ({
         open: async (url) => {
@@ -71,7 +84,19 @@ async function openCheckout({ tiers = [general], tier = tiers[0]!, user = {} }: 
     shown = CheckoutSheet.show(event, tier);
   });
   settle();
-  return { store, cloud, payments, opened, discarded, signIn, refreshProfile, event, shown };
+  await flushAndSettle(0, 1);
+  return {
+    store,
+    cloud,
+    payments,
+    preferences,
+    opened,
+    discarded,
+    signIn,
+    refreshProfile,
+    event,
+    shown,
+  };
 }
 
 function settle(ms = 600) {
@@ -89,6 +114,10 @@ async function flushAndSettle(ms = 600, rounds = 3) {
     });
   }
 }
+
+/** The calls the checkout made beyond asking for the ways to pay. */
+const orderCalls = (cloud: FakeBackend) =>
+  cloud.functions.calls.filter(({ name }) => name !== 'paymentMethods');
 
 /** The checkout, also while the wait sheet covers it (and hides it from screen readers). */
 const sheet = () => within(screen.getByTestId('checkout-sheet', { includeHiddenElements: true }));
@@ -171,7 +200,7 @@ describe('CheckoutSheet choices', () => {
     fireEvent.press(plus());
     expect(breakdown().getAllByText('Free')).toHaveLength(3);
     await pay('Reserve free ticket');
-    expect(cloud.functions.calls).toEqual([
+    expect(orderCalls(cloud)).toEqual([
       expect.objectContaining({
         name: 'issueFreeTicket',
         data: {
@@ -193,7 +222,7 @@ describe('CheckoutSheet paying', () => {
     fireEvent.press(plus());
     await pay();
     expect(signIn).toHaveBeenCalledWith('Sign in to buy your ticket');
-    expect(cloud.functions.calls).toEqual([]);
+    expect(orderCalls(cloud)).toEqual([]);
     expect(quantity()).toBe('2 tickets');
     expect(sheet().getByRole('button', { name: 'Pay $21.60' })).toBeEnabled();
   });
@@ -421,6 +450,165 @@ describe('CheckoutSheet leaves nothing running', () => {
     expect(setup.cloud.documents.reads).toEqual([]);
     expect(setup.cloud.documents.unreleasedListeners).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('CheckoutSheet with mobile money', () => {
+  const mobile = {
+    methods: [
+      { id: 'card', name: 'Card', minUsd: null, maxUsd: null, processingMessage: null },
+      { id: 'ecocash', name: 'EcoCash', minUsd: 1, maxUsd: 20, processingMessage: null },
+      { id: 'onemoney', name: 'OneMoney', minUsd: null, maxUsd: null, processingMessage: null },
+    ],
+  };
+  const methodButton = (name: string, selected?: boolean) =>
+    sheet().getByRole('button', { name, ...(selected === undefined ? {} : { selected }) });
+  const numberField = (method = 'EcoCash') => sheet().getByLabelText(`${method} number`);
+  const wrongNumber = 'Enter a Zimbabwean mobile number, like 077 123 4567.';
+
+  it.each([
+    ['the gateway lists only the card', { methods: [mobile.methods[0]] }],
+    ['the list cannot be had', undefined],
+  ])('offers no choice when %s', async (_, methods) => {
+    await openCheckout({ methods });
+    expect(screen.queryByTestId('payment-methods')).toBeNull();
+    expect(sheet().getByRole('button', { name: 'Pay $10.80' })).toBeEnabled();
+  });
+
+  it('offers no choice for a free order', async () => {
+    await openCheckout({ tiers: [free], methods: mobile });
+    expect(screen.queryByTestId('payment-methods')).toBeNull();
+  });
+
+  it("offers the card first, then the mobile methods; a mobile one asks for the profile's number", async () => {
+    const { preferences } = await openCheckout({ methods: mobile });
+    const choice = within(screen.getByTestId('payment-methods'));
+    expect(choice.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Card',
+      'EcoCash',
+      'OneMoney',
+    ]);
+    expect(methodButton('Card', true)).toBeOnTheScreen();
+    expect(sheet().queryByLabelText('EcoCash number')).toBeNull();
+    await act(async () => fireEvent.press(methodButton('EcoCash')));
+    expect(methodButton('EcoCash', true)).toBeOnTheScreen();
+    expect(numberField().props.value).toBe('+263771234567');
+    expect(preferences.values).toEqual({ 'checkout.paymentMethod': 'ecocash' });
+  });
+
+  it('starts with the method picked last on this device', async () => {
+    await openCheckout({ methods: mobile, remembered: { 'checkout.paymentMethod': 'onemoney' } });
+    expect(methodButton('OneMoney', true)).toBeOnTheScreen();
+    expect(numberField('OneMoney')).toBeOnTheScreen();
+  });
+
+  it('starts with the card when the method picked last is not offered now', async () => {
+    await openCheckout({
+      methods: { methods: mobile.methods.slice(0, 2) },
+      remembered: { 'checkout.paymentMethod': 'onemoney' },
+    });
+    expect(methodButton('Card', true)).toBeOnTheScreen();
+  });
+
+  it('says when a number is wrong, once left or paid with, and sends nothing', async () => {
+    const { cloud } = await openCheckout({ methods: mobile });
+    await act(async () => fireEvent.press(methodButton('EcoCash')));
+    fireEvent.changeText(numberField(), '0771');
+    expect(sheet().queryByText(wrongNumber)).toBeNull();
+    fireEvent(numberField(), 'blur');
+    expect(sheet().getByText(wrongNumber)).toBeOnTheScreen();
+    await pay();
+    expect(orderCalls(cloud)).toEqual([]);
+    fireEvent.changeText(numberField(), '078 765 4321');
+    expect(sheet().queryByText(wrongNumber)).toBeNull();
+  });
+
+  it("keeps to the method's limits: says so and offers no Pay over them", async () => {
+    await openCheckout({ methods: mobile });
+    await act(async () => fireEvent.press(methodButton('EcoCash')));
+    fireEvent.press(plus());
+    expect(sheet().getByRole('button', { name: 'Pay $21.60' })).toBeDisabled();
+    expect(
+      sheet().getByText(
+        'EcoCash takes payments from $1.00 to $20.00. Choose another way to pay, or change the order.',
+      ),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(methodButton('Card')));
+    expect(sheet().getByRole('button', { name: 'Pay $21.60' })).toBeEnabled();
+  });
+
+  async function payOnPhone(answer: Record<string, unknown> = {}) {
+    const setup = await openCheckout({ methods: mobile });
+    setup.cloud.functions.handle('initiatePesepayPayment', () => ({
+      reference: 'ORVPAY123456',
+      redirectUrl: '',
+      method: 'ecocash',
+      processingMessage: 'Approve the EcoCash prompt on 0771234567.',
+      promptSeconds: 90,
+      ...answer,
+    }));
+    setup.cloud.functions.handle('getPaymentStatus', () => ({}));
+    await act(async () => fireEvent.press(methodButton('EcoCash')));
+    fireEvent.changeText(numberField(), '078 765 4321');
+    await pay();
+    await flushAndSettle(600, 1);
+    return setup;
+  }
+
+  it("prompts the payer's phone: no page, the gateway's words and the prompt's time", async () => {
+    const { cloud, opened, discarded } = await payOnPhone();
+    expect(orderCalls(cloud)[0]?.data).toMatchObject({
+      method: 'ecocash',
+      payerPhone: '+263787654321',
+      amountUsd: 10.8,
+    });
+    expect(opened).toEqual([]);
+    expect(discarded).toEqual([]);
+    const wait = within(screen.getByTestId('payment-wait-sheet'));
+    expect(wait.getByText('Approve the EcoCash prompt on 0771234567.')).toBeOnTheScreen();
+    expect(wait.getByText('01:30 left')).toBeOnTheScreen();
+    expect(
+      sheet().getByText('Approve the payment on your phone…', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('waits on for the verdict once the prompt is over, and lands on the success screen', async () => {
+    const { cloud } = await payOnPhone();
+    act(() => jest.advanceTimersByTime(89_000));
+    expect(
+      within(screen.getByTestId('payment-wait-sheet')).getByText('00:01 left'),
+    ).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(
+      within(screen.getByTestId('payment-wait-sheet')).getByText('Still waiting for your phone…'),
+    ).toBeOnTheScreen();
+    await act(async () =>
+      cloud.documents.put('payments', 'ORVPAY123456', {
+        status: 'succeeded',
+        ticketIssued: true,
+        ticketId: 'tkt_9',
+      }),
+    );
+    await flushAndSettle();
+    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_9');
+  });
+
+  it("tells a payment declined on the phone in the card's words", async () => {
+    const { cloud } = await payOnPhone();
+    await act(async () => cloud.documents.put('payments', 'ORVPAY123456', { status: 'failed' }));
+    await flushAndSettle();
+    expect(screen.getByText('Payment failed. No money was taken.')).toBeOnTheScreen();
+    expect(methodButton('EcoCash', true)).toBeOnTheScreen();
+  });
+
+  it('asks the payer for their PIN when the gateway gave no words, counting up with no time', async () => {
+    await payOnPhone({ processingMessage: undefined, promptSeconds: undefined });
+    const wait = within(screen.getByTestId('payment-wait-sheet'));
+    expect(
+      wait.getByText('Please enter PIN on the phone that is making the payment.'),
+    ).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(wait.getByText('Waiting 00:05')).toBeOnTheScreen();
   });
 });
 

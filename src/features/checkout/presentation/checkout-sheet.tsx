@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isMobileMethodId } from '@/contract';
 import { platformConfigNotifier } from '@/core/config/platform-config-holders';
 import { useWatch } from '@/core/state/live';
 import { useNotifier } from '@/core/state/notifier';
@@ -14,6 +15,8 @@ import {
   CreditsToggle,
   EventSummary,
   OrderBreakdown,
+  PayerPhoneField,
+  PaymentMethodChoice,
   QuantityStepper,
   TierChips,
 } from './checkout-parts';
@@ -32,7 +35,7 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
   // The fees follow the operator's settings live while the sheet is open.
   useWatch(useNotifier(platformConfigNotifier));
   const flow = useCheckoutFlow(event, tier, close);
-  const { choice, price, user } = flow;
+  const { choice, price, user, plan } = flow;
 
   const label = flow.busy
     ? CheckoutMessages.working
@@ -42,7 +45,13 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
 
   return (
     <View style={styles.sheet} testID="checkout-sheet">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical>
+      {/* A tap on a method or a tier counts while the number's keyboard is up. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={Type.headlineSmall} accessibilityRole="header">
           Checkout
         </Text>
@@ -73,6 +82,26 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
           />
         ) : null}
         <OrderBreakdown price={price} />
+        {flow.methods ? (
+          <>
+            <Text style={Type.labelMedium}>Pay with</Text>
+            <PaymentMethodChoice
+              methods={flow.methods}
+              selected={plan.method.id}
+              problem={flow.limitProblem}
+              onSelect={flow.selectMethod}
+            />
+            {isMobileMethodId(plan.method.id) ? (
+              <PayerPhoneField
+                method={plan.method.name}
+                value={flow.payerPhone}
+                problem={flow.phoneProblem}
+                onChange={flow.setPayerPhone}
+                onDone={flow.checkPhone}
+              />
+            ) : null}
+          </>
+        ) : null}
       </ScrollView>
       <View style={styles.bar}>
         {flow.statusLine !== null ? (
@@ -84,7 +113,7 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
           size="large"
           expand
           loading={flow.busy}
-          onTap={flow.busy ? undefined : flow.pay}
+          onTap={flow.busy || flow.limitProblem !== null ? undefined : flow.pay}
         />
       </View>
     </View>

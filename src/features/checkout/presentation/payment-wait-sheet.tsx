@@ -9,7 +9,8 @@ import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 
 import type { PesepayService } from '../data/pesepay-service';
-import type { PaymentResult } from '../domain/payment';
+import { CheckoutMessages } from '../domain/checkout-messages';
+import type { MobilePrompt, PaymentResult } from '../domain/payment';
 
 const pollEveryMs = 18_000;
 const refreshSettleMs = 600;
@@ -25,6 +26,8 @@ export interface PaymentWaitSheetProps {
   reference: string;
   wait: Promise<PaymentResult>;
   payments: PesepayService;
+  /** For mobile money: the prompt on the payer's phone, whose time the sheet counts down. */
+  prompt: MobilePrompt | null;
   /** The wait ended: the sheet closes with its result. */
   onDone: (result: PaymentResult) => void;
   onCancel: () => void;
@@ -35,6 +38,7 @@ export function PaymentWaitSheet({
   reference,
   wait,
   payments,
+  prompt,
   onDone,
   onCancel,
 }: PaymentWaitSheetProps) {
@@ -66,6 +70,9 @@ export function PaymentWaitSheet({
   };
 
   const shortReference = reference.length >= 8 ? `${reference.slice(0, 8)}…` : reference;
+  const elapsedMs = now - startedAt;
+  // The prompt's own time, counted down; once over, the server still has the last word.
+  const leftMs = prompt?.seconds ? prompt.seconds * 1000 - elapsedMs : null;
   return (
     <View style={styles.body} testID="payment-wait-sheet">
       <ActivityIndicator
@@ -74,14 +81,21 @@ export function PaymentWaitSheet({
         accessibilityLabel="Confirming payment"
       />
       <Text style={[Type.headlineSmall, styles.centred]} accessibilityRole="header">
-        Confirming payment
+        {prompt ? 'Check your phone' : 'Confirming payment'}
       </Text>
       <Text style={[Type.bodyMedium, styles.centred]}>
-        If you left Pesepay&apos;s page, we still detect when payment completes. Tap Refresh or
-        wait.
+        {prompt
+          ? prompt.message
+          : "If you left Pesepay's page, we still detect when payment completes. Tap Refresh or wait."}
       </Text>
       <View style={styles.chip}>
-        <Text style={styles.chipText}>{`Waiting ${waitingClock(now - startedAt)}`}</Text>
+        <Text style={styles.chipText}>
+          {leftMs === null
+            ? `Waiting ${waitingClock(elapsedMs)}`
+            : leftMs > 0
+              ? `${waitingClock(leftMs + 999)} left`
+              : CheckoutMessages.stillWaitingForPhone}
+        </Text>
       </View>
       <View style={styles.buttons}>
         <OrvaneButton
@@ -113,6 +127,7 @@ PaymentWaitSheet.show = async function show(
   reference: string,
   wait: Promise<PaymentResult>,
   payments: PesepayService,
+  prompt: MobilePrompt | null = null,
 ): Promise<PaymentResult> {
   const closedWith = await showBottomSheet<PaymentResult>(
     ({ close }) => (
@@ -120,6 +135,7 @@ PaymentWaitSheet.show = async function show(
         reference={reference}
         wait={wait}
         payments={payments}
+        prompt={prompt}
         onDone={close}
         onCancel={() => close({ outcome: 'cancelled', ticketId: null })}
       />

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import type { PaymentMethodId } from '@/contract';
 import { pricingConfigProvider } from '@/core/config/platform-config-holders';
 import { haptics } from '@/core/utils/haptics';
 import { authProvider } from '@/features/auth';
@@ -11,10 +12,12 @@ import { checkoutSessionProvider, firstChoice, useCheckoutNotifier } from './che
 import {
   idleCheckout,
   isWorking,
+  payerPhoneTyped,
   priceChoice,
   quantityLimitOf,
   statusLineOf,
 } from '../domain/checkout-flow';
+import { cardOnly, offersMobileMoney, planPayment } from '../domain/payment-methods';
 
 /** Binds one checkout sheet to the checkout notifier: what it shows, and its taps. */
 export function useCheckoutFlow(event: Event, initialTier: TicketTier, close: () => void) {
@@ -40,12 +43,25 @@ export function useCheckoutFlow(event: Event, initialTier: TicketTier, close: ()
   const state = mine?.state ?? idleCheckout;
   const { user } = useAtomValue(authProvider);
   const config = useAtomValue(pricingConfigProvider);
+  const price = priceChoice(choice, user, config);
+  const methods = mine?.methods ?? cardOnly;
+  const payerPhone = payerPhoneTyped(choice, user);
+  const plan = planPayment(methods, choice.method, payerPhone, price.total);
+  // The number is judged once the buyer has left the field or tapped Pay, not while typing.
+  const [phoneChecked, setPhoneChecked] = useState(false);
+  const paid = !price.isFree;
 
   return {
     choice,
     limit: quantityLimitOf(choice.tier),
-    price: priceChoice(choice, user, config),
+    price,
     user,
+    payerPhone,
+    /** The ways to pay, offered only when mobile money is among them (and the order costs). */
+    methods: paid && offersMobileMoney(methods) ? methods : null,
+    plan,
+    limitProblem: paid ? plan.limitProblem : null,
+    phoneProblem: paid && phoneChecked ? plan.phoneProblem : null,
     busy: isWorking(state),
     statusLine: statusLineOf(state),
     selectTier: (tier: TicketTier) => {
@@ -57,7 +73,14 @@ export function useCheckoutFlow(event: Event, initialTier: TicketTier, close: ()
       checkout.step(by);
     },
     setUseCredits: (on: boolean) => checkout.setUseCredits(on),
+    selectMethod: (method: PaymentMethodId) => {
+      haptics.selection();
+      checkout.selectMethod(method);
+    },
+    setPayerPhone: (text: string) => checkout.setPayerPhone(text),
+    checkPhone: () => setPhoneChecked(true),
     pay: () => {
+      setPhoneChecked(true);
       haptics.medium();
       void checkout.pay();
     },
