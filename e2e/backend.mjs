@@ -96,6 +96,12 @@ export async function reverseOnSandbox(referenceNumber) {
   return body;
 }
 
+/** The sandbox's page of the payer's phone for one mobile payment (its gateway reference). */
+export function sandboxPhoneUrl(referenceNumber) {
+  const { port } = localSettings();
+  return `http://127.0.0.1:${port}/mobile/${encodeURIComponent(referenceNumber)}`;
+}
+
 function toFirestore(value) {
   if (value instanceof Date) return Timestamp.fromDate(value);
   if (Array.isArray(value)) return value.map(toFirestore);
