@@ -78,7 +78,11 @@ export const journeys = [
     backend: true,
     async run({ page, baseUrl, shot }) {
       // A reservation, then its admission at the gate.
-      const { eventId, door, code } = await hostWithReservation(page, baseUrl, 'Dashboard Night');
+      const { eventId, door, code, ticketUrl } = await hostWithReservation(
+        page,
+        baseUrl,
+        'Dashboard Night',
+      );
       await typeAtGate(page, baseUrl, code, 'LET THEM IN');
 
       await page.goto(`${baseUrl}/dashboard/${eventId}`);
@@ -104,6 +108,20 @@ export const journeys = [
       await shot('staff-added');
       await page.getByRole('button', { name: 'Remove' }).click();
       await page.getByText('Farai Door').waitFor({ state: 'detached', timeout: 15000 });
+
+      // The host's own pass, admitted above: it says when, and stays among what is coming up.
+      await page.goto(ticketUrl);
+      const used = page.getByTestId('ticket-used');
+      await used.getByText(/^Admitted at \d\d:\d\d$/).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(700);
+      await shot('used-pass');
+      const ticketId = new URL(ticketUrl).pathname.split('/').pop();
+      await page.goto(`${baseUrl}/tickets`);
+      const card = page.getByTestId('tickets-list-upcoming').getByTestId(`ticket-card-${ticketId}`);
+      await card.waitFor({ timeout: 15000 });
+      assertEqual(await card.getByTestId('ticket-pill').textContent(), 'Used', 'the card');
+      await page.waitForTimeout(700);
+      await shot('used-ticket-card');
     },
   },
 ];

@@ -41,6 +41,17 @@ describe('eventDateTime', () => {
   });
 });
 
+describe('clockTime', () => {
+  it.each([
+    ['15:15', at(2026, 5, 14, 15, 15)],
+    ['09:05', at(2026, 5, 14, 9, 5)],
+    ['00:00', at(2026, 5, 14, 0, 0)],
+    ['23:59', at(2026, 11, 31, 23, 59, 59)],
+  ])('%s', (text, date) => {
+    expect(OrvaneFormat.clockTime(date)).toBe(text);
+  });
+});
+
 describe('relativeEventDay', () => {
   const monday = at(2026, 0, 5, 12, 0);
 

@@ -75,6 +75,12 @@ export const OrvaneFormat = {
     return `${p.weekday} ${p.day} ${p.month} · ${p.hour}:${p.minute} ${p.dayPeriod}`;
   },
 
+  /** Hours and minutes of the 24-hour clock in local time, as the gate reads them: 09:05. */
+  clockTime(at: Date): string {
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(at.getHours())}:${two(at.getMinutes())}`;
+  },
+
   /** TONIGHT, TOMORROW, the weekday within the week, the date beyond it, or PAST. */
   relativeEventDay(dateTime: Date): string {
     const days = calendarDaysBetween(new Date(), dateTime);

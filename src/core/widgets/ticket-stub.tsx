@@ -41,6 +41,8 @@ const inset = 20;
 /** The pass's code: 220 square with a quiet zone of 10, modules in surface0 on white. */
 export const qrFrame = 220;
 export const qrQuietZone = 10;
+/** How faint a used pass's codes are drawn. */
+export const spentOpacity = 0.3;
 
 /**
  * The ticket's outline for a stub of `w` by `h`: rounded corners of 24, and a notch of 14 cut
@@ -73,26 +75,36 @@ export function ticketNumber(id: string): string {
   return `Ticket #${id.slice(-6).toUpperCase()}`;
 }
 
-/** What a pass that no longer admits shows where its codes were. */
-export interface TicketStubCancelled {
-  /** The word in large type, such as "Cancelled". */
-  readonly mark: string;
-  readonly note: string;
-}
+/**
+ * How a pass that no longer admits says so. A cancelled one shows its mark where its codes were:
+ * nothing a gate could be shown. A used one keeps its codes, dimmed, under the line saying when.
+ */
+export type TicketStubMark =
+  | {
+      readonly kind: 'cancelled';
+      /** The word in large type, such as "Cancelled". */
+      readonly mark: string;
+      readonly note: string;
+    }
+  | {
+      readonly kind: 'used';
+      /** Such as "Admitted at 15:15". */
+      readonly line: string;
+    };
 
 /**
  * The pass: banner, tear line, when and where, the QR code and the backup code, all cut to the
- * ticket's outline. It looks the same whatever the ticket's status, except that a pass given
- * `cancelled` shows that mark instead of its codes: nothing a gate could be shown.
+ * ticket's outline. It looks the same whatever the ticket's status, except for its `mark`.
  */
 export function TicketStub({
   ticket,
-  cancelled = null,
+  mark = null,
 }: {
   ticket: TicketStubTicket;
-  cancelled?: TicketStubCancelled | null;
+  mark?: TicketStubMark | null;
 }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const used = mark?.kind === 'used';
   return (
     <View style={styles.stub} onLayout={(e) => setSize(e.nativeEvent.layout)} testID="ticket-stub">
       {size.width > 0 ? (
@@ -111,15 +123,22 @@ export function TicketStub({
           <Fact label="WHEN" value={OrvaneFormat.eventDateTime(ticket.eventStartsAt)} />
           <Fact label="WHERE" value={ticket.eventVenue} />
         </View>
-        {cancelled ? (
-          <CancelledMark cancelled={cancelled} />
+        {mark?.kind === 'cancelled' ? (
+          <CancelledMark mark={mark.mark} note={mark.note} />
         ) : (
           <>
-            <View style={styles.qrBox} testID="ticket-qr">
+            {mark?.kind === 'used' ? <UsedLine line={mark.line} /> : null}
+            <View style={[styles.qrBox, used && styles.qrBoxUsed]} testID="ticket-qr">
               <PassCode payload={ticket.qrPayload} />
             </View>
-            <Text style={[styles.label, styles.backupLabel]}>BACKUP CODE</Text>
-            <Text style={[OrvaneText.code(), styles.backupCode]} testID="backup-code" selectable>
+            <Text style={[styles.label, styles.backupLabel, used && styles.spent]}>
+              BACKUP CODE
+            </Text>
+            <Text
+              style={[OrvaneText.code(), styles.backupCode, used && styles.spent]}
+              testID="backup-code"
+              selectable
+            >
               {OrvaneFormat.backupCode(ticket.backupCode)}
             </Text>
           </>
@@ -142,12 +161,22 @@ function Fact({ label, value }: { label: string; value: string }) {
 }
 
 /** In the codes' place, the same size, so the pass keeps its shape. */
-function CancelledMark({ cancelled }: { cancelled: TicketStubCancelled }) {
+function CancelledMark({ mark, note }: { mark: string; note: string }) {
   return (
     <View style={styles.cancelled} testID="ticket-cancelled">
       <Icon name="blocked" size={48} color={OrvaneColors.danger} />
-      <Text style={[Type.headlineSmall, styles.cancelledMark]}>{cancelled.mark}</Text>
-      <Text style={[Type.bodyMedium, styles.cancelledNote]}>{cancelled.note}</Text>
+      <Text style={[Type.headlineSmall, styles.cancelledMark]}>{mark}</Text>
+      <Text style={[Type.bodyMedium, styles.cancelledNote]}>{note}</Text>
+    </View>
+  );
+}
+
+/** Over the dimmed codes: when the pass was used, so no one takes it for one still to show. */
+function UsedLine({ line }: { line: string }) {
+  return (
+    <View style={styles.used} testID="ticket-used">
+      <Icon name="checkCircle" size={18} color={OrvaneColors.lime} />
+      <Text style={[Type.titleSmall, styles.usedLine]}>{line}</Text>
     </View>
   );
 }
@@ -269,6 +298,22 @@ const styles = StyleSheet.create({
       },
     ],
   },
+  // Still readable, but plainly spent: faded, and without the glow of a pass to show.
+  qrBoxUsed: { marginTop: 12, opacity: spentOpacity, boxShadow: [] },
+  spent: { opacity: spentOpacity },
+  used: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: OrvaneColors.lime,
+    backgroundColor: OrvaneColors.surface2,
+  },
+  usedLine: { color: OrvaneColors.lime },
   qrFrame: {
     width: qrFrame,
     height: qrFrame,

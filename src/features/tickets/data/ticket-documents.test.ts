@@ -66,16 +66,13 @@ describe('ticketFromFirestoreDoc', () => {
 });
 
 describe('upcoming and past', () => {
-  const at = (offsetMs: number, status = 'valid') =>
-    read({ eventStartsAt: new Date(now.getTime() + offsetMs), status })!;
+  const at = (offsetMs: number) => read({ eventStartsAt: new Date(now.getTime() + offsetMs) })!;
 
   it.each([
     ['started 5 h 59 min ago', at(-(6 * hour - 60_000)), true],
     ['started 6 h ago exactly', at(-6 * hour), false],
     ['started 2 h ago', at(-2 * hour), true],
     ['started 7 h ago', at(-7 * hour), false],
-    ['used, next week', at(7 * 24 * hour, 'used'), false],
-    ['cancelled, next week', at(7 * 24 * hour, 'cancelled'), false],
     ['with no start stored', read({}), true],
   ])('a valid ticket %s is upcoming: %s', (_, ticket, upcoming) => {
     expect(ticket!.isUpcomingAt(now.getTime())).toBe(upcoming);

@@ -30,7 +30,7 @@ export interface TicketFields {
   refundOwedUsd?: number | null;
 }
 
-/** A valid ticket stays upcoming for six hours after its event starts. */
+/** An event counts as over six hours after it starts: a ticket stays upcoming until then. */
 const upcomingGraceMs = 6 * 60 * 60 * 1000;
 
 /** One admission the signed-in user holds. Immutable. */
@@ -70,11 +70,20 @@ export class Ticket implements TicketFields {
     Object.freeze(this);
   }
 
-  /** Valid, and its event started less than six hours before `nowMs` (or has yet to start). */
+  /**
+   * Valid or already used, and its event started less than six hours before `nowMs` (or has yet
+   * to start): a person admitted early still looks for the ticket among what is coming up.
+   */
   isUpcomingAt(nowMs: number): boolean {
     return (
-      this.status === TicketStatus.valid && this.eventStartsAt.getTime() > nowMs - upcomingGraceMs
+      (this.status === TicketStatus.valid || this.status === TicketStatus.used) &&
+      this.eventStartsAt.getTime() > nowMs - upcomingGraceMs
     );
+  }
+
+  /** Scanned at the gate: its codes admit no one again. */
+  get isUsed(): boolean {
+    return this.status === TicketStatus.used;
   }
 
   /** Cancelled or refunded: the gate refuses it, so its pass shows no code to scan or type. */

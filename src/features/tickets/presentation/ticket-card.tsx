@@ -12,15 +12,18 @@ import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 
-import type { Ticket } from '../domain/ticket';
+import { type Ticket, TicketStatus } from '../domain/ticket';
 
 const radius = 24;
 const edge = StyleSheet.hairlineWidth;
 const notch = 24;
 const dashPitch = 12;
 
-/** The pill over the banner: time left, under way, or over. */
+/** The pill over the banner: what became of the ticket, else time left, under way, or over. */
 export function ticketPillText(ticket: Ticket, nowMs: number): string {
+  if (ticket.status === TicketStatus.cancelled) return 'Cancelled';
+  if (ticket.status === TicketStatus.refunded) return 'Refunded';
+  if (ticket.isUsed) return 'Used';
   if (!ticket.isUpcomingAt(nowMs)) return 'Ended';
   if (ticket.eventStartsAt.getTime() <= nowMs) return 'Started';
   return `In ${OrvaneFormat.countdown(ticket.eventStartsAt)}`;
@@ -37,11 +40,13 @@ export interface TicketCardProps {
 export function TicketCard({ ticket, index, nowMs }: TicketCardProps) {
   const entrance = useEntrance({ duration: 300, delay: 60 * index, from: { y: 8 } });
   const past = !ticket.isUpcomingAt(nowMs);
+  // Coral only for a ticket still to be shown at the gate.
+  const quiet = past || ticket.isUsed;
   return (
     <View style={past ? styles.dimmed : null} testID={`ticket-card-${ticket.id}`}>
       <Animated.View style={entrance}>
         <Pressable onTap={() => push(OrvaneRoutes.ticketDetailPath(ticket.id))} style={styles.card}>
-          <BannerBand ticket={ticket} pill={ticketPillText(ticket, nowMs)} past={past} />
+          <BannerBand ticket={ticket} pill={ticketPillText(ticket, nowMs)} quiet={quiet} />
           <Perforation />
           <View style={styles.detail}>
             <View style={styles.when}>
@@ -73,7 +78,7 @@ const bannerShade = [
   withAlpha(OrvaneColors.black, 0x22 / 255),
 ] as const;
 
-function BannerBand({ ticket, pill, past }: { ticket: Ticket; pill: string; past: boolean }) {
+function BannerBand({ ticket, pill, quiet }: { ticket: Ticket; pill: string; quiet: boolean }) {
   return (
     <View style={styles.banner}>
       <BannerPicture url={ticket.eventBannerUrl} alt={ticket.eventTitle} />
@@ -83,7 +88,7 @@ function BannerBand({ ticket, pill, past }: { ticket: Ticket; pill: string; past
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={[styles.pill, past ? styles.pillPast : styles.pillUpcoming]}>
+      <View style={[styles.pill, quiet ? styles.pillQuiet : styles.pillUpcoming]}>
         <Text style={styles.pillText} testID="ticket-pill">
           {pill}
         </Text>
@@ -138,7 +143,7 @@ const styles = StyleSheet.create({
     paddingVertical: Space.pillY,
   },
   pillUpcoming: { backgroundColor: OrvaneColors.coral },
-  pillPast: { backgroundColor: withAlpha(OrvaneColors.black, 0.55) },
+  pillQuiet: { backgroundColor: withAlpha(OrvaneColors.black, 0.55) },
   pillText: { ...Font.ticketPill, color: OrvaneColors.white },
   title: {
     ...Font.cardTitle,

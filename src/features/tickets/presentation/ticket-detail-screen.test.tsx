@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import jsQR from 'jsqr';
-import { Share } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
-import { ticketOutlinePath } from '@/core/widgets/ticket-stub';
+import { spentOpacity, ticketOutlinePath } from '@/core/widgets/ticket-stub';
 import { signInAs } from '@/features/auth/testing';
 import { anEvent, scriptedCatalog } from '@/features/events/testing';
 import { renderScreen } from '@/test-utils/render-screen';
@@ -58,6 +58,10 @@ const mine = (fields: Record<string, unknown> = {}) => ({
   backupCode: '1234 5678',
   ...fields,
 });
+
+/** How opaque a part of the pass is drawn. */
+const faintness = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style)?.opacity ?? 1;
 
 /** Lays the stub out at a phone's width, as the screen would. */
 function layOut(width = 350, height = 760) {
@@ -177,18 +181,37 @@ describe('TicketDetailScreen', () => {
     expect(screen.getByText('Could not load ticket')).toBeOnTheScreen();
   });
 
-  it('keeps the pass on screen when the ticket is used at the gate', async () => {
+  it('marks an open pass used at the gate: the time it admitted, its codes kept but dimmed', async () => {
     const { cloud } = await open('t1', { t1: mine() });
+    expect(screen.queryByTestId('ticket-used')).toBeNull();
+    expect(faintness('ticket-qr')).toBe(1);
     await act(async () => {
-      cloud.documents.put('tickets', 't1', mine({ status: 'used', usedAt: new Date() }));
+      const usedAt = new Date(2026, 5, 14, 15, 15);
+      cloud.documents.put('tickets', 't1', mine({ status: 'used', usedAt }));
       await flush();
     });
+    expect(
+      within(screen.getByTestId('ticket-used')).getByText('Admitted at 15:15'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('ticket-qr-code')).toBeOnTheScreen();
     expect(screen.getByTestId('backup-code')).toHaveTextContent('1234 5678');
+    expect([faintness('ticket-qr'), faintness('backup-code')]).toEqual([
+      spentOpacity,
+      spentOpacity,
+    ]);
+    expect(screen.queryByTestId('ticket-cancelled')).toBeNull();
+    expect(screen.queryByText('Show this to staff at the gate')).toBeNull();
+    // The event is still to come, so it still belongs in the calendar.
+    expect(screen.getByRole('button', { name: 'Add to calendar' })).toBeOnTheScreen();
+  });
+
+  it('says only "Admitted" on a used pass with no time stored', async () => {
+    await open('t1', { t1: mine({ status: 'used' }) });
+    expect(within(screen.getByTestId('ticket-used')).getByText('Admitted')).toBeOnTheScreen();
   });
 
   it.each<[string, string | null]>([
     ['valid', null],
-    ['used', null],
     ['cancelled', 'Cancelled'],
     ['refunded', 'Refunded'],
   ])('a %s ticket shows its codes only while it admits (mark %p)', async (status, mark) => {

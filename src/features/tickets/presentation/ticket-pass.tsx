@@ -11,7 +11,7 @@ import { useEntrance } from '@/core/widgets/entrance';
 import { GlassIconButton } from '@/core/widgets/glass-icon-button';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
-import { TicketStub, type TicketStubCancelled } from '@/core/widgets/ticket-stub';
+import { TicketStub, type TicketStubMark } from '@/core/widgets/ticket-stub';
 import { leavePage } from '@/core/widgets/titled-page';
 import { useEventById } from '@/features/events';
 
@@ -25,14 +25,35 @@ export function ticketShareText(ticket: Ticket): string {
   return `My ticket for ${ticket.eventTitle} on ${OrvaneFormat.eventDateTime(ticket.eventStartsAt)}`;
 }
 
-/** What a pass that no longer admits shows in place of its codes; null while it admits. */
-export function cancelledPassMark(ticket: Ticket): TicketStubCancelled | null {
+/** How a pass that no longer admits says so; null while it admits. */
+export function passMark(ticket: Ticket): TicketStubMark | null {
+  if (ticket.isUsed) {
+    // A used ticket with no time stored says so without one: a made-up time would mislead.
+    const line = ticket.usedAt
+      ? `Admitted at ${OrvaneFormat.clockTime(ticket.usedAt)}`
+      : 'Admitted';
+    return { kind: 'used', line };
+  }
   if (!ticket.isCancelled) return null;
   const refund = ticket.refundOnItsWay;
-  if (refund) return { mark: 'Refunded', note: `${refund}. It no longer admits at the gate.` };
+  if (refund) {
+    return {
+      kind: 'cancelled',
+      mark: 'Refunded',
+      note: `${refund}. It no longer admits at the gate.`,
+    };
+  }
   return ticket.status === TicketStatus.refunded
-    ? { mark: 'Refunded', note: 'This ticket was refunded. It no longer admits at the gate.' }
-    : { mark: 'Cancelled', note: 'This ticket was cancelled. It no longer admits at the gate.' };
+    ? {
+        kind: 'cancelled',
+        mark: 'Refunded',
+        note: 'This ticket was refunded. It no longer admits at the gate.',
+      }
+    : {
+        kind: 'cancelled',
+        mark: 'Cancelled',
+        note: 'This ticket was cancelled. It no longer admits at the gate.',
+      };
 }
 
 /** The top row: close on the left, then a quiet offline word, share on the right. */
@@ -80,12 +101,14 @@ export function PassGlow() {
 }
 
 /**
- * The pass itself: the stub, the hint for the gate, and the calendar. A cancelled or refunded
- * ticket shows its mark instead of the codes, and no hint to show it at the gate.
+ * The pass itself: the stub, the hint for the gate, and the calendar. A pass that no longer
+ * admits shows its mark and no hint to show it at the gate; a cancelled or refunded one has no
+ * calendar button either, while a used one keeps it for the event still to come.
  */
 export function PassPage({ ticket }: { ticket: Ticket }) {
   const stubIn = useEntrance({ duration: 400, from: { y: 16 } });
-  const cancelled = cancelledPassMark(ticket);
+  const mark = passMark(ticket);
+  const cancelled = mark?.kind === 'cancelled';
   // In a browser without a share sheet the words go to the clipboard, as the event page's do.
   const share = () => void shareText({ message: ticketShareText(ticket) });
   return (
@@ -98,9 +121,9 @@ export function PassPage({ ticket }: { ticket: Ticket }) {
         showsVerticalScrollIndicator={false}
       >
         <Animated.View style={stubIn}>
-          <TicketStub ticket={ticket} cancelled={cancelled} />
+          <TicketStub ticket={ticket} mark={mark} />
         </Animated.View>
-        {cancelled ? null : (
+        {mark ? null : (
           <View style={styles.hint}>
             <Icon name="lightbulb" size={14} color={OrvaneColors.textSecondary} />
             <Text style={Type.bodySmall}>Show this to staff at the gate</Text>

@@ -48,10 +48,10 @@ describe('the live ticket list', () => {
     expect(ids()).toEqual(['new', 'mine']);
     expect(store.get(upcomingTicketsProvider).map((t) => t.id)).toEqual(['new', 'mine']);
 
-    put('new', { userId: 'u1', status: 'used' });
+    put('new', { userId: 'u1', status: 'cancelled' });
     await flush();
     expect(store.get(pastTicketsProvider).map((t) => t.id)).toEqual(['new']);
-    expect(store.get(ticketByIdProvider('new'))?.status).toBe('used');
+    expect(store.get(ticketByIdProvider('new'))?.status).toBe('cancelled');
 
     signInAs(store, 'u2');
     expect(ids()).toBe('loading');

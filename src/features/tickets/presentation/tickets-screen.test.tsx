@@ -109,7 +109,7 @@ describe('TicketsScreen', () => {
     ).toEqual(['ticket-card-cancelled', 'ticket-card-ended']);
     const look = (id: string) => [pill(id).props.children, opacity(id)];
     expect([look('cancelled'), look('ended')]).toEqual([
-      ['Ended', 0.6],
+      ['Cancelled', 0.6],
       ['Ended', 0.6],
     ]);
     page('upcoming');
@@ -131,7 +131,7 @@ describe('TicketsScreen', () => {
     expect(refundOf('reversed')).toBeNull();
   });
 
-  it('moves a ticket used at the gate from Upcoming to Past as the live list changes', async () => {
+  it('keeps a ticket used at the gate under Upcoming, marked "Used", as the live list changes', async () => {
     const { store, put } = setup();
     put('t1', {});
     await render(store);
@@ -140,9 +140,10 @@ describe('TicketsScreen', () => {
       put('t1', { status: 'used', usedAt: now });
       await flush();
     });
-    expect(page('past').getByTestId('ticket-card-t1')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
-    expect(screen.getByText('No upcoming tickets')).toBeOnTheScreen();
+    expect(page('upcoming').getByTestId('ticket-card-t1')).toBeOnTheScreen();
+    expect([pill('t1').props.children, opacity('t1')]).toEqual(['Used', 1]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    expect(screen.getByText('Nothing here yet')).toBeOnTheScreen();
   });
 
   it('shows a document of the wrong shape with the reader defaults and skips a broken one', async () => {
