@@ -75,6 +75,15 @@ export const routeTable = [
     later: true,
   },
   {
+    key: 'settings',
+    pattern: '/settings',
+    navigator: 'root',
+    screen: 'SettingsScreen',
+    later: true,
+  },
+  { key: 'help', pattern: '/help', navigator: 'root', screen: 'HelpScreen', later: true },
+  { key: 'privacy', pattern: '/privacy', navigator: 'root', screen: 'PrivacyScreen', later: true },
+  {
     key: 'checkoutSuccess',
     pattern: '/checkout-success/:ticketId',
     navigator: 'root',

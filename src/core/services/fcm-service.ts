@@ -12,9 +12,11 @@ import {
 } from '@/core/backend';
 import { OrvaneRoutes } from '@/core/router/routes';
 import { notifierHolder } from '@/core/state/notifier';
+import { type DevicePreferences, devicePreferences } from '@/core/utils/device-preferences';
 import { showNotificationSnackBar } from '@/core/widgets/notification-snack-bar';
 
 const usersCollection = Collections.users;
+const notificationsKey = 'notifications';
 
 /**
  * Where an opened notification leads: its ticket's pass or the tickets tab; for a host's review,
@@ -80,7 +82,28 @@ export class FcmService {
     private readonly _afterNextFrame: FrameScheduler = afterNextFrame,
     /** The platform name stored beside the token, so the backend knows how to reach it. */
     private readonly _platform: string = Platform.OS,
+    /** Where the user's choice to hear nothing on this device is kept. */
+    private readonly _preferences: DevicePreferences = devicePreferences,
   ) {}
+
+  /** Whether this device takes the app's notifications; on unless the user turned them off. */
+  async notificationsEnabled(): Promise<boolean> {
+    return (await this._preferences.read(notificationsKey)) !== 'off';
+  }
+
+  /**
+   * Turns this device's notifications on or off. Off takes the device's token out of the account,
+   * so the backend has nowhere to send them; on gives it back.
+   */
+  async setNotificationsEnabled(on: boolean): Promise<void> {
+    await this._preferences.write(notificationsKey, on ? 'on' : 'off');
+    if (!on) {
+      await this.unregister();
+      return;
+    }
+    const uid = this._backend().auth.currentUser()?.uid;
+    if (uid) await this.registerForUser(uid);
+  }
 
   /** Start-up's last stage: ask for permission (a refusal is fine), then set messaging up. */
   async startupStage(cloud: Backend): Promise<void> {
@@ -101,7 +124,10 @@ export class FcmService {
     }
     messaging.onMessage((message) => this._showForeground(message));
     messaging.onNotificationOpened((message) => this.onNotificationTap?.(message));
-    messaging.onTokenRefresh((token) => void this._saveToken(token));
+    messaging.onTokenRefresh(
+      (token) =>
+        void this.notificationsEnabled().then((on) => (on ? this._saveToken(token) : undefined)),
+    );
     const launching = await messaging.getInitialNotification();
     if (launching) {
       this._launching = launching;
@@ -121,6 +147,7 @@ export class FcmService {
   /** Saves this device's token for the account; never fails. */
   async registerForUser(uid: string): Promise<void> {
     try {
+      if (!(await this.notificationsEnabled())) return;
       const token = await this._backend().messaging.getToken();
       if (token) await this._saveToken(token, uid);
     } catch {

@@ -7,6 +7,7 @@ import {
   EventDashboardScreen,
   MyEventsScreen,
 } from '@/features/organizer/screens';
+import { HelpScreen, PrivacyScreen, SettingsScreen } from '@/features/profile/screens';
 import { ReferralsScreen } from '@/features/referrals/screens';
 import { ReviewDeskScreen } from '@/features/review/screens';
 import { ScannerScreen } from '@/features/scanner/screens';
@@ -29,6 +30,9 @@ export const laterScreens = {
   ask: AiSearchScreen,
   ticketDetail: TicketDetailScreen,
   checkoutSuccess: CheckoutSuccessScreen,
+  settings: SettingsScreen,
+  help: HelpScreen,
+  privacy: PrivacyScreen,
 } satisfies Record<LaterScreenKey, { prefetch(): void }>;
 
 /**

@@ -22,7 +22,7 @@ export interface ActionTileProps {
   iconColor?: string;
 }
 
-/** A row of the profile's list: an icon, the label, a chevron. */
+/** A row of the profile's list: an icon, the label, and a chevron when it leads somewhere. */
 export function ActionTile({ icon, label, onTap, iconColor }: ActionTileProps) {
   return (
     <Pressable onTap={onTap} accessibilityLabel={label} style={styles.tile}>
@@ -32,7 +32,7 @@ export function ActionTile({ icon, label, onTap, iconColor }: ActionTileProps) {
       <Text style={[Type.titleSmall, styles.label]} numberOfLines={1}>
         {label}
       </Text>
-      <Icon name="chevronRight" size={20} color={OrvaneColors.textTertiary} />
+      {onTap ? <Icon name="chevronRight" size={20} color={OrvaneColors.textTertiary} /> : null}
     </Pressable>
   );
 }

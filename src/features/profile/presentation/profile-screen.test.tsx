@@ -94,8 +94,9 @@ describe('ProfileScreen', () => {
     expect(label).toHaveStyle({ color });
     expect(tile('Apply to host events') !== null).toBe(applies);
     expect(screen.queryByText('Host application pending') !== null).toBe(pending);
-    // The review desk is offered to administrators only.
+    // The review desk is offered to administrators only; My events to those who may host.
     expect(tile('Review') !== null).toBe(text === 'Admin');
+    expect(tile('My events') !== null).toBe(text === 'Admin' || text === 'Verified host');
   });
 
   it.each([
@@ -122,8 +123,10 @@ describe('ProfileScreen', () => {
     for (const [label, path] of [
       ['Refer & earn', '/referrals'],
       ['Apply to host events', '/apply-organizer'],
-      ['My events', '/my-events'],
       ['Scan tickets', '/scanner'],
+      ['Settings', '/settings'],
+      ['Help & support', '/help'],
+      ['Privacy policy', '/privacy'],
     ]) {
       fireEvent.press(tile(label!)!);
       expect(router.push).toHaveBeenLastCalledWith(path);

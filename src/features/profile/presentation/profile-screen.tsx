@@ -115,7 +115,9 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
         />
       ) : null}
       {pending ? <ActionTile icon="hourglass" label="Host application pending" /> : null}
-      <ActionTile icon="event" label="My events" onTap={() => push('/my-events')} />
+      {user.canCreateEvents ? (
+        <ActionTile icon="event" label="My events" onTap={() => push('/my-events')} />
+      ) : null}
       <ActionTile icon="qrScanner" label="Scan tickets" onTap={() => push('/scanner')} />
       {isAdmin ? (
         <ActionTile
@@ -127,9 +129,9 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
       ) : null}
 
       <SectionHeader title="OTHER" />
-      <ActionTile icon="settings" label="Settings" />
-      <ActionTile icon="help" label="Help & support" />
-      <ActionTile icon="privacy" label="Privacy policy" />
+      <ActionTile icon="settings" label="Settings" onTap={() => push('/settings')} />
+      <ActionTile icon="help" label="Help & support" onTap={() => push('/help')} />
+      <ActionTile icon="privacy" label="Privacy policy" onTap={() => push('/privacy')} />
 
       <OrvaneButton
         label="Sign out"
