@@ -76,7 +76,7 @@ export function VerdictOverlay({ result }: { result: RedeemResult }) {
         {verdictMessage(result)}
       </Text>
       {detail ? (
-        <Text style={[styles.detail, { color: withAlpha(look.ink, 0.7) }]} testID="verdict-reason">
+        <Text style={[styles.detail, { color: withAlpha(look.ink, 0.85) }]} testID="verdict-reason">
           {detail}
         </Text>
       ) : null}
