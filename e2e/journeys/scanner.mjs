@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
 import { checkAccessibility } from '../axe.mjs';
-import { seed, smsCodeFor } from '../backend.mjs';
+import { readDoc, seed, smsCodeFor } from '../backend.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
 import { signInAsSeeded } from './purchase.mjs';
 import { seededEvents } from '../../scripts/stack/seed.mjs';
@@ -41,11 +44,14 @@ export const journeys = [
       await page.waitForTimeout(400);
       assert(await field.isVisible(), 'the sheet stays open for seven digits');
       assert(!(await page.getByText('Checking…').isVisible()), 'nothing is checked');
+      const short = page.getByText('Backup codes have 8 digits.');
+      await short.waitFor();
       await shot('seven-digits');
       await checkAccessibility(page, 'scanner seven-digits');
 
       await field.press('End');
       await field.pressSequentially('89', { delay: 20 });
+      await short.waitFor({ state: 'detached' });
       assertEqual(await field.inputValue(), '12345678', 'eight digits at most');
       await page.getByRole('button', { name: 'Verify' }).click();
       const verdict = page.getByTestId('verdict-couldNotVerify');
@@ -124,13 +130,32 @@ export const journeys = [
       await page.getByRole('button', { name: 'View ticket' }).click();
       const code = (await page.getByTestId('backup-code').textContent()).replace(/\s/g, '');
 
+      // The holder, who is also the gate's staff here, has a name of their own.
+      const profile = await readDoc(`users/${uid}`);
+      await seed({ [`users/${uid}`]: { ...asSeed(profile), displayName: 'Tendai Moyo' } });
+
       await page.goto(`${baseUrl}/scanner`);
-      for (const expected of ['LET THEM IN', 'ALREADY USED']) {
+      await page.getByTestId('scanner-screen').waitFor({ timeout: 15000 });
+      await page.addScriptTag({ content: axeSource });
+      const verdicts = [
+        ['LET THEM IN', 'admitted', /^Tendai · Free$/, /^Gate Test Night$/],
+        ['ALREADY USED', 'alreadyUsed', /^Tendai · Free$/, /^Admitted by Tendai at \d\d:\d\d\.$/],
+      ];
+      for (const [expected, outcome, holder, message] of verdicts) {
         const field = await openManualEntry(page);
         await field.fill(code);
         await page.getByRole('button', { name: 'Verify' }).click();
         await page.getByRole('heading', { name: expected }).waitFor({ timeout: 15000 });
+        // Past the icon's entrance; an admission stays 1.6 s.
+        await page.waitForTimeout(450);
+        const measured = await verdictContrast(page, `verdict-${outcome}`);
         await shot(expected.toLowerCase().replace(/ /g, '-'));
+        assertEqual(measured.fillAlpha, 1, `${expected} hides the camera view under it`);
+        assert(measured.lowest >= 4.5, `${expected} reads at ${measured.lowest.toFixed(2)}:1`);
+        assert(!measured.axe.length, `axe finds ${expected} hard to read: ${measured.axe}`);
+        assert(holder.test(measured.texts.holder), `holder line: ${measured.texts.holder}`);
+        assert(message.test(measured.texts.message), `message: ${measured.texts.message}`);
+        console.log(`    ${expected}: lowest contrast ${measured.lowest.toFixed(2)}:1`);
         await page.getByTestId('scan-line').waitFor({ timeout: 6000 });
       }
       assertEqual(await page.getByTestId('admitted-count').textContent(), '1', 'admitted once');
@@ -144,6 +169,65 @@ export const journeys = [
     },
   },
 ];
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** A document as read, made fit to seed again: its timestamps as dates. */
+function asSeed(data) {
+  return Object.fromEntries(
+    Object.entries(data ?? {}).map(([key, value]) => [
+      key,
+      typeof value?.toDate === 'function' ? value.toDate() : value,
+    ]),
+  );
+}
+
+/**
+ * The verdict's fill opacity and the lowest WCAG contrast of its words on it, from the page's
+ * computed styles, with axe's own colour-contrast findings on it (expected none) and its lines.
+ */
+async function verdictContrast(page, testId) {
+  return page.evaluate(async (id) => {
+    const cover = document.querySelector(`[data-testid="${id}"]`);
+    const parse = (css) => {
+      const [r, g, b, a = 1] = css.match(/[\d.]+/g).map(Number);
+      return { rgb: [r, g, b], a };
+    };
+    const channel = (c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = ([r, g, b]) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    const ratio = (x, y) => {
+      const [high, low] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+      return (high + 0.05) / (low + 0.05);
+    };
+    const fill = parse(getComputedStyle(cover).backgroundColor);
+    const worded = [...cover.querySelectorAll('*')].filter((el) =>
+      [...el.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== ''),
+    );
+    const ratios = worded.map((el) => {
+      const ink = parse(getComputedStyle(el).color);
+      // A translucent ink shows the fill through it.
+      const seen = ink.rgb.map((v, i) => fill.rgb[i] + ink.a * (v - fill.rgb[i]));
+      return ratio(seen, fill.rgb);
+    });
+    const line = (name) => cover.querySelector(`[data-testid="${name}"]`)?.textContent ?? '';
+    const { violations } = await window.axe.run(cover, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+    });
+    return {
+      fillAlpha: fill.a,
+      lowest: Math.min(...ratios),
+      axe: violations.flatMap((v) => v.nodes.map((node) => node.html.slice(0, 80))),
+      texts: { holder: line('verdict-holder'), message: line('verdict-message') },
+    };
+  }, testId);
+}
 
 /** The signed-in account's id, from the Auth emulator's record of the page's user. */
 export async function signedInUid(page) {

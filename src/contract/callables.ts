@@ -121,6 +121,10 @@ export interface RedeemAnswer {
   tierName?: string;
   usedAt?: string;
   reason?: string;
+  /** The holder's first name, when their profile has a name of their own. */
+  holderFirstName?: string;
+  /** For `already_used`: the first name of the staff who admitted the pass, when they have one. */
+  usedByName?: string;
 }
 
 export interface OrganizerApplicationRequest {

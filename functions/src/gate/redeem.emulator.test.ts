@@ -2,7 +2,7 @@ import { localSettings } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
 import { Collections } from '../../../src/contract';
 import { callFunction, signUp } from '../testing/emulator-calls';
 import { seedTicket } from '../testing/gate';
-import { seedEvent, seedUser, testFirestore } from '../testing/payments';
+import { seedEvent, seedUser, testFirestore, uniqueId } from '../testing/payments';
 
 // "redeemTicket" through the Functions emulator, signed with the key the emulator's functions
 // hold (functions/.secret.local).
@@ -58,22 +58,41 @@ describe('redeemTicket', () => {
     ).toMatchObject({
       staffId: organiser.localId,
     });
+    // The organiser is still "Guest 4567", and the holder has no profile: neither is named.
+    for (const answer of answers) {
+      expect(answer.result).not.toHaveProperty('usedByName');
+      expect(answer.result).not.toHaveProperty('holderFirstName');
+    }
   });
 
   it('answers what the gate shows, leaving out what it does not have', async () => {
-    const { organiser, ticket } = await gate();
+    const holder = uniqueId('holder');
+    const { organiser, ticket } = await gate({}, { userId: holder });
+    await seedUser(db, holder, { displayName: '  Tendai Moyo ' });
     const admitted = await redeem(
       { backupCode: ticket.backupCode, dryRun: false },
       organiser.idToken,
     );
+    const details = { eventTitle: 'Harare Jazz Night', tierName: 'GA', holderFirstName: 'Tendai' };
     expect(admitted).toEqual({
       status: 200,
       result: {
         result: 'admitted',
-        eventTitle: 'Harare Jazz Night',
-        tierName: 'GA',
+        ...details,
         usedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       },
+    });
+    // Whoever admitted it is named by their first name only, once they have a name of their own.
+    await db
+      .collection(Collections.users)
+      .doc(organiser.localId)
+      .update({ displayName: 'Farai Chikore' });
+    const again = await redeem({ qrPayload: ticket.qrPayload }, organiser.idToken);
+    expect(again.result).toEqual({
+      result: 'already_used',
+      ...details,
+      usedAt: admitted.result?.usedAt,
+      usedByName: 'Farai',
     });
   });
 

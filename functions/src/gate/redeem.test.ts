@@ -1,4 +1,4 @@
-import { readRedeemArgs } from './redeem';
+import { firstNameOf, readRedeemArgs } from './redeem';
 
 describe('readRedeemArgs', () => {
   it.each<[string, unknown, unknown]>([
@@ -54,5 +54,24 @@ describe('readRedeemArgs', () => {
     expect(() => readRedeemArgs(data)).toThrow(
       expect.objectContaining({ code: 'invalid-argument', message }),
     );
+  });
+});
+
+describe('firstNameOf', () => {
+  it.each<[unknown, string | undefined]>([
+    ['Farai Moyo', 'Farai'],
+    ['  Tendai  ', 'Tendai'],
+    ['Rudo\tChikore', 'Rudo'],
+    // The names accounts are given from their phone number name nobody.
+    ['Guest 4567', undefined],
+    ['guest 67', undefined],
+    ['Guest', undefined],
+    ['Guesthouse Harare', 'Guesthouse'],
+    ['', undefined],
+    ['   ', undefined],
+    [undefined, undefined],
+    [42, undefined],
+  ])('%p is %p', (name, first) => {
+    expect(firstNameOf(name)).toBe(first);
   });
 });

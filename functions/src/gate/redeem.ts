@@ -198,7 +198,7 @@ export async function redeemTicket(
 
   // Who may scan is settled; whether this scan admits is decided on the ticket as the
   // transaction reads it, so concurrent scans see each other's writes.
-  return db.runTransaction(
+  const answer = await db.runTransaction(
     async (tx) => {
       const ticket = await tx.get(ticketRef);
       const status = ticket.get('status') as unknown;
@@ -243,4 +243,48 @@ export async function redeemTicket(
     // winner's write and answers already_used.
     { maxAttempts: 20 },
   );
+  // Names are read after the verdict is settled, so profiles never join the contended transaction.
+  return withNames(db, ticketId, text(first.get('userId')), answer);
+}
+
+const NAMED_RESULTS: ReadonlySet<RedeemWord> = new Set(['admitted', 'already_used', 'cancelled']);
+
+/** "Guest 4567", the name an account gets from its phone number, names nobody. */
+const defaultName = /^guest(?:\s+\S{1,4})?$/i;
+
+/** The first word of a profile's own name, or undefined when it has none: staff see no more. */
+export function firstNameOf(displayName: unknown): string | undefined {
+  const name = typeof displayName === 'string' ? displayName.trim() : '';
+  if (name === '' || defaultName.test(name)) return undefined;
+  return name.split(/\s+/)[0];
+}
+
+async function firstNameOfAccount(db: Firestore, uid: string | undefined) {
+  if (!uid) return undefined;
+  const profile = await db.collection(Collections.users).doc(uid).get();
+  return firstNameOf(profile.get('displayName'));
+}
+
+/** Adds the holder's first name and, for a used pass, the first name of whoever admitted it. */
+async function withNames(
+  db: Firestore,
+  ticketId: string,
+  holderId: string | undefined,
+  answer: RedeemAnswer,
+): Promise<RedeemAnswer> {
+  // Only a verdict on this event's own ticket names anyone.
+  if (!NAMED_RESULTS.has(answer.result)) return answer;
+  const usedBy = async () => {
+    if (answer.result !== 'already_used') return undefined;
+    const redemption = await db.collection(Collections.redemptions).doc(ticketId).get();
+    return firstNameOfAccount(db, text(redemption.get('staffId')));
+  };
+  const [holderFirstName, usedByName] = await Promise.all([
+    firstNameOfAccount(db, holderId),
+    usedBy(),
+  ]);
+  const named = { ...answer };
+  if (holderFirstName) named.holderFirstName = holderFirstName;
+  if (usedByName) named.usedByName = usedByName;
+  return named;
 }

@@ -81,6 +81,8 @@ export const OrvaneColors = Object.freeze({
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
+  /** Text on the bright fills, lime and warning: 11.7:1 and 10.7:1 where white gives under 2:1. */
+  textOnBright: argb(0xff0b0c12),
   /** The splash's night sky: its bright centre and its rim. */
   splashSkyCentre: argb(0xff1b1466),
   splashSkyRim: argb(0xff070615),

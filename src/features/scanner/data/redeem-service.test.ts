@@ -46,18 +46,41 @@ describe('RedeemService.redeem', () => {
     const usedAt = '2026-06-10T14:07:00+02:00';
     const cases: [unknown, object][] = [
       [
-        { result: 'already_used', eventTitle: 'Jazz Night', tierName: 'VIP', usedAt, reason: 'x' },
+        {
+          result: 'already_used',
+          eventTitle: 'Jazz Night',
+          tierName: 'VIP',
+          usedAt,
+          reason: 'x',
+          holderFirstName: 'Tendai',
+          usedByName: 'Farai',
+        },
         {
           outcome: 'alreadyUsed',
           eventTitle: 'Jazz Night',
           tierName: 'VIP',
           usedAt: new Date(usedAt),
           reason: 'x',
+          holderFirstName: 'Tendai',
+          usedByName: 'Farai',
         },
       ],
       [
         { result: 'already_used' },
-        { outcome: 'alreadyUsed', eventTitle: null, tierName: null, usedAt: null, reason: null },
+        {
+          outcome: 'alreadyUsed',
+          eventTitle: null,
+          tierName: null,
+          usedAt: null,
+          reason: null,
+          holderFirstName: null,
+          usedByName: null,
+        },
+      ],
+      // A name is decoration: one that cannot be read is left out, and the verdict stands.
+      [
+        { result: 'admitted', tierName: 'VIP', holderFirstName: 7, usedByName: ' ' },
+        { outcome: 'admitted', tierName: 'VIP', holderFirstName: null, usedByName: null },
       ],
       [{ result: 'already_used', usedAt: 'yesterday at two' }, { usedAt: null }],
       [{ result: 'already_used', usedAt: '2026-13-45T99:99' }, { usedAt: null }],

@@ -19,19 +19,29 @@ export const RedeemMessages = {
 } as const;
 
 const answerKeys = ['result', 'eventTitle', 'tierName', 'usedAt', 'reason'] as const;
-type Answer = Partial<Record<(typeof answerKeys)[number], string>>;
+/** Names a newer server adds; the verdict stands without them. */
+const nameKeys = ['holderFirstName', 'usedByName'] as const;
+type Answer = Partial<Record<(typeof answerKeys)[number] | (typeof nameKeys)[number], string>>;
 
-/** The answer's five texts; anything else in their place makes the whole answer unreadable. */
+/**
+ * The answer's five texts; anything else in their place makes the whole answer unreadable. A name
+ * that is not a non-empty text is only left out: it must not cost staff the verdict.
+ */
 function readAnswer(data: unknown): Answer {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new TypeError(RedeemMessages.unreadable);
   }
+  const fields = data as Record<string, unknown>;
   const answer: Answer = {};
   for (const key of answerKeys) {
-    const value = (data as Record<string, unknown>)[key];
+    const value = fields[key];
     if (value === undefined || value === null) continue;
     if (typeof value !== 'string') throw new TypeError(RedeemMessages.unreadable);
     answer[key] = value;
+  }
+  for (const key of nameKeys) {
+    const value = fields[key];
+    if (typeof value === 'string' && value.trim() !== '') answer[key] = value.trim();
   }
   return answer;
 }
@@ -85,6 +95,8 @@ export class RedeemService {
         tierName: answer.tierName ?? null,
         usedAt: answer.usedAt === undefined ? null : parseIsoDateTime(answer.usedAt),
         reason: answer.reason ?? null,
+        holderFirstName: answer.holderFirstName ?? null,
+        usedByName: answer.usedByName ?? null,
       });
     } catch (error) {
       return failure(error);

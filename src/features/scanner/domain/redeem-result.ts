@@ -32,6 +32,10 @@ export interface RedeemResultFields {
   usedAt: Date | null;
   /** The server's reason, or what went wrong when there was no answer. */
   reason: string | null;
+  /** The holder's first name; an older server sends none. */
+  holderFirstName?: string | null;
+  /** Who admitted a used pass, by first name; an older server sends none. */
+  usedByName?: string | null;
   /** The server answered but would not check now (too many codes tried): the reason says why. */
   refused?: boolean;
 }
@@ -43,6 +47,8 @@ export class RedeemResult implements RedeemResultFields {
   readonly tierName: string | null;
   readonly usedAt: Date | null;
   readonly reason: string | null;
+  readonly holderFirstName: string | null;
+  readonly usedByName: string | null;
   readonly refused: boolean;
 
   constructor(fields: RedeemResultFields) {
@@ -51,6 +57,8 @@ export class RedeemResult implements RedeemResultFields {
     this.tierName = fields.tierName;
     this.usedAt = fields.usedAt;
     this.reason = fields.reason;
+    this.holderFirstName = fields.holderFirstName ?? null;
+    this.usedByName = fields.usedByName ?? null;
     this.refused = fields.refused ?? false;
     Object.freeze(this);
   }

@@ -1,5 +1,5 @@
 import { RedeemOutcome, RedeemResult, type RedeemResultFields } from './redeem-result';
-import { clockTime, verdictDetail, verdictMessage, verdictTitles } from './verdict';
+import { clockTime, verdictDetail, verdictHolder, verdictMessage, verdictTitles } from './verdict';
 
 const result = (fields: Partial<RedeemResultFields>) =>
   new RedeemResult({
@@ -13,14 +13,29 @@ const result = (fields: Partial<RedeemResultFields>) =>
 
 describe('the verdict texts', () => {
   it.each<[string, Partial<RedeemResultFields>, string]>([
-    ['admitted, title and tier', { eventTitle: 'Jazz Night', tierName: 'VIP' }, 'Jazz Night · VIP'],
-    ['admitted, tier alone', { tierName: 'VIP' }, 'VIP'],
-    ['admitted, an empty title', { eventTitle: '', tierName: 'VIP' }, 'VIP'],
+    ['admitted, title and tier', { eventTitle: 'Jazz Night', tierName: 'VIP' }, 'Jazz Night'],
+    ['admitted, tier alone', { tierName: 'VIP' }, ''],
+    ['admitted, an empty title', { eventTitle: '', tierName: 'VIP' }, ''],
     ['admitted, neither', {}, ''],
     [
       'already used at 14:07',
       { outcome: 'alreadyUsed', usedAt: new Date(2026, 5, 10, 14, 7, 59) },
       'Admitted at 14:07.',
+    ],
+    [
+      'already used by Farai at 19:42',
+      { outcome: 'alreadyUsed', usedAt: new Date(2026, 5, 10, 19, 42), usedByName: 'Farai' },
+      'Admitted by Farai at 19:42.',
+    ],
+    [
+      'already used by Farai, no time',
+      { outcome: 'alreadyUsed', usedByName: 'Farai' },
+      'Admitted by Farai.',
+    ],
+    [
+      'already used, an empty name',
+      { outcome: 'alreadyUsed', usedAt: new Date(2026, 5, 10, 19, 42), usedByName: '' },
+      'Admitted at 19:42.',
     ],
     [
       'already used, no time',
@@ -57,6 +72,23 @@ describe('the verdict texts', () => {
     ],
   ])('%s', (_, fields, message) => {
     expect(verdictMessage(result(fields))).toBe(message);
+  });
+
+  it.each<[string, Partial<RedeemResultFields>, string | null]>([
+    ['admitted, name and tier', { holderFirstName: 'Tendai', tierName: 'VIP' }, 'Tendai · VIP'],
+    ['admitted, tier alone', { tierName: 'VIP' }, 'VIP'],
+    ['admitted, name alone', { holderFirstName: 'Tendai', tierName: '' }, 'Tendai'],
+    ['admitted, neither', {}, null],
+    [
+      'already used',
+      { outcome: 'alreadyUsed', holderFirstName: 'Tendai', tierName: 'GA', usedByName: 'Farai' },
+      'Tendai · GA',
+    ],
+    ['cancelled', { outcome: 'cancelled', holderFirstName: 'Tendai' }, 'Tendai'],
+    ['wrong event', { outcome: 'wrongEvent', holderFirstName: 'Tendai', tierName: 'VIP' }, null],
+    ['not found', { outcome: 'notFound', tierName: 'VIP' }, null],
+  ])('names the holder: %s', (_, fields, line) => {
+    expect(verdictHolder(result(fields))).toBe(line);
   });
 
   it('titles every outcome in capitals', () => {

@@ -19,15 +19,33 @@ export function clockTime(at: Date): string {
 
 const present = (text: string | null): text is string => text !== null && text !== '';
 
-/** The line under the title. */
+/** Whose pass it is, "Tendai · VIP", for a verdict on this event's own ticket; null with neither. */
+export function verdictHolder(result: RedeemResult): string | null {
+  if (
+    result.outcome !== RedeemOutcome.admitted &&
+    result.outcome !== RedeemOutcome.alreadyUsed &&
+    result.outcome !== RedeemOutcome.cancelled
+  ) {
+    return null;
+  }
+  const line = [result.holderFirstName, result.tierName].filter(present).join(' · ');
+  return line === '' ? null : line;
+}
+
+/** "Admitted by Farai at 19:42.", leaving out whichever of the two the server did not send. */
+function admittedBefore({ usedByName, usedAt }: RedeemResult): string {
+  const by = present(usedByName) ? ` by ${usedByName}` : '';
+  if (usedAt) return `Admitted${by} at ${clockTime(usedAt)}.`;
+  return by ? `Admitted${by}.` : 'This pass has been scanned before.';
+}
+
+/** The line under the title; the tier is the holder line's. */
 export function verdictMessage(result: RedeemResult): string {
   switch (result.outcome) {
     case RedeemOutcome.admitted:
-      return [result.eventTitle, result.tierName].filter(present).join(' · ');
+      return present(result.eventTitle) ? result.eventTitle : '';
     case RedeemOutcome.alreadyUsed:
-      return result.usedAt
-        ? `Admitted at ${clockTime(result.usedAt)}.`
-        : 'This pass has been scanned before.';
+      return admittedBefore(result);
     case RedeemOutcome.cancelled:
       return 'This ticket was cancelled or refunded.';
     case RedeemOutcome.notFound:

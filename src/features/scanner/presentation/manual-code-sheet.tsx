@@ -15,6 +15,9 @@ export function backupCodeInput(text: string): string {
   return text.replace(/\D+/g, '').slice(0, backupCodeLength);
 }
 
+/** Said under the field when Verify finds fewer digits than a code has. */
+export const shortCodeMessage = 'Backup codes have 8 digits.';
+
 export interface ManualCodeSheetProps {
   onVerify: (code: string) => void;
 }
@@ -22,9 +25,11 @@ export interface ManualCodeSheetProps {
 /** Typing the backup code under the QR code when the camera cannot read it. */
 export function ManualCodeSheet({ onVerify }: ManualCodeSheetProps) {
   const [code, setCode] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
   const verify = () => {
     const typed = code.trim();
     if (typed.length === backupCodeLength) onVerify(typed);
+    else setProblem(shortCodeMessage);
   };
   return (
     <View style={styles.body} testID="manual-code-sheet">
@@ -33,7 +38,10 @@ export function ManualCodeSheet({ onVerify }: ManualCodeSheetProps) {
       </Text>
       <TextInput
         value={code}
-        onChangeText={(text) => setCode(backupCodeInput(text))}
+        onChangeText={(text) => {
+          setCode(backupCodeInput(text));
+          setProblem(null);
+        }}
         autoFocus
         keyboardType="number-pad"
         inputMode="numeric"
@@ -44,9 +52,14 @@ export function ManualCodeSheet({ onVerify }: ManualCodeSheetProps) {
         autoComplete="off"
         autoCorrect={false}
         onSubmitEditing={verify}
-        style={styles.field}
+        style={[styles.field, problem ? styles.fieldWrong : null]}
         selectionColor={OrvaneColors.coral}
       />
+      {problem ? (
+        <Text style={styles.problem} accessibilityRole="alert" testID="manual-code-problem">
+          {problem}
+        </Text>
+      ) : null}
       <OrvaneButton label="Verify" size="large" expand onTap={verify} style={styles.verify} />
     </View>
   );
@@ -73,5 +86,7 @@ const styles = StyleSheet.create({
     borderColor: OrvaneColors.glassBorder,
     backgroundColor: OrvaneColors.surface1,
   },
+  fieldWrong: { borderColor: OrvaneColors.danger },
+  problem: { ...Type.bodySmall, color: OrvaneColors.danger, marginTop: Space.sm },
   verify: { marginTop: Space.xl },
 });

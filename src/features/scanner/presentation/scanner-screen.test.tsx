@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { BackendError } from '@/core/backend';
 import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeFunctions } from '@/core/backend/testing/fake-backend';
+import { OrvaneColors } from '@/core/theme/colors';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
@@ -95,9 +96,15 @@ describe('ScannerScreen reading passes', () => {
     expect(screen.queryByTestId('scan-line')).toBeNull();
     expect(haptics.selection).toHaveBeenCalledTimes(1);
 
-    await answer({ result: 'admitted', eventTitle: 'Jazz Night', tierName: 'VIP' });
+    await answer({
+      result: 'admitted',
+      eventTitle: 'Jazz Night',
+      tierName: 'VIP',
+      holderFirstName: 'Tendai',
+    });
     expect(verdict()).toBe('LET THEM IN');
-    expect(screen.getByText('Jazz Night · VIP')).toBeOnTheScreen();
+    expect(screen.getByTestId('verdict-holder')).toHaveTextContent('Tendai · VIP', { exact: true });
+    expect(screen.getByTestId('verdict-message')).toHaveTextContent('Jazz Night', { exact: true });
     expect(screen.getByTestId('admitted-count')).toHaveTextContent('1');
     expect(haptics.medium).toHaveBeenCalledTimes(1);
     expect(haptics.heavy).not.toHaveBeenCalled();
@@ -112,9 +119,16 @@ describe('ScannerScreen reading passes', () => {
   it('holds every other verdict for 3.2 s, with a heavy impact and no count', async () => {
     const { answer } = open();
     show('ORV1.tkt_1.sig');
-    await answer({ result: 'already_used', usedAt: new Date(2026, 5, 10, 14, 7).toISOString() });
+    await answer({
+      result: 'already_used',
+      usedAt: new Date(2026, 5, 10, 14, 7).toISOString(),
+      tierName: 'GA',
+      holderFirstName: 'Tendai',
+      usedByName: 'Farai',
+    });
     expect(verdict()).toBe('ALREADY USED');
-    expect(screen.getByText('Admitted at 14:07.')).toBeOnTheScreen();
+    expect(screen.getByTestId('verdict-holder')).toHaveTextContent('Tendai · GA', { exact: true });
+    expect(screen.getByText('Admitted by Farai at 14:07.')).toBeOnTheScreen();
     expect(haptics.heavy).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('admitted-count')).toHaveTextContent('0');
     wait(3199);
@@ -163,6 +177,34 @@ describe('ScannerScreen reading passes', () => {
     expect(verdict()).toBe('LET THEM IN');
     expect(screen.getByTestId('verdict-message')).toHaveTextContent('', { exact: true });
   });
+
+  it.each<[string, Record<string, string>, string, string]>([
+    [
+      'an admission',
+      { result: 'admitted', eventTitle: 'Jazz Night', tierName: 'VIP' },
+      'VIP',
+      'Jazz Night',
+    ],
+    [
+      'a used pass',
+      {
+        result: 'already_used',
+        tierName: 'VIP',
+        usedAt: new Date(2026, 5, 10, 19, 42).toISOString(),
+      },
+      'VIP',
+      'Admitted at 19:42.',
+    ],
+  ])(
+    'shows what an older server sends for %s, without names',
+    async (_, reply, holder, message) => {
+      const { answer } = open();
+      show('ORV1.tkt_1.sig');
+      await answer(reply);
+      expect(screen.getByTestId('verdict-holder')).toHaveTextContent(holder, { exact: true });
+      expect(screen.getByTestId('verdict-message')).toHaveTextContent(message, { exact: true });
+    },
+  );
 
   it.each<[string, unknown]>([
     ['an answer of the wrong shape', { result: 'admitted', tierName: 7 }],
@@ -231,13 +273,19 @@ describe('ScannerScreen manual entry', () => {
     expect(field().props.keyboardType).toBe('number-pad');
   });
 
-  it('sends nothing for 7 digits and keeps the sheet open', async () => {
+  it('sends nothing for 7 digits, says why under the field, and clears it once typed on', async () => {
     const { functions } = await openSheet();
     fireEvent.changeText(field(), '1234567');
+    expect(screen.queryByRole('alert')).toBeNull();
     verify();
     wait(400);
     expect(functions.calls).toHaveLength(0);
     expect(screen.getByTestId('manual-code-sheet')).toBeOnTheScreen();
+    const problem = screen.getByRole('alert');
+    expect(problem).toHaveTextContent('Backup codes have 8 digits.', { exact: true });
+    expect(problem).toHaveStyle({ color: OrvaneColors.danger });
+    fireEvent.changeText(field(), '123456');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('closes the sheet and verifies exactly 8 digits as a backup code', async () => {

@@ -2,23 +2,31 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
-import { Font, OrvaneText } from '@/core/theme/typography';
+import { Font, OrvaneText, Type } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { ProgressRing } from '@/core/widgets/orvane-button';
 
 import { RedeemOutcome, type RedeemResult } from '../domain/redeem-result';
-import { verdictDetail, verdictMessage, verdictTitles } from '../domain/verdict';
+import { verdictDetail, verdictHolder, verdictMessage, verdictTitles } from '../domain/verdict';
 
-/** How each outcome looks, at a glance from across the gate. */
-const looks: Readonly<Record<RedeemOutcome, { color: string; icon: IconName }>> = {
-  admitted: { color: OrvaneColors.lime, icon: 'checkCircle' },
-  alreadyUsed: { color: OrvaneColors.warning, icon: 'history' },
-  cancelled: { color: OrvaneColors.danger, icon: 'blocked' },
-  notFound: { color: OrvaneColors.danger, icon: 'cancelCircle' },
-  wrongEvent: { color: OrvaneColors.warning, icon: 'wrongLocation' },
-  notAuthorised: { color: OrvaneColors.danger, icon: 'lock' },
-  couldNotVerify: { color: OrvaneColors.textTertiary, icon: 'noConnection' },
+/** How each outcome looks, at a glance from across the gate; `ink` is its text's colour. */
+const looks: Readonly<Record<RedeemOutcome, { color: string; icon: IconName; ink: string }>> = {
+  admitted: { color: OrvaneColors.lime, icon: 'checkCircle', ink: OrvaneColors.textOnBright },
+  alreadyUsed: { color: OrvaneColors.warning, icon: 'history', ink: OrvaneColors.textOnBright },
+  cancelled: { color: OrvaneColors.danger, icon: 'blocked', ink: OrvaneColors.white },
+  notFound: { color: OrvaneColors.danger, icon: 'cancelCircle', ink: OrvaneColors.white },
+  wrongEvent: {
+    color: OrvaneColors.warning,
+    icon: 'wrongLocation',
+    ink: OrvaneColors.textOnBright,
+  },
+  notAuthorised: { color: OrvaneColors.danger, icon: 'lock', ink: OrvaneColors.white },
+  couldNotVerify: {
+    color: OrvaneColors.textTertiary,
+    icon: 'noConnection',
+    ink: OrvaneColors.white,
+  },
 };
 
 export function outcomeLook(outcome: RedeemOutcome) {
@@ -37,32 +45,38 @@ export function CheckingOverlay() {
 
 const elastic = Easing.elastic(1.4);
 
-/** The verdict in the outcome's colour, filling the screen. */
+/** The verdict in the outcome's colour, filling the screen and hiding whatever is under it. */
 export function VerdictOverlay({ result }: { result: RedeemResult }) {
   const look = looks[result.outcome];
   const grow = useEntrance({ duration: 400, easing: elastic, from: { scale: 0.5 } });
   const fade = useEntrance({ duration: 400 });
+  const holder = verdictHolder(result);
   const detail = verdictDetail(result);
   return (
     <View
-      style={[styles.cover, styles.done, { backgroundColor: withAlpha(look.color, 0.94) }]}
+      style={[styles.cover, styles.done, { backgroundColor: look.color }]}
       testID={`verdict-${result.outcome}`}
       accessibilityLiveRegion="assertive"
       aria-live="assertive"
     >
       <Animated.View style={fade}>
         <Animated.View style={grow}>
-          <Icon name={look.icon} size={92} color={OrvaneColors.white} />
+          <Icon name={look.icon} size={92} color={look.ink} />
         </Animated.View>
       </Animated.View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, { color: look.ink }]} accessibilityRole="header">
         {verdictTitles[result.outcome]}
       </Text>
-      <Text style={styles.message} testID="verdict-message">
+      {holder ? (
+        <Text style={[styles.holder, { color: look.ink }]} testID="verdict-holder">
+          {holder}
+        </Text>
+      ) : null}
+      <Text style={[styles.message, { color: withAlpha(look.ink, 0.9) }]} testID="verdict-message">
         {verdictMessage(result)}
       </Text>
       {detail ? (
-        <Text style={styles.detail} testID="verdict-reason">
+        <Text style={[styles.detail, { color: withAlpha(look.ink, 0.85) }]} testID="verdict-reason">
           {detail}
         </Text>
       ) : null}
@@ -78,20 +92,18 @@ const styles = StyleSheet.create({
   title: {
     ...OrvaneText.priceLarge(),
     fontSize: 34,
-    color: OrvaneColors.white,
     textAlign: 'center',
     marginTop: Space.lg,
   },
+  holder: { ...Type.titleLarge, textAlign: 'center', marginTop: Space.md },
   message: {
     ...Font.message,
-    color: withAlpha(OrvaneColors.white, 0.9),
     lineHeight: 15 * 1.35,
     textAlign: 'center',
     marginTop: Space.sm,
   },
   detail: {
     ...Font.detail,
-    color: withAlpha(OrvaneColors.white, 0.7),
     textAlign: 'center',
     marginTop: Space.md,
   },
