@@ -161,11 +161,11 @@ export const journeys = [
       assertEqual(await page.getByTestId('admitted-count').textContent(), '1', 'admitted once');
       await checkAccessibility(page, 'scanner verdict');
 
-      // Used at the gate, the ticket has moved to the past ones.
+      // Used at the gate, the ticket stays with the upcoming ones until its event is over.
       await page.goto(`${baseUrl}/tickets`);
-      await page.getByRole('tab', { name: 'Past' }).click();
       await page.getByText('Gate Test Night').first().waitFor({ timeout: 15000 });
-      await shot('ticket-in-past');
+      await page.getByTestId('ticket-pill').filter({ hasText: 'Used' }).first().waitFor();
+      await shot('ticket-used');
     },
   },
 ];

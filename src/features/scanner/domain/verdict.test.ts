@@ -1,5 +1,5 @@
 import { RedeemOutcome, RedeemResult, type RedeemResultFields } from './redeem-result';
-import { clockTime, verdictDetail, verdictHolder, verdictMessage, verdictTitles } from './verdict';
+import { verdictDetail, verdictHolder, verdictMessage, verdictTitles } from './verdict';
 
 const result = (fields: Partial<RedeemResultFields>) =>
   new RedeemResult({
@@ -101,14 +101,6 @@ describe('the verdict texts', () => {
       'NOT YOUR EVENT',
       'COULD NOT CHECK',
     ]);
-  });
-
-  it('shows the clock as two-digit hours and minutes of the 24-hour day', () => {
-    expect(
-      [new Date(2026, 0, 1, 9, 5), new Date(2026, 0, 1, 0, 0), new Date(2026, 0, 1, 23, 59)].map(
-        clockTime,
-      ),
-    ).toEqual(['09:05', '00:00', '23:59']);
   });
 
   it('adds the reason only to a failed check', () => {

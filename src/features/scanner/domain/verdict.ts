@@ -1,3 +1,5 @@
+import { OrvaneFormat } from '@/core/utils/formatters';
+
 import { RedeemOutcome, type RedeemResult } from './redeem-result';
 
 /** What staff read first, from arm's length. */
@@ -10,12 +12,6 @@ export const verdictTitles: Readonly<Record<RedeemOutcome, string>> = {
   notAuthorised: 'NOT YOUR EVENT',
   couldNotVerify: 'COULD NOT CHECK',
 };
-
-/** Hours and minutes of the 24-hour clock in local time: 09:05. */
-export function clockTime(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())}`;
-}
 
 const present = (text: string | null): text is string => text !== null && text !== '';
 
@@ -35,7 +31,7 @@ export function verdictHolder(result: RedeemResult): string | null {
 /** "Admitted by Farai at 19:42.", leaving out whichever of the two the server did not send. */
 function admittedBefore({ usedByName, usedAt }: RedeemResult): string {
   const by = present(usedByName) ? ` by ${usedByName}` : '';
-  if (usedAt) return `Admitted${by} at ${clockTime(usedAt)}.`;
+  if (usedAt) return `Admitted${by} at ${OrvaneFormat.clockTime(usedAt)}.`;
   return by ? `Admitted${by}.` : 'This pass has been scanned before.';
 }
 
