@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
+import { memoryPreferences } from '@/core/utils/device-preferences';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 
 import { FcmService, routeForNotification } from './fcm-service';
@@ -9,13 +10,15 @@ import { FcmService, routeForNotification } from './fcm-service';
 function setup() {
   const cloud = new FakeBackend();
   const frames: (() => void)[] = [];
+  const preferences = memoryPreferences();
   const service = new FcmService(
     () => cloud,
     (callback) => frames.push(callback),
     'web',
+    preferences,
   );
   const taps: unknown[] = [];
-  return { cloud, service, frames, taps };
+  return { cloud, service, frames, taps, preferences };
 }
 
 const account = (uid: string) => ({ uid, phoneNumber: '+263771234567', displayName: null });
@@ -83,6 +86,28 @@ describe('FcmService tokens', () => {
     cloud.messaging.emitTokenRefresh('renewed-token');
     await new Promise((resolve) => setImmediate(resolve));
     expect(cloud.documents.read('users', 'u1')?.fcmTokens).toEqual(['renewed-token']);
+  });
+
+  it("turned off, takes this device's token out and gives it no new one; on, gives it back", async () => {
+    const { cloud, service } = setup();
+    cloud.auth.signInAs(account('u1'));
+    await service.init();
+    cloud.documents.put('users', 'u1', { fcmTokens: ['other-device', 'fake-device-token'] });
+    await service.setNotificationsEnabled(false);
+    expect(await service.notificationsEnabled()).toBe(false);
+    expect(cloud.documents.read('users', 'u1')?.fcmTokens).toEqual(['other-device']);
+
+    await service.registerForUser('u1');
+    cloud.messaging.emitTokenRefresh('renewed-token');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(cloud.documents.read('users', 'u1')?.fcmTokens).toEqual(['other-device']);
+
+    // Back on, the device's current token (renewed meanwhile) is the one saved.
+    await service.setNotificationsEnabled(true);
+    expect(cloud.documents.read('users', 'u1')?.fcmTokens).toEqual([
+      'other-device',
+      'renewed-token',
+    ]);
   });
 
   it('never fails when the backend refuses', async () => {
