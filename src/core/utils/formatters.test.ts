@@ -25,6 +25,10 @@ describe('price', () => {
   ])('%s gives %s', (usd, text) => {
     expect(OrvaneFormat.price(usd)).toBe(text);
   });
+
+  it('writes a sum of money, zero included, never as Free', () => {
+    expect([0, 2.5, -1].map(OrvaneFormat.amount)).toEqual(['$0.00', '$2.50', '-$1.00']);
+  });
 });
 
 describe('eventDateTime', () => {

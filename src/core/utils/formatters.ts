@@ -61,6 +61,11 @@ export const OrvaneFormat = {
     return usd === 0 ? 'Free' : _usdFormat().format(usd);
   },
 
+  /** A sum of money, never a price: $0.00 is nothing earned or owed, not "Free". */
+  amount(usd: number): string {
+    return _usdFormat().format(usd);
+  },
+
   /** Sat 14 Jun · 8:00 PM */
   eventDateTime(dateTime: Date): string {
     dateTimeFormat ??= new Intl.DateTimeFormat('en-US', {

@@ -170,7 +170,7 @@ function Tiers({ dashboard }: { dashboard: EventDashboardAnswer }) {
 }
 
 function Money({ dashboard }: { dashboard: EventDashboardAnswer }) {
-  const price = (usd: number) => (usd === 0 ? '$0.00' : OrvaneFormat.price(usd));
+  const price = OrvaneFormat.amount;
   return (
     <Section title="Money">
       <Line label="Ticket sales" value={price(dashboard.grossUsd)} testID="dashboard-gross" />

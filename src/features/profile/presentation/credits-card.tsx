@@ -23,9 +23,11 @@ export function CreditsCard({ balance }: { balance: number }) {
       <View style={styles.text}>
         <Text style={[OrvaneText.eyebrow(), styles.eyebrow]}>ORVANE CREDITS</Text>
         <Text style={OrvaneText.priceMedium()}>{`${balance} credits`}</Text>
-        <Text
-          style={Type.bodySmall}
-        >{`≈ ${OrvaneFormat.price(balance / 100)} off your next ticket`}</Text>
+        <Text style={Type.bodySmall}>
+          {balance > 0
+            ? `≈ ${OrvaneFormat.amount(balance / 100)} off your next ticket`
+            : 'Invite friends to earn credits.'}
+        </Text>
       </View>
     </LinearGradient>
   );

@@ -100,7 +100,7 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    [0, '0 credits', '≈ Free off your next ticket'],
+    [0, '0 credits', 'Invite friends to earn credits.'],
     [250, '250 credits', '≈ $2.50 off your next ticket'],
   ])('counts %d credits', (creditsBalance, count, worth) => {
     renderProfile({ creditsBalance });

@@ -50,7 +50,7 @@ describe('ReferralsScreen', () => {
   it('shows the fixed stats and the three steps', () => {
     renderReferrals();
     expect(screen.getByText('INVITED')).toBeOnTheScreen();
-    expect(screen.getByText('Free')).toBeOnTheScreen();
+    expect(screen.getByText('$0.00')).toBeOnTheScreen();
     for (const title of ['Share your code', 'They sign up and buy', 'You both get $2']) {
       expect(screen.getByText(title)).toBeOnTheScreen();
     }

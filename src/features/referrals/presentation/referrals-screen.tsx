@@ -105,7 +105,7 @@ function Referrals({ code }: { code: string }) {
         />
         <View style={styles.stats}>
           <StatCard label="INVITED" value="0" accent={OrvaneColors.indigo} />
-          <StatCard label="EARNED" value={OrvaneFormat.price(0)} accent={OrvaneColors.lime} />
+          <StatCard label="EARNED" value={OrvaneFormat.amount(0)} accent={OrvaneColors.lime} />
         </View>
         <Text style={[OrvaneText.eyebrow(), styles.how]}>HOW IT WORKS</Text>
         {steps.map((step, index) => (
