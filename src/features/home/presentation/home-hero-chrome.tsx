@@ -39,7 +39,7 @@ export function HeroChrome() {
             <Icon name="expandMore" size={18} color={OrvaneColors.white} />
           </View>
         </Pressable>
-        <GlassCircle icon="notifications" label="Notifications" dot />
+        <GlassCircle icon="notifications" label="Notifications" />
       </View>
     </View>
   );
@@ -57,23 +57,23 @@ export function HeroChromeOnly() {
   );
 }
 
-/** Without a tap action (the bell) it is drawn as is and does not react. */
+/**
+ * Without a tap action (the bell, until there is a list of notifications to open) it is drawn as
+ * is, with no unread dot, and does not react.
+ */
 export function GlassCircle({
   icon,
   label,
   onTap,
-  dot = false,
 }: {
   icon: IconName;
   label: string;
   onTap?: () => void;
-  dot?: boolean;
 }) {
   return (
     <Pressable onTap={onTap} scale={0.97} accessibilityLabel={label}>
       <View style={styles.glassCircle}>
         <Icon name={icon} size={20} color={OrvaneColors.white} />
-        {dot ? <View style={styles.glassDot} /> : null}
       </View>
     </Pressable>
   );
@@ -117,15 +117,5 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneColors.glassDarkTint,
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
-  },
-  glassDot: {
-    position: 'absolute',
-    top: 10,
-    right: 11,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: OrvaneColors.magenta,
-    boxShadow: OrvaneColors.glow(OrvaneColors.magenta, 0.9, 8),
   },
 });
