@@ -68,7 +68,9 @@ export type CheckoutEvent =
   /** The profile and the settings are fresh again; the sheet shows the new total. */
   | { readonly type: 'repriced' }
   /** The backend (or anything on the way) said no, in a sentence for the user. */
-  | { readonly type: 'refused'; readonly message: string };
+  | { readonly type: 'refused'; readonly message: string }
+  /** The buyer changed the order (tier, quantity, credits, way to pay, number). */
+  | { readonly type: 'edited' };
 
 export const idleCheckout: CheckoutState = { step: 'idle' };
 
@@ -99,7 +101,10 @@ export function nextCheckoutState(
     case 'idle':
     case 'failed':
       // Paid but set aside: another attempt could take the money twice.
-      if (event.type !== 'pay' || (state.step === 'failed' && !state.retry)) return null;
+      if (state.step === 'failed' && !state.retry) return null;
+      // A changed order is a new one: the last attempt's failure no longer speaks for it.
+      if (event.type === 'edited') return state.step === 'failed' ? idleCheckout : null;
+      if (event.type !== 'pay') return null;
       return event.signedIn ? order(event) : { step: 'signingIn' };
     case 'signingIn':
       // Back to the sheet when the order cannot be opened as chosen: it says why.

@@ -338,7 +338,9 @@ export class CheckoutNotifier {
 
   private _choose(change: (choice: CheckoutChoice) => CheckoutChoice): void {
     const session = this._session;
-    if (session) this._store.set(openSession, { ...session, choice: change(session.choice) });
+    if (!session) return;
+    const state = nextCheckoutState(session.state, { type: 'edited' }) ?? session.state;
+    this._store.set(openSession, { ...session, state, choice: change(session.choice) });
   }
 }
 
