@@ -39,7 +39,9 @@ export const journeys = [
 
       const gateway = page.context().waitForEvent('page');
       const pay = sheet.getByRole('button', { name: /^Pay / });
-      const total = (await pay.textContent()).trim().replace(/^Pay /, '');
+      // The label also holds the lock's glyph.
+      const total = /\$[\d,]+\.\d{2}/.exec(await pay.textContent())?.[0];
+      assert(total, 'the pay button names its total');
       await pay.click();
       const tab = await gateway;
       await tab.waitForURL(/\/checkout\//, { timeout: 20000 });

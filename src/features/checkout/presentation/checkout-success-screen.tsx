@@ -84,6 +84,8 @@ export function CheckoutSuccessScreen({ ticketId, payment, free }: CheckoutSucce
   const ids = paid && paid.ticketIds.length > 0 ? paid.ticketIds : [ticketId];
   const tickets = useTicketsByIds(ids);
   const amountLine = amountLineOf(order, paid);
+  const referenceLine =
+    order.kind === 'paid' ? `ORVANE reference: ${shortReferenceOf(order.reference)}` : null;
   const badge = useEntrance({ duration: 500, easing: elastic, from: { scale: 0.4 } });
   const badgeFade = useEntrance({ duration: 200 });
   const title = useEntrance({ duration: 400, delay: 200, from: { y: 12 } });
@@ -143,12 +145,11 @@ export function CheckoutSuccessScreen({ ticketId, payment, free }: CheckoutSucce
             {order.kind === 'paid' ? (
               <Pressable
                 onTap={() => void copyReference(order.reference)}
-                accessibilityLabel={`ORVANE reference: ${order.reference}. Tap to copy`}
+                // Spoken as it reads, so a voice command naming what is seen still finds it.
+                accessibilityLabel={`${referenceLine}. Tap to copy`}
               >
                 <View style={styles.reference}>
-                  <Text style={[Type.bodySmall, styles.referenceText]}>
-                    {`ORVANE reference: ${shortReferenceOf(order.reference)}`}
-                  </Text>
+                  <Text style={[Type.bodySmall, styles.referenceText]}>{referenceLine}</Text>
                   <Icon name="copy" size={14} color={OrvaneColors.textSecondary} />
                 </View>
               </Pressable>
