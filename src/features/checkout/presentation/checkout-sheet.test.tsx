@@ -255,7 +255,11 @@ describe('CheckoutSheet paying', () => {
       throw new BackendError('failed-precondition', 'Only 2 tickets are left in this tier.');
     });
     await pay();
-    expect(screen.getByText('Only 2 tickets are left in this tier.')).toBeOnTheScreen();
+    expect(sheet().getByText('Only 2 tickets are left in this tier.')).toBeOnTheScreen();
+    // A changed order is a new one: the sentence goes, and the button names the new total.
+    fireEvent.press(sheet().getByRole('button', { name: 'More tickets' }));
+    expect(sheet().queryByTestId('checkout-failure')).toBeNull();
+    expect(sheet().getByRole('button', { name: 'Pay $21.60' })).toBeEnabled();
   });
 
   async function payAndWait() {
