@@ -39,27 +39,32 @@ export const journeys = [
       await shot('checkout-with-credits');
       await checkAccessibility(page, 'checkout sheet');
 
-      // Without a backend the payment cannot start; the sheet says so and stays usable.
+      // Without a backend the payment cannot start; the sheet says so in the error colour, and
+      // keeps saying so, with a way to try again.
       await sheet.getByRole('button', { name: /^Pay / }).click();
-      await page.getByText("Card payments aren't available in this demo.").waitFor();
-      await sheet.getByRole('button', { name: /^Pay / }).waitFor();
+      const failure = sheet.getByTestId('checkout-failure');
+      await failure.getByText("Card payments aren't available in this demo.").waitFor();
+      const colour = await failure
+        .getByText("Card payments aren't available in this demo.")
+        .evaluate((node) => getComputedStyle(node).color);
+      assertEqual(colour, 'rgb(255, 77, 77)', 'the failure in the error colour');
+      await sheet.getByRole('button', { name: 'Try again' }).click();
+      await failure.getByText("Card payments aren't available in this demo.").waitFor();
       await shot('checkout-demo-refusal');
 
       // Mobile money is offered as the app offers it, with the buyer's own number; the demo
-      // takes no money that way either, and says so in its own words.
-      await page
-        .getByText("Card payments aren't available in this demo.")
-        .waitFor({ state: 'hidden', timeout: 15000 });
+      // takes no money that way either, and says so in its own words. Another way to pay is
+      // another order: the card's failure goes.
       await sheet.getByRole('button', { name: 'EcoCash' }).click();
+      await failure.waitFor({ state: 'detached' });
       const number = sheet.getByRole('textbox', { name: 'EcoCash number' });
       await number.scrollIntoViewIfNeeded();
       assertEqual(await number.inputValue(), `+263${national}`, "the profile's number");
       await shot('checkout-mobile-money');
       await checkAccessibility(page, 'checkout sheet with mobile money');
       await sheet.getByRole('button', { name: /^Pay / }).click();
-      await page.getByText("Mobile money isn't available in this demo.").waitFor();
-      // The snack bar's slide in, for the picture.
-      await page.waitForTimeout(500);
+      await failure.getByText("Mobile money isn't available in this demo.").waitFor();
+      await sheet.getByRole('button', { name: 'Try again' }).waitFor();
       await shot('checkout-demo-mobile-refusal');
     },
   },

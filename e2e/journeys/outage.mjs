@@ -61,9 +61,12 @@ async function openCheckout(page) {
   return sheet;
 }
 
-/** The error snack bar the checkout shows, then gone again, the sheet ready to try again. */
+/** The failure the checkout keeps in its sheet, with the button to try again. */
 async function expectCheckoutError(page, sheet, message, button, shot, label) {
-  await page.getByText(message, { exact: true }).waitFor({ timeout: 30000 });
+  await sheet
+    .getByTestId('checkout-failure')
+    .getByText(message, { exact: true })
+    .waitFor({ timeout: 30000 });
   await sheet.getByRole('button', { name: button }).waitFor();
   assert(await sheet.getByRole('button', { name: button }).isEnabled(), `${button} is usable`);
   await settle(page);
@@ -93,7 +96,7 @@ export const journeys = [
 
       // A paid order cannot start: the checkout says so in its own words and stays usable.
       await sheet.getByRole('button', { name: /^Pay / }).click();
-      await expectCheckoutError(page, sheet, 'Payment failed', /^Pay /, shot, 'pay-refused');
+      await expectCheckoutError(page, sheet, 'Payment failed', 'Try again', shot, 'pay-refused');
       assert(
         refused.some((url) => url.includes(':5001/')),
         'the payment call went to the functions emulator and was refused',
@@ -110,7 +113,7 @@ export const journeys = [
         page,
         freeSheet,
         'Could not reserve ticket',
-        'Reserve free ticket',
+        'Try again',
         shot,
         'reserve-refused',
       );

@@ -1,6 +1,6 @@
 import { checkAccessibility } from '../axe.mjs';
 import { smsCodeFor } from '../backend.mjs';
-import { assert, waitForPath } from '../harness.mjs';
+import { assert, assertEqual, waitForPath } from '../harness.mjs';
 import { expectSignedIn, openSignIn, sendCode, typeCode } from '../sign-in.mjs';
 
 /** Signs in through the sheet as one of the seeded accounts, reading the emulator's code. */
@@ -25,7 +25,7 @@ async function openSeededEvent(page, title) {
 
 export const journeys = [
   {
-    name: 'a paid purchase: the sandbox page in a new tab, back to the success screen',
+    name: 'a paid purchase of two: the sandbox page in a new tab, back to the success screen',
     backend: true,
     async run({ page, baseUrl, shot }) {
       await signInAsSeeded(page, baseUrl, '771000004');
@@ -33,10 +33,16 @@ export const journeys = [
       await page.getByRole('button', { name: 'Select tickets' }).click();
       const sheet = page.getByTestId('checkout-sheet');
       await sheet.waitFor();
+      await sheet.getByRole('button', { name: 'More tickets' }).click();
+      assertEqual(await sheet.getByTestId('quantity').textContent(), '2 tickets', 'quantity');
       await shot('checkout');
 
       const gateway = page.context().waitForEvent('page');
-      await sheet.getByRole('button', { name: /^Pay / }).click();
+      const pay = sheet.getByRole('button', { name: /^Pay / });
+      // The label also holds the lock's glyph.
+      const total = /\$[\d,]+\.\d{2}/.exec(await pay.textContent())?.[0];
+      assert(total, 'the pay button names its total');
+      await pay.click();
       const tab = await gateway;
       await tab.waitForURL(/\/checkout\//, { timeout: 20000 });
       await page.getByText('Confirming payment').waitFor({ timeout: 15000 });
@@ -47,14 +53,26 @@ export const journeys = [
 
       await page.getByTestId('checkout-success-screen').waitFor({ timeout: 60000 });
       await page
-        .getByText('Your ticket for Harare Jazz Night is ready.')
+        .getByText('Your 2 tickets for Harare Jazz Night are ready.')
         .waitFor({ timeout: 20000 });
-      await page.getByText('Backup code').waitFor();
+      const cards = page.getByTestId('backup-code-card');
+      assertEqual(await cards.count(), 2, 'a card for each ticket');
+      const codes = await cards.evaluateAll((nodes) =>
+        nodes.map((node) => /\d{4} \d{4}/.exec(node.textContent ?? '')?.[0] ?? ''),
+      );
+      assert(
+        codes.every((code) => code !== '') && codes[0] !== codes[1],
+        `two backup codes (${codes.join(', ')})`,
+      );
+      await page.getByText(`Paid ${total}`).waitFor();
+      await page.getByText(/^ORVANE reference: \S+…$/).waitFor();
+      // The screen animates in.
+      await page.waitForTimeout(2000);
       await shot('success');
       await checkAccessibility(page, 'checkout success');
-      await page.getByRole('button', { name: 'View ticket' }).click();
-      await page.waitForFunction(() => window.location.pathname.startsWith('/ticket/'));
-      await shot('pass');
+      await page.getByRole('button', { name: 'View tickets' }).click();
+      await waitForPath(page, '/tickets');
+      await shot('tickets');
     },
   },
   {
@@ -70,6 +88,8 @@ export const journeys = [
       await page
         .getByText('Your ticket for Avondale Night Market is ready.')
         .waitFor({ timeout: 20000 });
+      await page.getByText('Free reservation').waitFor();
+      await page.waitForTimeout(2000);
       await shot('reserved');
       await page.getByRole('button', { name: 'Back to home' }).click();
       await waitForPath(page, '/');

@@ -5,6 +5,10 @@ import { laterScreens } from '@/shell/startup/later-screens';
 const CheckoutSuccessScreen = laterScreens.checkoutSuccess;
 
 export default function Route() {
-  const { ticketId } = useLocalSearchParams<{ ticketId: string }>();
-  return <CheckoutSuccessScreen ticketId={ticketId} />;
+  const { ticketId, payment, free } = useLocalSearchParams<{
+    ticketId: string;
+    payment?: string;
+    free?: string;
+  }>();
+  return <CheckoutSuccessScreen ticketId={ticketId} payment={payment} free={free} />;
 }

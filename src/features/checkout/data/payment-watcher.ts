@@ -6,10 +6,12 @@ import {
   type DocSnapshot,
   isDocumentId,
 } from '@/core/backend';
+import { notifierHolder } from '@/core/state/notifier';
 import type { Logger } from '@/core/utils/log';
 
 import { pesepayLog, realTimers, type Timers } from './pesepay-service';
 import {
+  type PaidOrder,
   type PaymentDocument,
   paymentResultOf,
   type PaymentResult,
@@ -31,6 +33,47 @@ export function readPaymentDocument(data: DocData | null | undefined): PaymentDo
     // A ticket id the app can open: one that names a document. Anything else counts as absent.
     ticketId: isDocumentId(data.ticketId) ? data.ticketId : null,
   };
+}
+
+/** The order a payment's document tells of: its tickets (the first alone, if older) and amount. */
+export function readPaidOrder(data: DocData | null | undefined): PaidOrder | null {
+  if (!data) return null;
+  const listed = Array.isArray(data.ticketIds) ? data.ticketIds.filter(isDocumentId) : [];
+  const ticketIds = listed.length > 0 ? listed : isDocumentId(data.ticketId) ? [data.ticketId] : [];
+  const amount = data.amountUsd;
+  return {
+    ticketIds,
+    amountUsd: typeof amount === 'number' && Number.isFinite(amount) && amount >= 0 ? amount : null,
+  };
+}
+
+/**
+ * Follows a paid order's document (its tickets may be issued after the screen opens); null while
+ * it is missing or unreadable. Returns the way to stop.
+ */
+export function watchPaidOrder(
+  reference: string,
+  onChange: (order: PaidOrder | null) => void,
+  cloud: Backend = backend(),
+): () => void {
+  if (!isDocumentId(reference)) return () => undefined;
+  const { documents } = cloud;
+  return documents.watchDoc(
+    documents.doc(paymentsCollection, reference),
+    (snapshot) => onChange(snapshot.exists ? readPaidOrder(snapshot.data()) : null),
+    () => onChange(null),
+  );
+}
+
+/** Where the success screen follows its order from: the app's backend, or a test's. */
+export const paidOrderReader = notifierHolder(
+  (): PaidOrderReader => ({
+    watch: (reference, onChange) => watchPaidOrder(reference, onChange),
+  }),
+);
+
+export interface PaidOrderReader {
+  watch(reference: string, onChange: (order: PaidOrder | null) => void): () => void;
 }
 
 /** Asks the server to check a payment with the gateway; never fails. */

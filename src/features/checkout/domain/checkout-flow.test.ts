@@ -2,6 +2,7 @@ import {
   type CheckoutEvent,
   type CheckoutState,
   checkRedirectUrl,
+  failureOf,
   isPriceChangedRefusal,
   isWorking,
   nextCheckoutState,
@@ -22,11 +23,16 @@ const waiting: CheckoutState = {
   url: 'https://pay.example/1',
 };
 const confirming: CheckoutState = { step: 'confirming', reference: 'ORVPAY1' };
-const failed = (message: string): CheckoutState => ({ step: 'failed', message });
+const failed = (message: string, retry = true): CheckoutState => ({
+  step: 'failed',
+  message,
+  retry,
+});
 const paidWith = (ticketId: string | null): CheckoutState => ({
   step: 'done',
   ticketId,
   paid: true,
+  reference: 'ORVPAY1',
 });
 
 const pay = (signedIn: boolean, free: boolean, ready = true): CheckoutEvent => ({
@@ -77,6 +83,15 @@ describe('nextCheckoutState', () => {
     ['signed in, a free order: reserve', idle, pay(true, true), reserving],
     ['signed in, a paid order: set up the payment', idle, pay(true, false), settingUp],
     ['after a failure: ready to pay again', failed('x'), pay(true, false), settingUp],
+    ['after a failure, a free order again', failed('x'), pay(true, true), reserving],
+    ['after a failure, signed out since', failed('x'), pay(false, false), signingIn],
+    ['after a review: no new attempt', failed('x', false), pay(true, false), null],
+    ['a verdict after a failure', failed('x'), settled('succeeded', 'tkt_7'), null],
+    ['a refusal after a failure', failed('x'), refused, null],
+    ['the order changed after a failure: a new one', failed('x'), { type: 'edited' }, idle],
+    ['the order changed after a review', failed('x', false), { type: 'edited' }, null],
+    ['the order changed before any attempt', idle, { type: 'edited' }, null],
+    ['the order changed while paying', settingUp, { type: 'edited' }, null],
     ['a paid order that cannot be opened as chosen', idle, pay(true, false, false), null],
     ['signed out, not ready yet: sign in first', idle, pay(false, false, false), signingIn],
     ['a free order is always ready', idle, pay(true, true, false), reserving],
@@ -95,7 +110,7 @@ describe('nextCheckoutState', () => {
       'the free ticket reserved',
       reserving,
       { type: 'reserved', ticketId: 'tkt_1' },
-      { step: 'done', ticketId: 'tkt_1', paid: false },
+      { step: 'done', ticketId: 'tkt_1', paid: false, reference: null },
     ],
     ['a reservation refused', reserving, refused, failed('Only 2 tickets are left.')],
     ['a payment refused', settingUp, refused, failed('Only 2 tickets are left.')],
@@ -153,7 +168,12 @@ describe('nextCheckoutState', () => {
     ['declined', confirming, settled('failed'), failed(CheckoutMessages.failed)],
     ['cancelled', confirming, settled('cancelled'), failed(CheckoutMessages.cancelled)],
     ['never confirmed', confirming, settled('timedOut'), failed(CheckoutMessages.timedOut)],
-    ['paid, set aside for review', confirming, settled('review'), failed(CheckoutMessages.review)],
+    [
+      'paid, set aside for review: no new attempt',
+      confirming,
+      settled('review'),
+      failed(CheckoutMessages.review, false),
+    ],
     ['approved on the phone', onPhone('Go', 60), settled('succeeded', 'tkt_7'), paidWith('tkt_7')],
     [
       'declined on the phone',
@@ -170,23 +190,30 @@ describe('nextCheckoutState', () => {
 });
 
 describe('what the sheet says', () => {
-  it.each<[CheckoutState, string | null, string | null]>([
-    [idle, null, null],
-    [signingIn, null, null],
-    [reserving, CheckoutMessages.reserving, null],
-    [settingUp, CheckoutMessages.settingUp, null],
-    [repricing, CheckoutMessages.working, null],
-    [waiting, CheckoutMessages.completeOnPesepay, null],
-    [confirming, CheckoutMessages.completeOnPesepay, null],
-    [onPhone('Go', 60), CheckoutMessages.approveOnPhone, null],
-    [failed('Payment cancelled.'), null, 'Payment cancelled.'],
-    [paidWith('tkt_7'), null, null],
-    [paidWith(null), null, CheckoutMessages.receivedWithoutTicket],
-    [{ step: 'done', ticketId: 'tkt_1', paid: false }, null, null],
-  ])('%j: line %j, notice %j', (state, line, notice) => {
+  it.each<[CheckoutState, string | null, string | null, ReturnType<typeof failureOf>]>([
+    [idle, null, null, null],
+    [signingIn, null, null, null],
+    [reserving, CheckoutMessages.reserving, null, null],
+    [settingUp, CheckoutMessages.settingUp, null, null],
+    [repricing, CheckoutMessages.working, null, null],
+    [waiting, CheckoutMessages.completeOnPesepay, null, null],
+    [confirming, CheckoutMessages.completeOnPesepay, null, null],
+    [onPhone('Go', 60), CheckoutMessages.approveOnPhone, null, null],
+    [failed('Payment cancelled.'), null, null, { message: 'Payment cancelled.', retry: true }],
+    [
+      failed(CheckoutMessages.review, false),
+      null,
+      null,
+      { message: CheckoutMessages.review, retry: false },
+    ],
+    [paidWith('tkt_7'), null, null, null],
+    [paidWith(null), null, CheckoutMessages.receivedWithoutTicket, null],
+    [{ step: 'done', ticketId: 'tkt_1', paid: false, reference: null }, null, null, null],
+  ])('%j: line %j, notice %j, failure %j', (state, line, notice, failure) => {
     expect(statusLineOf(state)).toBe(line);
     expect(isWorking(state)).toBe(line !== null);
     expect(noticeOf(state)).toBe(notice);
+    expect(failureOf(state)).toEqual(failure);
   });
 });
 

@@ -23,8 +23,18 @@ export type CheckoutState =
    * it ends.
    */
   | { readonly step: 'confirming'; readonly reference: string; readonly prompt?: MobilePrompt }
-  | { readonly step: 'done'; readonly ticketId: string | null; readonly paid: boolean }
-  | { readonly step: 'failed'; readonly message: string };
+  | {
+      readonly step: 'done';
+      readonly ticketId: string | null;
+      readonly paid: boolean;
+      /** The payment's reference, for a paid order: the success screen reads the order by it. */
+      readonly reference: string | null;
+    }
+  /**
+   * The checkout ended without a ticket; the sheet says why, in the error colour. `retry`: a new
+   * attempt may be started from here (not while money taken is being looked at).
+   */
+  | { readonly step: 'failed'; readonly message: string; readonly retry: boolean };
 
 /**
  * `free`: the order, priced as it is now, costs nothing. `ready`: a paid order can be opened as
@@ -58,11 +68,17 @@ export type CheckoutEvent =
   /** The profile and the settings are fresh again; the sheet shows the new total. */
   | { readonly type: 'repriced' }
   /** The backend (or anything on the way) said no, in a sentence for the user. */
-  | { readonly type: 'refused'; readonly message: string };
+  | { readonly type: 'refused'; readonly message: string }
+  /** The buyer changed the order (tier, quantity, credits, way to pay, number). */
+  | { readonly type: 'edited' };
 
 export const idleCheckout: CheckoutState = { step: 'idle' };
 
-const failed = (message: string): CheckoutState => ({ step: 'failed', message });
+const failed = (message: string, retry = true): CheckoutState => ({
+  step: 'failed',
+  message,
+  retry,
+});
 const order = (facts: OrderFacts): CheckoutState | null =>
   facts.free ? { step: 'reserving' } : facts.ready ? { step: 'settingUp' } : null;
 
@@ -84,6 +100,10 @@ export function nextCheckoutState(
   switch (state.step) {
     case 'idle':
     case 'failed':
+      // Paid but set aside: another attempt could take the money twice.
+      if (state.step === 'failed' && !state.retry) return null;
+      // A changed order is a new one: the last attempt's failure no longer speaks for it.
+      if (event.type === 'edited') return state.step === 'failed' ? idleCheckout : null;
       if (event.type !== 'pay') return null;
       return event.signedIn ? order(event) : { step: 'signingIn' };
     case 'signingIn':
@@ -92,7 +112,7 @@ export function nextCheckoutState(
       return event.signedIn ? (order(event) ?? idleCheckout) : idleCheckout;
     case 'reserving':
       return event.type === 'reserved'
-        ? { step: 'done', ticketId: event.ticketId, paid: false }
+        ? { step: 'done', ticketId: event.ticketId, paid: false, reference: null }
         : null;
     case 'settingUp': {
       if (event.type === 'priceChanged') return { step: 'repricing' };
@@ -121,9 +141,10 @@ export function nextCheckoutState(
     case 'confirming': {
       if (event.type !== 'settled') return null;
       const { outcome, ticketId } = event.result;
-      return outcome === 'succeeded'
-        ? { step: 'done', ticketId, paid: true }
-        : failed(endings[outcome]);
+      if (outcome === 'succeeded') {
+        return { step: 'done', ticketId, paid: true, reference: state.reference };
+      }
+      return failed(endings[outcome], outcome !== 'review');
     }
     case 'done':
       return null;
@@ -153,9 +174,13 @@ export function isWorking(state: CheckoutState): boolean {
   return statusLineOf(state) !== null;
 }
 
-/** What the user is told on arriving in this state, if anything. */
+/** Why the checkout ended without a ticket, shown in the sheet until the next attempt. */
+export function failureOf(state: CheckoutState): { message: string; retry: boolean } | null {
+  return state.step === 'failed' ? { message: state.message, retry: state.retry } : null;
+}
+
+/** What the user is told once the sheet has gone, if anything: a failure stays in the sheet. */
 export function noticeOf(state: CheckoutState): string | null {
-  if (state.step === 'failed') return state.message;
   // A reservation always names its ticket; a paid order may not have one yet.
   if (state.step === 'done' && state.ticketId === null)
     return CheckoutMessages.receivedWithoutTicket;

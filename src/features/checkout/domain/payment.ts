@@ -56,3 +56,15 @@ export function paymentResultOf(payment: PaymentDocument): PaymentResult | null 
   if (payment.status === 'review') return { outcome: 'review', ticketId: null };
   return null;
 }
+
+/** A paid order as the success screen tells it: every ticket issued, and what was charged. */
+export interface PaidOrder {
+  /** In the order the server issued them; an older payment names only its first. */
+  readonly ticketIds: readonly string[];
+  /** What the card or wallet was charged; null when the document does not say. */
+  readonly amountUsd: number | null;
+}
+
+/** The payment's reference as people read it: its first 8 characters. */
+export const shortReferenceOf = (reference: string): string =>
+  reference.length >= 8 ? `${reference.slice(0, 8)}…` : reference;

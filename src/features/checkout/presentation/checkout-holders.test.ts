@@ -158,9 +158,13 @@ describe('CheckoutNotifier', () => {
     await paying;
     expect(step()).toBe('failed');
     expect(tabs.discarded).toBe(1);
-    expect(shown).toHaveBeenCalledWith("Card payments aren't available in this demo.", {
-      background: expect.any(String),
+    // Told in the sheet, not in a snack bar that goes.
+    expect(store.get(checkoutSessionProvider)?.state).toEqual({
+      step: 'failed',
+      message: "Card payments aren't available in this demo.",
+      retry: true,
     });
+    expect(shown).not.toHaveBeenCalled();
     void notifier.pay();
     expect(step()).toBe('settingUp');
   });
@@ -176,9 +180,13 @@ describe('CheckoutNotifier', () => {
     opening.reject(new PesepayException(CheckoutMessages.priceChanged, 'failed-precondition'));
     await paying;
     expect(step()).toBe('failed');
-    expect(shown).toHaveBeenCalledWith(CheckoutMessages.priceChanged, {
-      background: expect.any(String),
+    // Told in the sheet, not in a snack bar that goes.
+    expect(store.get(checkoutSessionProvider)?.state).toEqual({
+      step: 'failed',
+      message: CheckoutMessages.priceChanged,
+      retry: true,
     });
+    expect(shown).not.toHaveBeenCalled();
     void notifier.pay();
     await flush();
     expect(

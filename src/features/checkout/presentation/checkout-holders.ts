@@ -3,7 +3,7 @@ import { type Atom, atom } from 'jotai';
 import { type PaymentMethodId, isPaymentMethodId } from '@/contract';
 import { BackendError } from '@/core/backend';
 import { pricingConfigProvider } from '@/core/config/platform-config-holders';
-import { go, OrvaneRoutes, push } from '@/core/router/routes';
+import { go, push } from '@/core/router/routes';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
 import { OrvaneColors } from '@/core/theme/colors';
 import { snackBar } from '@/core/widgets/snack-bar';
@@ -11,6 +11,7 @@ import { authProvider } from '@/features/auth';
 import type { Event, TicketTier } from '@/features/events';
 
 import { type CheckoutCollaborators, checkoutCollaborators } from './checkout-collaborators';
+import { checkoutSuccessHref } from './checkout-success-route';
 import type { GatewayTab } from './payment-gateway';
 import { PesepayException } from '../data/pesepay-service';
 import {
@@ -69,10 +70,6 @@ export const firstChoice = (tier: TicketTier): CheckoutChoice => ({
   method: 'card',
   payerPhone: null,
 });
-
-function showError(message: string): void {
-  snackBar.show(message, { background: OrvaneColors.surface3 });
-}
 
 /** A failure as the sentence the user reads. */
 function sentenceOf(error: unknown): string {
@@ -297,9 +294,9 @@ export class CheckoutNotifier {
     const session = this._session;
     if (session?.key !== key) return;
     const { state } = session;
-    const notice = noticeOf(state);
-    if (state.step === 'failed' && notice) showError(notice);
+    // A failure stays in the sheet, with its reason and a way to try again.
     if (state.step !== 'done') return;
+    const notice = noticeOf(state);
     this._close?.();
     if (state.paid) {
       await this._collaborators()
@@ -307,7 +304,7 @@ export class CheckoutNotifier {
         .catch(() => undefined);
     }
     if (state.ticketId) {
-      push(OrvaneRoutes.checkoutSuccessPath(state.ticketId));
+      push(checkoutSuccessHref(state.ticketId, state.reference));
     } else {
       go('/tickets');
       if (notice) snackBar.show(notice, { duration: 5000, background: OrvaneColors.surface3 });
@@ -341,7 +338,9 @@ export class CheckoutNotifier {
 
   private _choose(change: (choice: CheckoutChoice) => CheckoutChoice): void {
     const session = this._session;
-    if (session) this._store.set(openSession, { ...session, choice: change(session.choice) });
+    if (!session) return;
+    const state = nextCheckoutState(session.state, { type: 'edited' }) ?? session.state;
+    this._store.set(openSession, { ...session, state, choice: change(session.choice) });
   }
 }
 

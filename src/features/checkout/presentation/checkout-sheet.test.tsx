@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
+import { OrvaneColors } from '@/core/theme/colors';
 import { memoryPreferences } from '@/core/utils/device-preferences';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
@@ -212,7 +213,7 @@ describe('CheckoutSheet choices', () => {
         },
       }),
     ]);
-    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_free');
+    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_free?free=1');
   });
 });
 
@@ -245,7 +246,7 @@ describe('CheckoutSheet paying', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(opened).toEqual([]);
     expect(discarded).toHaveLength(1);
-    expect(sheet().getByRole('button', { name: 'Pay $10.80' })).toBeEnabled();
+    expect(sheet().getByRole('button', { name: 'Try again' })).toBeEnabled();
   });
 
   it("shows the backend's sentence when the payment cannot start", async () => {
@@ -254,7 +255,11 @@ describe('CheckoutSheet paying', () => {
       throw new BackendError('failed-precondition', 'Only 2 tickets are left in this tier.');
     });
     await pay();
-    expect(screen.getByText('Only 2 tickets are left in this tier.')).toBeOnTheScreen();
+    expect(sheet().getByText('Only 2 tickets are left in this tier.')).toBeOnTheScreen();
+    // A changed order is a new one: the sentence goes, and the button names the new total.
+    fireEvent.press(sheet().getByRole('button', { name: 'More tickets' }));
+    expect(sheet().queryByTestId('checkout-failure')).toBeNull();
+    expect(sheet().getByRole('button', { name: 'Pay $21.60' })).toBeEnabled();
   });
 
   async function payAndWait() {
@@ -291,19 +296,40 @@ describe('CheckoutSheet paying', () => {
       );
     });
     await flushAndSettle();
-    expect(screen.getByText('Payment cancelled.')).toBeOnTheScreen();
-    expect(sheet().getByRole('button', { name: 'Pay $10.80' })).toBeEnabled();
+    expect(sheet().getByText('Payment cancelled.')).toBeOnTheScreen();
+    expect(sheet().getByRole('button', { name: 'Try again' })).toBeEnabled();
   });
 
   it.each([
     [{ status: 'failed' }, 'Payment failed. No money was taken.'],
     [{ status: 'cancelled' }, 'Payment cancelled.'],
-  ])('tells the ending of a payment whose document says %j', async (data, message) => {
-    const { cloud } = await payAndWait();
-    await act(async () => cloud.documents.put('payments', 'ORVPAY123456', data));
-    await flushAndSettle();
-    expect(screen.getByText(message)).toBeOnTheScreen();
-  });
+  ])(
+    'keeps the ending of a payment whose document says %j in the sheet, and tries again',
+    async (data, message) => {
+      const { cloud } = await payAndWait();
+      await act(async () => cloud.documents.put('payments', 'ORVPAY123456', data));
+      await flushAndSettle();
+      const failure = within(sheet().getByTestId('checkout-failure'));
+      expect(failure.getByText(message)).toHaveStyle({ color: OrvaneColors.danger });
+      // Still there long after a snack bar would have gone.
+      await flushAndSettle(10_000);
+      expect(failure.getByText(message)).toBeOnTheScreen();
+
+      cloud.functions.handle('initiatePesepayPayment', () => ({
+        reference: 'ORVPAY654321',
+        redirectUrl: 'https://pay.example/checkout/2',
+      }));
+      await act(async () => {
+        fireEvent.press(sheet().getByRole('button', { name: 'Try again' }));
+      });
+      await flushAndSettle(600, 1);
+      expect(sheet().queryByTestId('checkout-failure')).toBeNull();
+      const attempts = orderCalls(cloud).filter(({ name }) => name === 'initiatePesepayPayment');
+      const ids = attempts.map((call) => (call.data as { requestId: string }).requestId);
+      expect(ids).toHaveLength(2);
+      expect(ids[1]).not.toBe(ids[0]);
+    },
+  );
 
   it('opens the success screen of the issued ticket after refreshing the profile', async () => {
     const { cloud, refreshProfile } = await payAndWait();
@@ -316,7 +342,7 @@ describe('CheckoutSheet paying', () => {
     );
     await flushAndSettle();
     expect(refreshProfile).toHaveBeenCalled();
-    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_7');
+    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_7?payment=ORVPAY123456');
     expect(screen.queryByTestId('checkout-sheet', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -590,7 +616,7 @@ describe('CheckoutSheet with mobile money', () => {
       }),
     );
     await flushAndSettle();
-    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_9');
+    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_9?payment=ORVPAY123456');
   });
 
   it("tells a payment declined on the phone in the card's words", async () => {

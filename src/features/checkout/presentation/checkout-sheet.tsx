@@ -4,10 +4,12 @@ import { isMobileMethodId } from '@/contract';
 import { platformConfigNotifier } from '@/core/config/platform-config-holders';
 import { useWatch } from '@/core/state/live';
 import { useNotifier } from '@/core/state/notifier';
+import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
+import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import type { Event, TicketTier } from '@/features/events';
 
@@ -37,11 +39,14 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
   const flow = useCheckoutFlow(event, tier, close);
   const { choice, price, user, plan } = flow;
 
+  const { failure } = flow;
   const label = flow.busy
     ? CheckoutMessages.working
-    : price.isFree
-      ? 'Reserve free ticket'
-      : `Pay ${OrvaneFormat.price(price.total)}`;
+    : failure
+      ? CheckoutMessages.tryAgain
+      : price.isFree
+        ? 'Reserve free ticket'
+        : `Pay ${OrvaneFormat.price(price.total)}`;
 
   return (
     <View style={styles.sheet} testID="checkout-sheet">
@@ -104,17 +109,28 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
         ) : null}
       </ScrollView>
       <View style={styles.bar}>
+        {failure ? (
+          <View style={styles.failure} accessibilityRole="alert" testID="checkout-failure">
+            <Icon name="error" size={20} color={OrvaneColors.danger} />
+            <Text style={[Type.bodyMedium, styles.failureText]}>{failure.message}</Text>
+          </View>
+        ) : null}
         {flow.statusLine !== null ? (
           <Text style={[Type.bodySmall, styles.status]}>{flow.statusLine}</Text>
         ) : null}
-        <OrvaneButton
-          label={label}
-          icon={flow.busy ? undefined : 'lock'}
-          size="large"
-          expand
-          loading={flow.busy}
-          onTap={flow.busy || flow.limitProblem !== null ? undefined : flow.pay}
-        />
+        {failure && !failure.retry ? (
+          // Money taken and set aside: paying again could charge twice, so the sheet only closes.
+          <OrvaneButton label="Close" variant="secondary" size="large" expand onTap={flow.close} />
+        ) : (
+          <OrvaneButton
+            label={label}
+            icon={flow.busy ? undefined : failure ? 'refresh' : 'lock'}
+            size="large"
+            expand
+            loading={flow.busy}
+            onTap={flow.busy || flow.limitProblem !== null ? undefined : flow.pay}
+          />
+        )}
       </View>
     </View>
   );
@@ -140,4 +156,15 @@ const styles = StyleSheet.create({
     gap: Space.sm,
   },
   status: { textAlign: 'center' },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Space.sm,
+    padding: Space.md,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: OrvaneColors.danger,
+    backgroundColor: OrvaneColors.surface1,
+  },
+  failureText: { flex: 1, color: OrvaneColors.danger },
 });

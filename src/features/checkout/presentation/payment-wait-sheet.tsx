@@ -10,7 +10,7 @@ import { OrvaneButton } from '@/core/widgets/orvane-button';
 
 import type { PesepayService } from '../data/pesepay-service';
 import { CheckoutMessages } from '../domain/checkout-messages';
-import type { MobilePrompt, PaymentResult } from '../domain/payment';
+import { type MobilePrompt, type PaymentResult, shortReferenceOf } from '../domain/payment';
 
 const pollEveryMs = 18_000;
 const refreshSettleMs = 600;
@@ -69,7 +69,7 @@ export function PaymentWaitSheet({
     setRefreshing(false);
   };
 
-  const shortReference = reference.length >= 8 ? `${reference.slice(0, 8)}…` : reference;
+  const shortReference = shortReferenceOf(reference);
   const elapsedMs = now - startedAt;
   // The prompt's own time, counted down; once over, the server still has the last word.
   const leftMs = prompt?.seconds ? prompt.seconds * 1000 - elapsedMs : null;

@@ -10,6 +10,7 @@ import type { Event, TicketTier } from '@/features/events';
 
 import { checkoutSessionProvider, firstChoice, useCheckoutNotifier } from './checkout-holders';
 import {
+  failureOf,
   idleCheckout,
   isWorking,
   payerPhoneTyped,
@@ -64,6 +65,9 @@ export function useCheckoutFlow(event: Event, initialTier: TicketTier, close: ()
     phoneProblem: paid && phoneChecked ? plan.phoneProblem : null,
     busy: isWorking(state),
     statusLine: statusLineOf(state),
+    /** Why the last attempt ended without a ticket; shown until the next one starts. */
+    failure: failureOf(state),
+    close: opened.close,
     selectTier: (tier: TicketTier) => {
       haptics.selection();
       checkout.selectTier(tier);

@@ -56,3 +56,10 @@ export function useTicketById(id: string): Ticket | null {
   useWatch(useNotifier(ticketsNotifier));
   return useAtomValue(ticketByIdProvider(id));
 }
+
+/** Several tickets of the latest list, in the order asked, each null until the list holds it. */
+export function useTicketsByIds(ids: readonly string[]): readonly (Ticket | null)[] {
+  useWatch(useNotifier(ticketsNotifier));
+  const list = useAtomValue(latestList);
+  return ids.map((id) => list.find((ticket) => ticket.id === id) ?? null);
+}
