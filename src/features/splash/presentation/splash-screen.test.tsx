@@ -63,6 +63,14 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Finding your city…')).toBeOnTheScreen();
 
     await act(async () => detections[0]?.('Bulawayo'));
+    // One line at a time through the change, never the old over the new.
+    for (let step = 0; step < 8; step += 1) {
+      const drawn = ['Finding your city…', 'Showing events in Bulawayo'].filter(
+        (line) => screen.queryByText(line, { includeHiddenElements: true }) !== null,
+      );
+      expect(drawn).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(50));
+    }
     settleFade();
     expect(screen.getByText('Showing events in Bulawayo')).toBeOnTheScreen();
     expect(screen.queryByText('Finding your city…')).toBeNull();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
@@ -52,46 +52,46 @@ export function LoaderDots() {
   );
 }
 
-/** The detection's progress in one line; a new text cross-fades over the old one. */
+/**
+ * The detection's progress in one line. A new text waits for the old one to fade out, then fades
+ * in: the two are never drawn over each other, however slowly frames come.
+ */
 export function StatusLine({ text }: { text: string }) {
-  const [lines, setLines] = useState<{ current: string; previous: string | null }>({
-    current: text,
-    previous: null,
-  });
+  const [shown, setShown] = useState(text);
   const [fade] = useState(() => new Animated.Value(1));
-  if (lines.current !== text) setLines({ current: text, previous: lines.current });
 
-  // Before paint, so the new text never shows at full strength for a frame.
-  useLayoutEffect(() => {
-    if (lines.previous === null) return;
-    fade.setValue(0);
-    const crossFade = Animated.timing(fade, {
-      toValue: 1,
-      duration: statusFadeMs,
+  useEffect(() => {
+    if (shown === text) return;
+    const out = Animated.timing(fade, {
+      toValue: 0,
+      duration: statusFadeMs / 2,
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
-    crossFade.start(({ finished }) => {
-      if (finished) setLines((l) => ({ current: l.current, previous: null }));
+    out.start(({ finished }) => {
+      // A text that changes again mid-fade restarts this with the newer one.
+      if (finished) setShown(text);
     });
-    return () => crossFade.stop();
-  }, [fade, lines]);
+    return () => out.stop();
+  }, [fade, shown, text]);
 
-  const fadeOut = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  // The newly shown text (drawn at nothing, where the old one faded to) fades in.
+  useLayoutEffect(() => {
+    const fadeIn = Animated.timing(fade, {
+      toValue: 1,
+      duration: statusFadeMs / 2,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [fade, shown]);
+
   return (
     <View style={styles.statusBox}>
       <Animated.Text style={[styles.status, { opacity: fade }]} accessibilityLiveRegion="polite">
-        {lines.current}
+        {shown}
       </Animated.Text>
-      {lines.previous !== null ? (
-        <Animated.Text
-          style={[styles.status, styles.previousStatus, { opacity: fadeOut }]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          {lines.previous}
-        </Animated.Text>
-      ) : null}
     </View>
   );
 }
@@ -106,5 +106,4 @@ const styles = StyleSheet.create({
     color: withAlpha(OrvaneColors.textSecondary, 0.7),
     textAlign: 'center',
   },
-  previousStatus: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
