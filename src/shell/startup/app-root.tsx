@@ -17,6 +17,7 @@ import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-s
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { authNotifier } from '@/features/auth';
 import { catalogNotifier } from '@/features/events';
+import { removeLaunchSplashForLink } from '@/features/splash';
 
 import { prefetchLaterScreens } from './later-screens';
 import { beginLaunch } from './launch';
@@ -67,6 +68,7 @@ export function OrvaneApp() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => undefined);
+    removeLaunchSplashForLink();
     // Both live as long as the app (the sign-in began with start-up); a page opened from a link
     // needs the catalog as much as the splash does. Starting either again later is a no-op.
     void catalogNotifier.of(appStore).start();
