@@ -57,6 +57,19 @@ describe('SplashScreen', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
+  it('shows each step of the detection, however fast the city comes', async () => {
+    renderSplash();
+    await act(async () => detections[0]?.('Mutare'));
+    const seen = new Set<string>();
+    for (let step = 0; step < 20; step += 1) {
+      for (const line of ['Finding your city…', 'Showing events in Mutare']) {
+        if (screen.queryByText(line, { includeHiddenElements: true })) seen.add(line);
+      }
+      act(() => jest.advanceTimersByTime(50));
+    }
+    expect([...seen]).toEqual(['Finding your city…', 'Showing events in Mutare']);
+  });
+
   it('tells what the city detection is doing', async () => {
     const { store } = renderSplash();
     settleFade();

@@ -53,39 +53,51 @@ export function LoaderDots() {
 }
 
 /**
- * The detection's progress in one line. A new text waits for the old one to fade out, then fades
- * in: the two are never drawn over each other, however slowly frames come.
+ * The detection's progress in one line. Each new text waits for the one before to fade out, then
+ * fades in: two are never drawn over each other, however slowly frames come, and none is skipped.
  */
 export function StatusLine({ text }: { text: string }) {
-  const [shown, setShown] = useState(text);
+  // The text shown first, then those waiting their turn, in order.
+  const [queue, setQueue] = useState<readonly string[]>([text]);
+  const [steady, setSteady] = useState(true);
   const [fade] = useState(() => new Animated.Value(1));
+  if (queue[queue.length - 1] !== text) setQueue([...queue, text]);
+  const shown = queue[0] ?? text;
+  const waiting = queue.length > 1;
 
   useEffect(() => {
-    if (shown === text) return;
+    if (!steady || !waiting) return;
     const out = Animated.timing(fade, {
       toValue: 0,
       duration: statusFadeMs / 2,
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
+    let done = false;
     out.start(({ finished }) => {
-      // A text that changes again mid-fade restarts this with the newer one.
-      if (finished) setShown(text);
+      if (!finished) return;
+      done = true;
+      setSteady(false);
+      setQueue((q) => q.slice(1));
     });
-    return () => out.stop();
-  }, [fade, shown, text]);
+    // Stopping stops whatever runs on the value, by then the next text's fade-in.
+    return () => {
+      if (!done) out.stop();
+    };
+  }, [fade, steady, waiting]);
 
-  // The newly shown text (drawn at nothing, where the old one faded to) fades in.
+  // The next text, drawn at nothing where the last one faded to, fades in.
   useLayoutEffect(() => {
+    if (steady) return;
     const fadeIn = Animated.timing(fade, {
       toValue: 1,
       duration: statusFadeMs / 2,
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
-    fadeIn.start();
+    fadeIn.start(({ finished }) => finished && setSteady(true));
     return () => fadeIn.stop();
-  }, [fade, shown]);
+  }, [fade, shown, steady]);
 
   return (
     <View style={styles.statusBox}>
