@@ -1,5 +1,25 @@
 // Builds the single-page web app into dist/ (or the folder given) without reaching Expo's servers.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const imagesDir = 'assets/assets/images';
+
+/**
+ * The page's launch splash names the splash artwork by its source name; the export publishes it
+ * under a hashed one, which is the one the app's splash asks for, so the page points at that.
+ */
+export function pointLaunchSplashAtArtwork(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const source = `/${imagesDir}/orvane_hero.png`;
+  if (!html.includes(source)) return; // a page without the launch splash (the bench's bare app)
+  const published = readdirSync(join(outDir, imagesDir)).find((name) =>
+    /^orvane_hero\.[0-9a-f]+\.png$/.test(name),
+  );
+  if (!published) throw new Error('web build: the splash artwork was not published');
+  writeFileSync(page, html.replace(source, `/${imagesDir}/${published}`));
+}
 
 export function buildWeb(outDir = 'dist', env = {}, { cwd = process.cwd(), quiet = false } = {}) {
   const result = spawnSync(
@@ -12,6 +32,7 @@ export function buildWeb(outDir = 'dist', env = {}, { cwd = process.cwd(), quiet
     },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  pointLaunchSplashAtArtwork(resolve(cwd, outDir));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

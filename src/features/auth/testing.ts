@@ -1,2 +1,2 @@
 // For tests elsewhere that need someone signed in (or a sign-in to script).
-export { aUser, scriptedAuth, signInAs } from './presentation/testing';
+export { aUser, restoringSignIn, scriptedAuth, signInAs } from './presentation/testing';

@@ -1,1 +1,2 @@
 export { SplashScreen } from './presentation/splash-screen';
+export { removeLaunchSplashForLink } from './presentation/launch-splash';

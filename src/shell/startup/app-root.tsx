@@ -17,6 +17,7 @@ import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-s
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { authNotifier } from '@/features/auth';
 import { catalogNotifier } from '@/features/events';
+import { removeLaunchSplashForLink } from '@/features/splash';
 
 import { prefetchLaterScreens } from './later-screens';
 import { beginLaunch } from './launch';
@@ -38,7 +39,13 @@ function useStartup(): boolean {
   useEffect(() => {
     let alive = true;
     // Already begun by the entry; a root mounted without it (tests) begins it here.
-    void beginLaunch().then(() => alive && setReady(true));
+    void beginLaunch().then(() => {
+      if (!alive) return;
+      // Before the first screen draws, so a screen that needs the account sees it being restored
+      // rather than a signed-out moment.
+      authNotifier.of(appStore).start();
+      setReady(true);
+    });
     return () => {
       alive = false;
     };
@@ -61,10 +68,9 @@ export function OrvaneApp() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    // Both live as long as the app: the sign-in is restored before anything asks for it, and a
-    // page opened from a link needs the catalog as much as the splash does. Starting either again
-    // later is a no-op.
-    authNotifier.of(appStore).start();
+    removeLaunchSplashForLink();
+    // Both live as long as the app (the sign-in began with start-up); a page opened from a link
+    // needs the catalog as much as the splash does. Starting either again later is a no-op.
     void catalogNotifier.of(appStore).start();
     // The screens kept out of the first download follow once the launch is over.
     const prefetch = setTimeout(() => whenIdle(prefetchLaterScreens), prefetchDelayMs);

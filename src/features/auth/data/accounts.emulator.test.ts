@@ -92,6 +92,7 @@ async function signInThroughNotifier(phoneNumber: string, cloud: Backend = newBa
       registerForUser: async (uid) => void registered.push(uid),
       unregister: async () => {},
     },
+    restoresSignIn: () => true,
   });
   await notifier.sendOtp(phoneNumber);
   const verificationId = store.get(authProvider).phoneVerificationId ?? '';

@@ -5,6 +5,11 @@ export type ResendToken = number | string;
 
 export interface AuthStateFields {
   user: OrvaneUser | null;
+  /**
+   * The backend's remembered account is still being restored at start: nobody may be told they
+   * are signed out yet.
+   */
+  isRestoring: boolean;
   /** A send, resend or check is running. */
   isLoading: boolean;
   /** Where the code went; present while the code step shows. */
@@ -19,6 +24,7 @@ export interface AuthStateFields {
 /** Replacements keep the current value when absent; only the flags empty a field. */
 export interface AuthStateChanges {
   user?: OrvaneUser;
+  isRestoring?: boolean;
   isLoading?: boolean;
   phoneAwaitingOtp?: string;
   phoneVerificationId?: string;
@@ -35,6 +41,7 @@ export interface AuthStateChanges {
 export class AuthState implements AuthStateFields {
   static readonly initial = new AuthState({
     user: null,
+    isRestoring: false,
     isLoading: false,
     phoneAwaitingOtp: null,
     phoneVerificationId: null,
@@ -44,6 +51,7 @@ export class AuthState implements AuthStateFields {
   });
 
   readonly user: OrvaneUser | null;
+  readonly isRestoring: boolean;
   readonly isLoading: boolean;
   readonly phoneAwaitingOtp: string | null;
   readonly phoneVerificationId: string | null;
@@ -53,6 +61,7 @@ export class AuthState implements AuthStateFields {
 
   constructor(fields: AuthStateFields) {
     this.user = fields.user;
+    this.isRestoring = fields.isRestoring;
     this.isLoading = fields.isLoading;
     this.phoneAwaitingOtp = fields.phoneAwaitingOtp;
     this.phoneVerificationId = fields.phoneVerificationId;
@@ -70,6 +79,7 @@ export class AuthState implements AuthStateFields {
     const verification = !changes.clearVerification;
     return new AuthState({
       user: changes.user ?? this.user,
+      isRestoring: changes.isRestoring ?? this.isRestoring,
       isLoading: changes.isLoading ?? this.isLoading,
       phoneAwaitingOtp: changes.clearPhone
         ? null

@@ -38,6 +38,7 @@ function setup({ demo = false }: { demo?: boolean } = {}) {
         order.push('unregister');
       },
     },
+    restoresSignIn: () => !demo,
   });
   const state = () => store.get(authProvider);
   return { store, cloud, notifier, state, registered, order, waits };
@@ -254,6 +255,25 @@ describe('AuthNotifier with the backend', () => {
     cloud.auth.signInAs(account);
     await flush();
     expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a remembered account', true, true],
+    ['nobody remembered', false, true],
+    ['the demo, which remembers nobody', false, false],
+  ])('says it is restoring until %s is known', async (_, remembered, restores) => {
+    const { cloud, notifier, state } = setup({ demo: !restores });
+    if (remembered) cloud.auth.signInAs({ uid: 'uid-1', phoneNumber: phone, displayName: null });
+    await flush();
+    expect(state().isRestoring).toBe(false);
+
+    notifier.start();
+    expect(state().isRestoring).toBe(restores);
+    expect(state().user).toBeNull();
+    await flush();
+    await flush();
+    expect(state().isRestoring).toBe(false);
+    expect(state().user?.uid ?? null).toBe(remembered ? 'uid-1' : null);
   });
 
   it('goes back to the initial state when the backend signs the user out', async () => {

@@ -5,6 +5,7 @@ import {
   type BackendAccount,
   BackendError,
   backend,
+  hasBackend,
   type PhoneCredential,
   type Unsubscribe,
 } from '@/core/backend';
@@ -53,10 +54,13 @@ export interface AuthCollaborators {
   /** The backend start-up picked (the demo backend in a build without one). */
   backend(): Backend;
   notifications: DeviceRegistration;
+  /** Whether the backend may remember an account between visits (the demo one never does). */
+  restoresSignIn(): boolean;
 }
 
 const appCollaborators: AuthCollaborators = {
   backend,
+  restoresSignIn: hasBackend,
   notifications: fcmNotifier.of(appStore),
 };
 
@@ -93,13 +97,27 @@ export class AuthNotifier {
     return new Date(this._store.get(clockProvider).now());
   }
 
-  /** Restores the backend's account and follows its sign-in changes; once per store. */
+  /**
+   * Restores the backend's account and follows its sign-in changes; once per store. Until the
+   * first answer (and its profile) is in, the state says it is restoring.
+   */
   start(): void {
     if (this._following) return;
     const cloud = this._with.backend();
+    if (this._with.restoresSignIn()) this._set({ isRestoring: true });
+    let answered = false;
+    const restoredBy = (work: Promise<void>) => {
+      if (answered) return;
+      answered = true;
+      void work.finally(() => {
+        if (this.state.isRestoring) this._set({ isRestoring: false });
+      });
+    };
     const current = cloud.auth.currentUser();
-    if (current) void Promise.resolve().then(() => this._hydrate(current));
-    this._following = cloud.auth.onAuthStateChanged((account) => this._onAuthStateChanged(account));
+    if (current) restoredBy(Promise.resolve().then(() => this._hydrate(current)));
+    this._following = cloud.auth.onAuthStateChanged((account) =>
+      restoredBy(this._onAuthStateChanged(account)),
+    );
   }
 
   /** Stops following sign-in changes (a test's store going away). */
@@ -265,13 +283,14 @@ export class AuthNotifier {
     }
   }
 
-  private _onAuthStateChanged(account: BackendAccount | null): void {
+  private _onAuthStateChanged(account: BackendAccount | null): Promise<void> {
     if (account === null) {
       if (this.state.user !== null) this._store.set(authState, AuthState.initial);
       void this._handDeviceTo(null);
-      return;
+      return Promise.resolve();
     }
-    if (this.state.user?.uid !== account.uid) void this._hydrate(account);
+    if (this.state.user?.uid !== account.uid) return this._hydrate(account);
+    return Promise.resolve();
   }
 
   private async _hydrate(account: BackendAccount): Promise<void> {

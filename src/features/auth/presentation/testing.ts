@@ -38,9 +38,15 @@ export function signInAs(store: Store, user: OrvaneUser | string | null): void {
   );
 }
 
+/** Puts the start's restoring of a remembered account, not yet answered, in the store. */
+export function restoringSignIn(store: Store): void {
+  store.set(authStateForTesting, AuthState.initial.copyWith({ isRestoring: true }));
+}
+
 /**
  * Puts an AuthNotifier in the store that signs in through a fake backend (or the demo backend,
- * with `demo` true) without waiting; device registrations are recorded.
+ * with `demo` true) without waiting; device registrations are recorded. The fake backend
+ * remembers accounts between visits as a real one does; the demo one does not.
  */
 export function scriptedAuth(store: Store, { demo = false }: { demo?: boolean } = {}) {
   const cloud = new FakeBackend();
@@ -60,6 +66,7 @@ export function scriptedAuth(store: Store, { demo = false }: { demo?: boolean } 
         },
         unregister: async () => {},
       },
+      restoresSignIn: () => !demo,
     }),
   );
   return { cloud, notifier, registered };

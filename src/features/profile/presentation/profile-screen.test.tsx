@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { type OrvaneUserFields, PhoneLoginSheet } from '@/features/auth';
-import { aUser, scriptedAuth, signInAs } from '@/features/auth/testing';
+import { aUser, restoringSignIn, scriptedAuth, signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { ProfileScreen } from './profile-screen';
@@ -137,6 +137,16 @@ describe('ProfileScreen', () => {
     renderProfile({ role: 'admin' });
     fireEvent.press(tile('Review')!);
     expect(router.push).toHaveBeenLastCalledWith('/review');
+  });
+
+  it('waits quietly while the account is restored, without inviting a sign-in', () => {
+    const { store } = renderProfile(null);
+    act(() => restoringSignIn(store));
+    expect(screen.getByTestId('profile-restoring')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign in to ORVANE')).toBeNull();
+    act(() => signInAs(store, aUser({ displayName: 'Rudo Moyo' })));
+    expect(screen.queryByTestId('profile-restoring')).toBeNull();
+    expect(screen.getByText('Rudo Moyo')).toBeOnTheScreen();
   });
 
   it('invites a visitor to sign in, with no prompt', () => {

@@ -10,6 +10,7 @@ import { OrvaneText, Type } from '@/core/theme/typography';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
+import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
 import { type OrvaneUser, PhoneLoginSheet, useAuthNotifier, useAuthState } from '@/features/auth';
 
 import { ActionTile, SectionHeader } from './action-tile';
@@ -20,10 +21,28 @@ export const appVersion = '0.1.0';
 
 /** The fifth tab: who the user is and what they can do, or an invitation to sign in. */
 export function ProfileScreen() {
-  const { user } = useAuthState();
+  const { user, isRestoring } = useAuthState();
   return (
     <View style={styles.page} testID="profile-screen">
-      {user ? <SignedInProfile user={user} /> : <GuestProfile />}
+      {user ? (
+        <SignedInProfile user={user} />
+      ) : isRestoring ? (
+        <RestoringProfile />
+      ) : (
+        <GuestProfile />
+      )}
+    </View>
+  );
+}
+
+/** While the account is restored: where the profile will be, rather than an invitation. */
+function RestoringProfile() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.restoring, { paddingTop: insets.top }]} testID="profile-restoring">
+      <OrvaneSkeleton width={72} height={72} radius={36} />
+      {OrvaneSkeleton.line(22, 180)}
+      <OrvaneSkeleton height={120} radius={20} />
     </View>
   );
 }
@@ -150,6 +169,7 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
   centred: { textAlign: 'center' },
+  restoring: { alignItems: 'center', gap: Space.lg, paddingHorizontal: Space.xl },
   guest: {
     flex: 1,
     alignItems: 'center',

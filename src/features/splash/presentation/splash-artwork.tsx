@@ -5,6 +5,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { OrvaneColors } from '@/core/theme/colors';
 import { nativeDriver } from '@/core/widgets/native-driver';
 
+import { isLaunchSplashShown } from './launch-splash';
+
 const heroArtwork = require('../../../../assets/images/orvane_hero.png') as number;
 /** Width over height of the artwork picture (960 × 720). */
 const heroAspect = 960 / 720;
@@ -24,11 +26,15 @@ const sweepPeak = 0.35;
 /** Each window's opacity, so that all of them over one another reach the peak. */
 const sweepLayerOpacity = 1 - Math.pow(1 - sweepPeak, 1 / sweepLayers);
 
-/** The brand artwork: fades in while it grows, then one light sweeps across it. */
+/**
+ * The brand artwork: fades in while it grows, then one light sweeps across it. Taking over from
+ * the page's still copy (the web), it is already there at full size and only the light follows.
+ */
 export function HeroArtwork({ width }: { width: number }) {
   const height = width / heroAspect;
-  const [fade] = useState(() => new Animated.Value(0));
-  const [grow] = useState(() => new Animated.Value(0));
+  const [takingOver] = useState(isLaunchSplashShown);
+  const [fade] = useState(() => new Animated.Value(takingOver ? 1 : 0));
+  const [grow] = useState(() => new Animated.Value(takingOver ? 1 : 0));
   const [sweep] = useState(() => new Animated.Value(0));
   const [sweeping, setSweeping] = useState(false);
 
@@ -47,7 +53,7 @@ export function HeroArtwork({ width }: { width: number }) {
         useNativeDriver: nativeDriver,
       }),
     ]);
-    entrance.start();
+    if (!takingOver) entrance.start();
     const start = setTimeout(() => {
       setSweeping(true);
       Animated.timing(sweep, {
@@ -62,7 +68,7 @@ export function HeroArtwork({ width }: { width: number }) {
       sweep.stopAnimation();
       clearTimeout(start);
     };
-  }, [fade, grow, sweep]);
+  }, [fade, grow, sweep, takingOver]);
 
   const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [0.86, 1] });
   return (

@@ -57,12 +57,33 @@ describe('SplashScreen', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
+  it('shows each step of the detection, however fast the city comes', async () => {
+    renderSplash();
+    await act(async () => detections[0]?.('Mutare'));
+    const seen = new Set<string>();
+    for (let step = 0; step < 20; step += 1) {
+      for (const line of ['Finding your city…', 'Showing events in Mutare']) {
+        if (screen.queryByText(line, { includeHiddenElements: true })) seen.add(line);
+      }
+      act(() => jest.advanceTimersByTime(50));
+    }
+    expect([...seen]).toEqual(['Finding your city…', 'Showing events in Mutare']);
+  });
+
   it('tells what the city detection is doing', async () => {
     const { store } = renderSplash();
     settleFade();
     expect(screen.getByText('Finding your city…')).toBeOnTheScreen();
 
     await act(async () => detections[0]?.('Bulawayo'));
+    // One line at a time through the change, never the old over the new.
+    for (let step = 0; step < 8; step += 1) {
+      const drawn = ['Finding your city…', 'Showing events in Bulawayo'].filter(
+        (line) => screen.queryByText(line, { includeHiddenElements: true }) !== null,
+      );
+      expect(drawn).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(50));
+    }
     settleFade();
     expect(screen.getByText('Showing events in Bulawayo')).toBeOnTheScreen();
     expect(screen.queryByText('Finding your city…')).toBeNull();

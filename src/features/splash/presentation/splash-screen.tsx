@@ -10,6 +10,7 @@ import { OrvaneFormat } from '@/core/utils/formatters';
 import { useCatalogNotifier } from '@/features/events';
 import { useLocationNotifier, useLocationState } from '@/features/location';
 
+import { removeLaunchSplash } from './launch-splash';
 import { HeroArtwork } from './splash-artwork';
 import { SplashSky } from './splash-sky';
 import { LoaderDots, StatusLine } from './splash-status';
@@ -27,6 +28,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     markLaunched();
+    removeLaunchSplash();
     // The two slow things of start-up begin here; neither holds the splash.
     void location.autoDetect();
     void catalog.start();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
@@ -52,46 +52,58 @@ export function LoaderDots() {
   );
 }
 
-/** The detection's progress in one line; a new text cross-fades over the old one. */
+/**
+ * The detection's progress in one line. Each new text waits for the one before to fade out, then
+ * fades in: two are never drawn over each other, however slowly frames come, and none is skipped.
+ */
 export function StatusLine({ text }: { text: string }) {
-  const [lines, setLines] = useState<{ current: string; previous: string | null }>({
-    current: text,
-    previous: null,
-  });
+  // The text shown first, then those waiting their turn, in order.
+  const [queue, setQueue] = useState<readonly string[]>([text]);
+  const [steady, setSteady] = useState(true);
   const [fade] = useState(() => new Animated.Value(1));
-  if (lines.current !== text) setLines({ current: text, previous: lines.current });
+  if (queue[queue.length - 1] !== text) setQueue([...queue, text]);
+  const shown = queue[0] ?? text;
+  const waiting = queue.length > 1;
 
-  // Before paint, so the new text never shows at full strength for a frame.
-  useLayoutEffect(() => {
-    if (lines.previous === null) return;
-    fade.setValue(0);
-    const crossFade = Animated.timing(fade, {
-      toValue: 1,
-      duration: statusFadeMs,
+  useEffect(() => {
+    if (!steady || !waiting) return;
+    const out = Animated.timing(fade, {
+      toValue: 0,
+      duration: statusFadeMs / 2,
       easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
-    crossFade.start(({ finished }) => {
-      if (finished) setLines((l) => ({ current: l.current, previous: null }));
+    let done = false;
+    out.start(({ finished }) => {
+      if (!finished) return;
+      done = true;
+      setSteady(false);
+      setQueue((q) => q.slice(1));
     });
-    return () => crossFade.stop();
-  }, [fade, lines]);
+    // Stopping stops whatever runs on the value, by then the next text's fade-in.
+    return () => {
+      if (!done) out.stop();
+    };
+  }, [fade, steady, waiting]);
 
-  const fadeOut = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  // The next text, drawn at nothing where the last one faded to, fades in.
+  useLayoutEffect(() => {
+    if (steady) return;
+    const fadeIn = Animated.timing(fade, {
+      toValue: 1,
+      duration: statusFadeMs / 2,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    fadeIn.start(({ finished }) => finished && setSteady(true));
+    return () => fadeIn.stop();
+  }, [fade, shown, steady]);
+
   return (
     <View style={styles.statusBox}>
       <Animated.Text style={[styles.status, { opacity: fade }]} accessibilityLiveRegion="polite">
-        {lines.current}
+        {shown}
       </Animated.Text>
-      {lines.previous !== null ? (
-        <Animated.Text
-          style={[styles.status, styles.previousStatus, { opacity: fadeOut }]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          {lines.previous}
-        </Animated.Text>
-      ) : null}
     </View>
   );
 }
@@ -106,5 +118,4 @@ const styles = StyleSheet.create({
     color: withAlpha(OrvaneColors.textSecondary, 0.7),
     textAlign: 'center',
   },
-  previousStatus: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

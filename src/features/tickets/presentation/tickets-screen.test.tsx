@@ -7,7 +7,7 @@ import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { clockProvider, fixedClock } from '@/core/state/clock';
 import { PhoneLoginSheet } from '@/features/auth';
-import { signInAs } from '@/features/auth/testing';
+import { restoringSignIn, signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import { userTickets } from './tickets-holders';
@@ -76,6 +76,26 @@ describe('TicketsScreen', () => {
     act(() => signInAs(store, 'u1'));
     expect(screen.queryByText('Sign in to see your tickets')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Upcoming', selected: true })).toBeOnTheScreen();
+  });
+
+  it.each<[string, string | null]>([
+    ['the list', 'u1'],
+    ['the prompt', null],
+  ])('shows a quiet loading state while the account is restored, then %s', async (_, user) => {
+    const { store, put } = setup({ user: null });
+    put('t1', {});
+    restoringSignIn(store);
+    await render(store);
+    expect(screen.getByTestId('tickets-restoring')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign in to see your tickets')).toBeNull();
+
+    await act(async () => {
+      signInAs(store, user);
+      await flush();
+    });
+    expect(screen.queryByTestId('tickets-restoring')).toBeNull();
+    if (user) expect(screen.getByTestId('ticket-card-t1')).toBeOnTheScreen();
+    else expect(screen.getByText('Sign in to see your tickets')).toBeOnTheScreen();
   });
 
   it('replaces the tabs with the prompt at once when the user signs out', async () => {

@@ -6,6 +6,7 @@ import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
+import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
 import { useAuthState } from '@/features/auth';
 
 import { OfflineHint } from './connectivity';
@@ -17,7 +18,7 @@ import { TicketsSignInPrompt } from './tickets-sign-in-prompt';
 /** The tickets tab: the user's tickets, upcoming and past, or a prompt to sign in. */
 export function TicketsScreen() {
   const insets = useSafeAreaInsets();
-  const { user } = useAuthState();
+  const { user, isRestoring } = useAuthState();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="tickets-screen">
       <View style={styles.header}>
@@ -26,7 +27,7 @@ export function TicketsScreen() {
         </Text>
         <OfflineHint />
       </View>
-      {user ? <SignedInTickets /> : <TicketsSignInPrompt />}
+      {user ? <SignedInTickets /> : isRestoring ? <RestoringTickets /> : <TicketsSignInPrompt />}
     </View>
   );
 }
@@ -48,6 +49,17 @@ function SignedInTickets() {
   );
 }
 
+/** While the account is restored: where the cards will be, quietly. */
+function RestoringTickets() {
+  return (
+    <View style={styles.restoring} testID="tickets-restoring">
+      {[0, 1, 2].map((i) => (
+        <OrvaneSkeleton key={i} height={112} radius={20} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
   header: {
@@ -58,4 +70,5 @@ const styles = StyleSheet.create({
     paddingTop: Space.md,
     paddingBottom: Space.xl,
   },
+  restoring: { paddingHorizontal: pageGutter, gap: Space.md },
 });
