@@ -6,7 +6,7 @@ import { BackendError, type DocData } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { clockProvider, fixedClock } from '@/core/state/clock';
 import type { OrvaneUserFields } from '@/features/auth';
-import { aUser, signInAs } from '@/features/auth/testing';
+import { aUser, restoringSignIn, signInAs } from '@/features/auth/testing';
 import { aTier, anEvent } from '@/features/events/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
@@ -94,9 +94,13 @@ describe('myEventsProvider', () => {
 });
 
 describe('MyEventsScreen', () => {
-  it('asks a visitor to sign in', async () => {
+  it('waits quietly while the account is restored, then asks a visitor to sign in', async () => {
     const { store } = setup(null);
+    restoringSignIn(store);
     await show(store);
+    expect(screen.getByTestId('my-events-restoring')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign in to see your hosted events.')).toBeNull();
+    await act(async () => signInAs(store, null));
     expect(screen.getByText('Sign in to see your hosted events.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Host new event' })).toBeNull();
   });

@@ -24,7 +24,7 @@ export interface MyEventsScreenProps {
 /** Every event the host has created, whatever its review status, live. */
 export function MyEventsScreen({ readEvent = parseEventFromFirestore }: MyEventsScreenProps) {
   const insets = useSafeAreaInsets();
-  const { user } = useAuthState();
+  const { user, isRestoring } = useAuthState();
   const mayHost = user?.canCreateEvents ?? false;
   return (
     <View style={styles.page} testID="my-events-screen">
@@ -45,7 +45,14 @@ export function MyEventsScreen({ readEvent = parseEventFromFirestore }: MyEvents
           ) : null
         }
       />
-      {!user ? (
+      {!user && isRestoring ? (
+        // The remembered account is still being read: no "sign in" to someone who is.
+        <View style={styles.list} testID="my-events-restoring">
+          {[0, 1, 2].map((i) => (
+            <OrvaneSkeleton key={i} height={96} radius={18} />
+          ))}
+        </View>
+      ) : !user ? (
         <View style={styles.centre}>
           <Text style={[Type.bodyMedium, styles.centred]}>Sign in to see your hosted events.</Text>
         </View>

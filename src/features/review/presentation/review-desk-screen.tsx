@@ -35,7 +35,7 @@ type Selected =
 
 /** Administrators' review desk: what waits for review, each item in full, and the decision. */
 export function ReviewDeskScreen() {
-  const { user } = useAuthState();
+  const { user, isRestoring } = useAuthState();
   const [selected, setSelected] = useState<Selected | null>(null);
   return (
     <View style={styles.page} testID="review-desk-screen">
@@ -43,7 +43,14 @@ export function ReviewDeskScreen() {
         title={ReviewDeskTexts.title}
         onBack={selected ? () => setSelected(null) : leavePage}
       />
-      {user?.role !== 'admin' ? (
+      {!user && isRestoring ? (
+        // The remembered account is still being read: not yet told it is no admin's.
+        <View style={styles.list} testID="review-restoring">
+          {[0, 1, 2].map((i) => (
+            <OrvaneSkeleton key={i} height={72} radius={18} />
+          ))}
+        </View>
+      ) : user?.role !== 'admin' ? (
         <View style={styles.centre}>
           <Text style={[Type.bodyMedium, styles.centred]}>{ReviewDeskTexts.adminsOnly}</Text>
         </View>
