@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Callables } from '@/contract';
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
-import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
+import { BottomSheetHost } from '@/core/widgets/bottom-sheet';
 import { snackBar } from '@/core/widgets/snack-bar';
 import { renderScreen } from '@/test-utils/render-screen';
+import { closeAllSheets, pressThenSettle } from '@/test-utils/sheets';
 
 import { dashboardRefreshMs, EventDashboardScreen } from './event-dashboard-screen';
 import { EventDashboardService } from '../data/event-dashboard-service';
@@ -74,20 +75,14 @@ function setup() {
   return { cloud, service, admit: () => (admitted += 1) };
 }
 
-/** A press, then time for a sheet to slide in or away. */
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await act(async () => jest.advanceTimersByTime(1000));
-  await act(flush);
-};
+const press = pressThenSettle;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(snackBar, 'show').mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => dismissAllBottomSheets());
-  act(() => jest.advanceTimersByTime(1000));
+  closeAllSheets();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
+import { BottomSheetHost } from '@/core/widgets/bottom-sheet';
 import { snackBar } from '@/core/widgets/snack-bar';
 import type { OrvaneUserFields } from '@/features/auth';
 import { aUser, scriptedAuth, signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
+import { closeAllSheets, pressThenSettle } from '@/test-utils/sheets';
 
 import { reviewDeskNotifier, ReviewDeskNotifier } from './review-desk-holders';
 import { ReviewDeskScreen, ReviewDeskTexts } from './review-desk-screen';
@@ -76,19 +77,14 @@ async function open(user: Partial<OrvaneUserFields> = { role: 'admin' }) {
   return service;
 }
 
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await act(async () => jest.advanceTimersByTime(1000));
-  await act(flush);
-};
+const press = pressThenSettle;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(snackBar, 'show').mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => dismissAllBottomSheets());
-  act(() => jest.advanceTimersByTime(1000));
+  closeAllSheets();
   jest.useRealTimers();
 });
 
