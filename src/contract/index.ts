@@ -5,6 +5,7 @@ export * from './categories';
 export * from './cities';
 export * from './collections';
 export * from './csv';
+export * from './gate';
 export * from './payment';
 export * from './phone';
 export * from './platform-config';
