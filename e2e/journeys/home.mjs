@@ -12,7 +12,7 @@ const harareHero = [
 
 /** The slides' titles, in order (each slide is a button named by its event). */
 async function heroTitles(page) {
-  const chrome = /^(Get access|Save|City: .*|Notifications)$/;
+  const chrome = /^(Get access|Saved?|City: .*|Notifications)$/;
   const labels = await page.$$eval('[data-testid="hero"] [role="button"][aria-label]', (els) =>
     els.map((el) => el.getAttribute('aria-label')),
   );

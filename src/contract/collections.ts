@@ -8,6 +8,8 @@ export const Collections = {
   tickets: 'tickets',
   payments: 'payments',
   config: 'config',
+  /** Each user's saved events: one document per user, its `eventIds` newest first. */
+  savedEvents: 'savedEvents',
   /** The server's: each backup code's ticket, so a code is issued once and found at the gate. */
   backupCodes: 'backupCodes',
   /** The server's: one per ticket admitted at the gate. */

@@ -860,6 +860,51 @@ describe('events', () => {
   });
 });
 
+describe('saved events', () => {
+  const saved = (ids: unknown, extra: DocumentData = {}) => ({
+    eventIds: ids,
+    updatedAt: serverTimestamp(),
+    ...extra,
+  });
+  const cases: Case[] = [
+    ['allowed', 'saves to own list', me, (db) => setDoc(doc(db, 'savedEvents', me), saved(['a']))],
+    ['allowed', 'reads own list', me, (db) => getDoc(doc(db, 'savedEvents', me))],
+    [
+      'denied',
+      "writes another user's list",
+      me,
+      (db) => setDoc(doc(db, 'savedEvents', other), saved(['a'])),
+    ],
+    ['denied', "reads another user's list", me, (db) => getDoc(doc(db, 'savedEvents', other))],
+    ['denied', 'visitor saves', null, (db) => setDoc(doc(db, 'savedEvents', me), saved([]))],
+    [
+      'denied',
+      'saves more than 200 events',
+      me,
+      (db) =>
+        setDoc(doc(db, 'savedEvents', me), saved(Array.from({ length: 201 }, (_, i) => `e${i}`))),
+    ],
+    [
+      'denied',
+      'saves something that is not a list',
+      me,
+      (db) => setDoc(doc(db, 'savedEvents', me), saved('a')),
+    ],
+    [
+      'denied',
+      'adds another field',
+      me,
+      (db) => setDoc(doc(db, 'savedEvents', me), saved(['a'], { credits: 100 })),
+    ],
+    ['denied', 'lists every list', me, (db) => getDocs(collection(db, 'savedEvents'))],
+  ];
+
+  // In order: the first case creates the list the read after it finds.
+  it.each(cases)('%s: %s', async (outcome, _description, actor, operation) => {
+    await check(outcome, actor, operation);
+  });
+});
+
 describe('tickets, payments and configuration', () => {
   const cases: Case[] = [
     ['allowed', 'reads own ticket', me, (db) => getDoc(doc(db, 'tickets', id('ticket-me')))],

@@ -83,6 +83,7 @@ export const routeTable = [
   },
   { key: 'help', pattern: '/help', navigator: 'root', screen: 'HelpScreen', later: true },
   { key: 'privacy', pattern: '/privacy', navigator: 'root', screen: 'PrivacyScreen', later: true },
+  { key: 'saved', pattern: '/saved', navigator: 'root', screen: 'SavedScreen', later: true },
   {
     key: 'checkoutSuccess',
     pattern: '/checkout-success/:ticketId',

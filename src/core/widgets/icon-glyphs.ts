@@ -41,6 +41,7 @@ export const glyphs = {
   expandMore: 'chevron-down',
   notifications: 'bell-outline',
   bookmarkOutlined: 'bookmark-outline',
+  bookmark: 'bookmark',
   forward: 'arrow-right',
   arrowUp: 'arrow-up',
   arrowOutward: 'arrow-top-right',

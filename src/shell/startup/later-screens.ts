@@ -10,6 +10,7 @@ import {
 import { HelpScreen, PrivacyScreen, SettingsScreen } from '@/features/profile/screens';
 import { ReferralsScreen } from '@/features/referrals/screens';
 import { ReviewDeskScreen } from '@/features/review/screens';
+import { SavedScreen } from '@/features/saved/screens';
 import { ScannerScreen } from '@/features/scanner/screens';
 import { TicketDetailScreen } from '@/features/tickets/screens';
 
@@ -33,6 +34,7 @@ export const laterScreens = {
   settings: SettingsScreen,
   help: HelpScreen,
   privacy: PrivacyScreen,
+  saved: SavedScreen,
 } satisfies Record<LaterScreenKey, { prefetch(): void }>;
 
 /**

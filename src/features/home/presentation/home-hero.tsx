@@ -27,7 +27,9 @@ import { HeroBannerFrame } from '@/core/widgets/hero-banner-frame';
 import { Icon } from '@/core/widgets/icons';
 import { NeonButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
+import { snackBar } from '@/core/widgets/snack-bar';
 import { type Event, type EventList, openEvent, PricePill, StatusChip } from '@/features/events';
+import { useSavedEvent } from '@/features/saved';
 
 import { GlassCircle, HeroChrome, HeroChromeOnly } from './home-hero-chrome';
 
@@ -185,10 +187,27 @@ function HeroSlide({
         </View>
         <View style={styles.actionRow}>
           <NeonButton label="Get access" icon="bolt" onTap={open} />
-          <GlassCircle icon="bookmarkOutlined" label="Save" onTap={haptics.selection} />
+          <SaveCircle eventId={event.id} />
         </View>
       </View>
     </Animated.View>
+  );
+}
+
+/** The slide's bookmark: saves the event on this phone (and the account), or lets it go. */
+function SaveCircle({ eventId }: { eventId: string }) {
+  const { saved, toggle } = useSavedEvent(eventId);
+  return (
+    <GlassCircle
+      icon={saved ? 'bookmark' : 'bookmarkOutlined'}
+      label={saved ? 'Saved' : 'Save'}
+      onTap={() => {
+        haptics.selection();
+        snackBar.show(
+          toggle() ? 'Saved. Find it under Saved on your profile.' : 'Removed from Saved.',
+        );
+      }}
+    />
   );
 }
 

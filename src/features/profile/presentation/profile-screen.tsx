@@ -12,6 +12,7 @@ import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
 import { type OrvaneUser, PhoneLoginSheet, useAuthNotifier, useAuthState } from '@/features/auth';
+import { useSavedEventIds } from '@/features/saved';
 
 import { ActionTile, SectionHeader } from './action-tile';
 import { CreditsCard } from './credits-card';
@@ -47,7 +48,20 @@ function RestoringProfile() {
   );
 }
 
+/** The saved list's row: on the device for a guest, with the account once signed in. */
+function SavedTile() {
+  const count = useSavedEventIds().length;
+  return (
+    <ActionTile
+      icon="bookmarkOutlined"
+      label={count > 0 ? `Saved (${count})` : 'Saved'}
+      onTap={() => push('/saved')}
+    />
+  );
+}
+
 function GuestProfile() {
+  const saved = useSavedEventIds().length;
   return (
     <View style={styles.guest} testID="guest-profile">
       <View style={styles.guestBadge}>
@@ -66,6 +80,11 @@ function GuestProfile() {
         onTap={() => void PhoneLoginSheet.show()}
         style={styles.guestButton}
       />
+      {saved > 0 ? (
+        <View style={styles.guestSaved}>
+          <SavedTile />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -119,6 +138,7 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
 
       <SectionHeader title="ACCOUNT" />
       <ActionTile icon="ticket" label="My tickets" onTap={() => go('/tickets')} />
+      <SavedTile />
       <ActionTile
         icon="giftCard"
         label="Refer & earn"
@@ -188,6 +208,7 @@ const styles = StyleSheet.create({
     marginBottom: Space.sm,
   },
   guestButton: { marginTop: Space.md },
+  guestSaved: { alignSelf: 'stretch', marginTop: Space.xl },
   list: { paddingHorizontal: Space.xl },
   header: { flexDirection: 'row', alignItems: 'center', gap: Space.mdPlus, marginBottom: Space.xl },
   avatar: {

@@ -7,20 +7,12 @@ import { clockProvider } from '@/core/state/clock';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
-import { Icon, type IconName } from '@/core/widgets/icons';
-import { OrvaneButton } from '@/core/widgets/orvane-button';
+import { type EmptyCopy, EmptyState } from '@/core/widgets/empty-state';
 
 import { TicketCard } from './ticket-card';
 import type { Ticket } from '../domain/ticket';
 
 export type TicketsTab = 'upcoming' | 'past';
-
-interface EmptyCopy {
-  icon: IconName;
-  title: string;
-  text: string;
-  action?: { label: string; onTap: () => void };
-}
 
 const empties: Record<TicketsTab, EmptyCopy> = {
   upcoming: {
@@ -80,35 +72,9 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function EmptyState({ icon, title, text, action }: EmptyCopy) {
-  return (
-    <View style={[styles.centre, styles.empty]}>
-      <View style={styles.badge}>
-        <Icon name={icon} size={32} color={OrvaneColors.textTertiary} />
-      </View>
-      <Text style={[Type.titleLarge, styles.centred]}>{title}</Text>
-      <Text style={[Type.bodyMedium, styles.centred]}>{text}</Text>
-      {action ? (
-        <OrvaneButton label={action.label} onTap={action.onTap} style={styles.action} />
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
-  empty: { padding: Space.xxxl, gap: Space.smPlus, paddingBottom: Space.ticketListEnd },
-  badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: OrvaneColors.surface2,
-    marginBottom: Space.xs,
-  },
-  action: { marginTop: Space.smPlus },
   list: { paddingHorizontal: Space.xl, paddingBottom: Space.ticketListEnd },
   gap: { height: 12 },
 });
