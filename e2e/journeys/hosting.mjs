@@ -57,6 +57,7 @@ function review(...args) {
 }
 
 const two = (n) => String(n).padStart(2, '0');
+const monthName = (day) => day.toLocaleString('en-GB', { month: 'long' });
 
 /**
  * Walks a host through the six steps of the wizard to "Submitted for review", with a screenshot
@@ -74,10 +75,15 @@ export async function createEventInWizard(page, { title, shot }) {
   await page.getByText('Step 2 of 6').waitFor();
   const day = new Date(Date.now() + 10 * 24 * 3600 * 1000);
   await page.getByRole('button', { name: 'DATE Pick date' }).click();
+  // The app's own picker, day first: typed, then shown on the month's grid.
   await page
-    .getByLabel('Pick date', { exact: true })
-    .last()
-    .fill(`${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`);
+    .getByLabel('Date (dd/mm/yyyy)')
+    .fill(`${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`);
+  await page
+    .getByRole('button', { name: `${day.getDate()} ${monthName(day)} ${day.getFullYear()}` })
+    .and(page.locator('[aria-pressed="true"]'))
+    .waitFor();
+  await shot('step-2-date-picker');
   await page.getByRole('button', { name: 'Done' }).click();
   await page
     .getByRole('button', {
@@ -85,7 +91,7 @@ export async function createEventInWizard(page, { title, shot }) {
     })
     .waitFor();
   await page.getByRole('button', { name: 'TIME Pick time' }).click();
-  await page.locator('input[type="time"]').fill('20:30');
+  await page.getByLabel('Time (24-hour, hh:mm)').fill('20:30');
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'TIME 8:30 PM' }).waitFor();
   await page.getByRole('button', { name: '6h' }).click();

@@ -50,6 +50,7 @@ export const glyphs = {
   searchOff: 'magnify-close',
   refresh: 'refresh',
   chevronRight: 'chevron-right',
+  chevronLeft: 'chevron-left',
   giftCard: 'wallet-giftcard',
   verifiedUser: 'shield-check-outline',
   hourglass: 'timer-sand',

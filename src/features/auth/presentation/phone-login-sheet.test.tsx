@@ -131,6 +131,18 @@ describe('PhoneLoginSheet', () => {
     expect(verifyOtp).toHaveBeenLastCalledWith('999998');
   });
 
+  it("clears a failed send's error once the number is changed", async () => {
+    const { cloud } = await openSheet();
+    cloud.auth.script = () => {
+      throw new Error('no network');
+    };
+    await typeNumberAndContinue('0771234567');
+    const error = screen.getByRole('alert');
+    expect(error).toBeOnTheScreen();
+    fireEvent.changeText(numberField(), '077123456');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('asks for six digits before checking', async () => {
     const { verifyOtp } = await openSheet();
     await typeNumberAndContinue('0771234567');

@@ -70,6 +70,12 @@ export function PhoneLoginSheet({ prompt, onSignedIn }: PhoneLoginSheetProps) {
     else notice(AuthMessages.enterSixDigits);
   };
 
+  // An error is about what was typed: it goes once the typing changes.
+  const onNumberChange = (next: string) => {
+    setNumber(next);
+    if (state.errorMessage !== null) auth.clearError();
+  };
+
   const onCodeChange = (next: string) => {
     setCode(next);
     if (state.errorMessage !== null) auth.clearError();
@@ -98,7 +104,7 @@ export function PhoneLoginSheet({ prompt, onSignedIn }: PhoneLoginSheetProps) {
         ) : (
           <PhoneStep
             number={number}
-            onNumberChange={setNumber}
+            onNumberChange={onNumberChange}
             prompt={prompt}
             isLoading={state.isLoading}
             errorMessage={state.errorMessage}

@@ -159,7 +159,11 @@ describe('MyEventsScreen', () => {
       'LIVE',
     ]);
     expect(card('fresh').getByText('TOMORROW in Bulawayo')).toBeOnTheScreen();
-    expect(card('fresh').queryByTestId('chevron')).toBeNull();
+    // The chevron is drawn for sight only, so it is looked for among hidden elements too.
+    const chevron = (id: string) =>
+      card(id).queryByTestId('chevron', { includeHiddenElements: true });
+    expect(chevron('fresh')).toBeNull();
+    expect(chevron('selling')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('my-event-fresh'));
     expect(router.push).not.toHaveBeenCalled();
 
@@ -173,7 +177,8 @@ describe('MyEventsScreen', () => {
 
     expect(card('unreadable').getByText('(untitled)')).toBeOnTheScreen();
     expect(card('unreadable').getByText('unreadable')).toBeOnTheScreen();
-    expect(card('unreadable').queryByTestId('chevron')).toBeNull();
+    expect(chevron('unreadable')).toBeNull();
+    expect(chevron('blank-reason')).toBeNull();
     fireEvent.press(screen.getByTestId('my-event-unreadable'));
     expect(router.push).toHaveBeenCalledTimes(1);
   });
