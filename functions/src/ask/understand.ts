@@ -3,6 +3,7 @@ import { readLocalWords } from './local-words';
 import { normalise, stem, stems } from './text';
 import { readTiming, type Timing } from './timing';
 import { FILLER, MOODS, TOPICS, type CategoryKey, type Mood, type Topic } from './vocabulary';
+import { cityNicknames } from '../../../src/contract';
 
 // From a question to what it asks for: kinds of event, mood, when, how much, where, the words
 // left over (names of artists, venues, teams) to look for in the events themselves, and what the
@@ -54,14 +55,6 @@ for (const topic of TOPICS) {
 }
 const LONGEST = Math.max(...[...PHRASES.keys()].map((key) => key.split(' ').length));
 
-/** What people call a city for short. */
-const CITY_NICKNAMES: Record<string, string> = {
-  byo: 'Bulawayo',
-  'vic falls': 'Victoria Falls',
-  vicfalls: 'Victoria Falls',
-  'vic fall': 'Victoria Falls',
-};
-
 // Words that leave out what follows them; "but" ends that, "and" and "or" carry it on.
 const LEAVE_OUT = new Set(stems('not no without except excluding nothing dont never avoid'));
 const LEAVE_OUT_PAIRS = [stems('anything but'), stems('other than'), stems('apart from')];
@@ -88,7 +81,7 @@ export function understand(query: string, now: number, cities: readonly string[]
     const key = stemPhrase(name);
     if (key && !cityWords.has(key)) cityWords.set(key, name);
   }
-  for (const [nickname, name] of Object.entries(CITY_NICKNAMES)) {
+  for (const [nickname, name] of Object.entries(cityNicknames)) {
     const spelt = cities.find((city) => city.toLowerCase() === name.toLowerCase()) ?? name;
     cityWords.set(stemPhrase(nickname), spelt);
   }
