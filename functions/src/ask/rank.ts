@@ -1,7 +1,7 @@
 import type { Candidate } from './args';
 import { budgetLabel, dollars, fitsBudget, type Budget } from './budget';
 import { DAY, HOUR, localDay } from './clock';
-import { hasPhrase, stemmedText, type StemmedText } from './text';
+import { hasPhrase, stems, stemmedWords, type StemmedText } from './text';
 import { fitsTiming } from './timing';
 import type { Understanding } from './understand';
 import { CATEGORY_MARKERS, type CategoryKey, type Mood, type Topic } from './vocabulary';
@@ -21,6 +21,9 @@ interface Scored {
   /** Its title and description alone: the kind of event, which a venue's name must not decide. */
   kind: StemmedText;
   title: StemmedText;
+  /** Worked out once per question: how well it is the kind asked for, and whether it is left out. */
+  topic?: number | null;
+  left?: boolean;
 }
 
 type Requirement = 'topic' | 'timing' | 'budget';
@@ -87,6 +90,11 @@ function otherMarkers(categories: Iterable<[CategoryKey, number]>, event: Scored
 
 /** How well the event is the kind asked for; null when it is not that kind at all. */
 function topicScore(understanding: Understanding, event: Scored): number | null {
+  if (event.topic === undefined) event.topic = scoreTopic(understanding, event);
+  return event.topic;
+}
+
+function scoreTopic(understanding: Understanding, event: Scored): number | null {
   const { topics, categories, terms } = understanding;
   if (topics.length === 0 && terms.length === 0) return 0;
   let fits = false;
@@ -112,6 +120,11 @@ const LEFT_OUT_MOOD = 5;
 
 /** Whether the event is something the asker left out. */
 function leftOut(u: Understanding, event: Scored): boolean {
+  event.left ??= isLeftOut(u, event);
+  return event.left;
+}
+
+function isLeftOut(u: Understanding, event: Scored): boolean {
   const { topics, moods, cities, terms } = u.without;
   if (cities.some((city) => city.toLowerCase() === event.candidate.city.trim().toLowerCase())) {
     return true;
@@ -142,7 +155,6 @@ function meets(wish: Wish, event: Scored, relaxed: ReadonlySet<Requirement>): bo
   const { candidate } = event;
   const city = candidate.city.trim().toLowerCase();
   if (u.cities.length > 0 && !u.cities.some((name) => name.toLowerCase() === city)) return false;
-  if (leftOut(u, event)) return false;
   if (u.timing && !relaxed.has('timing')) {
     if (!fitsTiming(u.timing, candidate.startsAt)) return false;
   } else if (candidate.startsAt < now - STARTED_GRACE) {
@@ -155,6 +167,8 @@ function meets(wish: Wish, event: Scored, relaxed: ReadonlySet<Requirement>): bo
   ) {
     return false;
   }
+  // The words last: dates, prices and cities are quicker to read.
+  if (leftOut(u, event)) return false;
   if (!relaxed.has('topic') && topicScore(u, event) === null) return false;
   return true;
 }
@@ -335,20 +349,38 @@ function owning(unknown: readonly string[], summary: string, found: number): str
 export const NOTHING = 'Nothing matches that yet — try another day, budget or vibe.';
 
 export function rank(asked: Understanding, candidates: Candidate[], now: number): Ranking {
-  const events: Scored[] = candidates.map((candidate) => ({
-    candidate,
-    text: stemmedText(
-      [
-        candidate.title,
-        candidate.category,
-        candidate.venue,
-        candidate.city,
-        candidate.summary,
-      ].join(' '),
-    ),
-    kind: stemmedText(`${candidate.title} ${candidate.summary}`),
-    title: stemmedText(candidate.title),
-  }));
+  // An event's words are read when a question first needs them, each field once: most events
+  // of a question with a day or a price in it are passed over on their dates and prices alone.
+  const events: Scored[] = candidates.map((candidate) => {
+    let title: string[] | undefined;
+    let summary: string[] | undefined;
+    const titleWords = () => (title ??= stems(candidate.title));
+    const summaryWords = () => (summary ??= stems(candidate.summary));
+    let text: StemmedText | undefined;
+    let kind: StemmedText | undefined;
+    let titled: StemmedText | undefined;
+    return {
+      candidate,
+      get text() {
+        if (text) return text;
+        // The kind's words and the place's, without reading the kind's again.
+        const own = this.kind.set;
+        const where = stems(`${candidate.category} ${candidate.venue} ${candidate.city}`);
+        const places = new Set(where);
+        text = {
+          sequence: ` ${titleWords().join(' ')} ${where.join(' ')} ${summaryWords().join(' ')} `,
+          set: { has: (word: string) => own.has(word) || places.has(word) },
+        };
+        return text;
+      },
+      get kind() {
+        return (kind ??= stemmedWords([...titleWords(), ...summaryWords()]));
+      },
+      get title() {
+        return (titled ??= stemmedWords(titleWords()));
+      },
+    };
+  });
   // A word no event has is one we could not use: it is said, and asks for nothing.
   const unknownStems = asked.terms.filter((term) => !events.some((e) => e.text.set.has(term)));
   const unknown = unknownStems.map((term) => asked.asked.get(term) ?? term);
