@@ -327,6 +327,14 @@ const everyCity: [string, Expect][] = [
     },
   ],
 
+  [
+    "not sure what's on tonight",
+    {
+      only: ['jazz-tonight', 'poetry-tonight', 'gweru-rave-tonight'],
+      summary: 'Found 3 events tonight.',
+    },
+  ],
+
   // The kind of event, from the event's own words rather than its venue's.
   [
     'sports',
