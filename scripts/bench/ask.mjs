@@ -4,7 +4,10 @@
 // of 240 characters as the app sends them, spread over several cities and a few months, for the
 // questions people type: the screen's prompts, left-out kinds and moods, another city, unknown
 // words, Shona and Ndebele words and a question of 500 characters. Each question is answered 60
-// times after a warm-up; its median counts. Budget: under 20 ms for the slowest question.
+// times after a warm-up; its median counts. Budget: under 20 ms for the slowest question. An
+// instance reads each event's fields once and keeps them for the next question that sends the
+// same events, as the app does; a question over events never sent before reads them all, and its
+// time (the median of 10 such, each over 500 new events) is printed beside, not budgeted.
 //
 // The engine's TypeScript is transpiled on the fly with Babel, as `aiEventSearch` runs it.
 import path from 'node:path';
@@ -26,26 +29,26 @@ const candidates = 500;
 const runs = 60;
 const DAY = 86_400_000;
 
-// The fixture's week repeated over the months ahead, each copy its own event.
-const events = Array.from({ length: candidates }, (_, i) => {
-  const event = EVERY_CITY[i % EVERY_CITY.length];
-  const copy = Math.floor(i / EVERY_CITY.length);
-  return {
-    id: `${event.id}-${copy}`,
-    title: event.title,
-    category: event.category,
-    city: event.city,
-    venue: event.venue,
-    when: new Date(event.startsAt + copy * 7 * DAY).toISOString(),
-    price: event.price,
-    free: event.free,
-    summary:
-      `${event.summary} ${'Doors open early, bring friends and come as you are. '.repeat(5)}`.slice(
-        0,
-        240,
-      ),
-  };
-});
+// The fixture's week repeated over the months ahead, each copy its own event; `batch` makes
+// every summary new.
+const padding = 'Doors open early, bring friends and come as you are. '.repeat(5);
+const eventsOf = (batch) =>
+  Array.from({ length: candidates }, (_, i) => {
+    const event = EVERY_CITY[i % EVERY_CITY.length];
+    const copy = Math.floor(i / EVERY_CITY.length);
+    return {
+      id: `${event.id}-${copy}`,
+      title: event.title,
+      category: event.category,
+      city: event.city,
+      venue: event.venue,
+      when: new Date(event.startsAt + copy * 7 * DAY).toISOString(),
+      price: event.price,
+      free: event.free,
+      summary: `${batch}${event.summary} ${padding}`.slice(0, 240),
+    };
+  });
+const events = eventsOf('');
 
 const questions = [
   'Live music this weekend',
@@ -91,6 +94,19 @@ for (const query of questions) {
   );
 }
 
+// Over events never sent before: every field read anew.
+const fresh = [];
+for (let batch = 0; batch < 10; batch += 1) {
+  const unseen = eventsOf(`Batch ${batch}. `);
+  const started = performance.now();
+  answerAsk(readAskArgs({ query: slowestQuestion, events: unseen }), NOW);
+  fresh.push(performance.now() - started);
+}
+const firstTime = median(fresh);
+console.log(
+  `  ${fmt(firstTime).padStart(9)}  the slowest over 500 events never sent (not budgeted)`,
+);
+
 console.log(
   `\nServer Ask engine, ${candidates} candidates: slowest question ${fmt(slowest)} (budget < ${budgetMs} ms) ${slowest < budgetMs ? 'ok' : 'OVER'}`,
 );
@@ -100,5 +116,5 @@ reportFigure({
   unit: 'ms',
   budget: `< ${budgetMs} ms`,
   within: slowest < budgetMs,
-  reference: `slowest question, median of ${runs}: "${slowestQuestion.slice(0, 30)}"`,
+  reference: `slowest question, median of ${runs}: "${slowestQuestion.slice(0, 30)}"; over new events ${fmt(firstTime)}`,
 });

@@ -1,7 +1,7 @@
 import type { Candidate } from './args';
 import { budgetLabel, dollars, fitsBudget, type Budget } from './budget';
 import { DAY, HOUR, localDay } from './clock';
-import { hasPhrase, stems, stemmedWords, type StemmedText } from './text';
+import { fieldStems, hasPhrase, stemmedWords, type StemmedText } from './text';
 import { fitsTiming } from './timing';
 import type { Understanding } from './understand';
 import { CATEGORY_MARKERS, type CategoryKey, type Mood, type Topic } from './vocabulary';
@@ -352,10 +352,8 @@ export function rank(asked: Understanding, candidates: Candidate[], now: number)
   // An event's words are read when a question first needs them, each field once: most events
   // of a question with a day or a price in it are passed over on their dates and prices alone.
   const events: Scored[] = candidates.map((candidate) => {
-    let title: string[] | undefined;
-    let summary: string[] | undefined;
-    const titleWords = () => (title ??= stems(candidate.title));
-    const summaryWords = () => (summary ??= stems(candidate.summary));
+    const titleWords = () => fieldStems(candidate.title);
+    const summaryWords = () => fieldStems(candidate.summary);
     let text: StemmedText | undefined;
     let kind: StemmedText | undefined;
     let titled: StemmedText | undefined;
@@ -365,7 +363,7 @@ export function rank(asked: Understanding, candidates: Candidate[], now: number)
         if (text) return text;
         // The kind's words and the place's, without reading the kind's again.
         const own = this.kind.set;
-        const where = stems(`${candidate.category} ${candidate.venue} ${candidate.city}`);
+        const where = fieldStems(`${candidate.category} ${candidate.venue} ${candidate.city}`);
         const places = new Set(where);
         text = {
           sequence: ` ${titleWords().join(' ')} ${where.join(' ')} ${summaryWords().join(' ')} `,

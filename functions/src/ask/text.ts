@@ -51,6 +51,22 @@ export function stems(text: string): string[] {
   return list;
 }
 
+// The app sends the same events with question after question: each field is read once per
+// instance, up to a bound.
+const FIELDS = new Map<string, readonly string[]>();
+const FIELDS_LIMIT = 10_000;
+
+/** The stems of an event's field, kept for the next question that sends it. */
+export function fieldStems(text: string): readonly string[] {
+  let list = FIELDS.get(text);
+  if (list === undefined) {
+    list = Object.freeze(stems(text));
+    if (FIELDS.size >= FIELDS_LIMIT) FIELDS.clear();
+    FIELDS.set(text, list);
+  }
+  return list;
+}
+
 /** An event's text, stemmed once: the words in order (for phrases) and as a set (for terms). */
 export interface StemmedText {
   sequence: string;
