@@ -73,11 +73,7 @@ export interface StemmedText {
   set: { has(word: string): boolean };
 }
 
-export function stemmedText(text: string): StemmedText {
-  return stemmedWords(stems(text));
-}
-
-/** The same, from words already stemmed. */
+/** From words already stemmed. */
 export function stemmedWords(list: readonly string[]): StemmedText {
   return { sequence: ` ${list.join(' ')} `, set: new Set(list) };
 }
