@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // In the order they run: the pure ones first, the ones that build or start servers after.
-const allParts = ['lists', 'web', 'load'];
+const allParts = ['lists', 'ask', 'web', 'load'];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((part) => !allParts.includes(part));
 if (unknown.length) {

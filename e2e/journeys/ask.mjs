@@ -50,6 +50,10 @@ export const journeys = [
       assertEqual(await field.inputValue(), 'Something free tonight', 'field after a pill');
       const titles = await rowTitles(page);
       assert(titles.length > 0, 'result rows shown');
+      await page
+        .getByTestId('ask-answered-here')
+        .getByText('Answered on this phone: the search service could not be reached.')
+        .waitFor();
       // Free events gain most from "free", so the answer leads with one.
       const firstRow = page.locator('[data-testid="ask-results"] [role="button"]').first();
       assert(
@@ -128,6 +132,47 @@ export const journeys = [
       await page.waitForTimeout(800);
       await shot('server-answer');
       await checkAccessibility(page, 'ask server answer');
+    },
+  },
+  {
+    name: 'from Harare, a question naming Bulawayo is asked over every city and finds its event',
+    backend: true,
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/`);
+      // Headless Chromium has no position, so detection falls back to Harare.
+      await page.getByText('Showing events in Harare').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Ask ORVANE' }).click();
+      await waitForPath(page, '/ask');
+      const request = page.waitForRequest((r) => r.url().includes('/aiEventSearch'));
+      const reply = page.waitForResponse((r) => r.url().includes('/aiEventSearch'));
+      await page.getByRole('textbox').fill('sports in Bulawayo');
+      await page.keyboard.press('Enter');
+      const sent = JSON.parse((await request).postData()).data;
+      const cities = new Set(sent.events.map((event) => event.city));
+      assert(cities.has('Harare') && cities.has('Bulawayo'), `every city sent: ${[...cities]}`);
+      assertEqual(sent.events[0].city, 'Bulawayo', 'the named city first');
+      const { result } = await (await reply).json();
+      assertEqual(result.intent.place, 'Bulawayo', 'the city the answer looked in');
+      assert(
+        / in Bulawayo\.$/.test(result.summary),
+        `the answer names Bulawayo: ${result.summary}`,
+      );
+      assertEqual(await answer(page), result.summary, 'the server summary is the one shown');
+      const titles = await rowTitles(page);
+      assert(
+        titles.includes('Bulawayo Derby Day'),
+        `the seeded Bulawayo derby is a row: ${titles}`,
+      );
+      assert(!titles.includes('Harare Jazz Night'), `no Harare event among the rows: ${titles}`);
+      await page.getByTestId('ask-chips').getByText('Bulawayo', { exact: true }).waitFor();
+      assertEqual(
+        await page.getByTestId('ask-answered-here').count(),
+        0,
+        'a note of a local answer',
+      );
+      await page.waitForTimeout(800);
+      await shot('bulawayo-from-harare');
+      await checkAccessibility(page, 'ask another city');
     },
   },
 ];

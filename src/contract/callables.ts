@@ -174,6 +174,8 @@ export interface AskIntent {
   timing: string;
   budget: string;
   vibe: string;
+  /** The cities asked about or left out ("Bulawayo", "Not Harare"); empty when none was named. */
+  place: string;
 }
 
 export interface AskAnswer {

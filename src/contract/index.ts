@@ -3,6 +3,7 @@
 export * from './callables';
 export * from './categories';
 export * from './cities';
+export * from './city-nicknames';
 export * from './collections';
 export * from './csv';
 export * from './gate';

@@ -1,7 +1,10 @@
 import { parseWhen } from './clock';
 import { isAbsent, refuse, requestMap } from '../callable/input';
 
-// What the Ask screen sends: the question and the events it may be answered from.
+// What the Ask screen sends: the question and the events it may be answered from. Too much of
+// it is cut down rather than refused (a long question to its first 500 characters, a long field
+// to its limit, the events to the first 500), each cut said in `notes` for the log: an answer
+// from most of what was sent serves the asker better than none.
 
 export const MAX_QUERY_LENGTH = 500;
 export const MAX_CANDIDATES = 500;
@@ -22,6 +25,8 @@ export interface Candidate {
 export interface AskArgs {
   query: string;
   candidates: Candidate[];
+  /** What was cut from the request, for the log. */
+  notes?: string[];
 }
 
 const CANDIDATE_KEYS = [
@@ -47,23 +52,42 @@ const LIMITS: Record<string, number> = {
   when: 40,
 };
 
-function textField(map: Record<string, unknown>, key: string, required: boolean): string {
+/** The first `count` characters, never ending on half of an emoji's surrogate pair. */
+function cut(text: string, count: number): string {
+  if (text.length <= count) return text;
+  const last = text.charCodeAt(count - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? count - 1 : count);
+}
+
+type Notes = Set<string>;
+
+function textField(
+  map: Record<string, unknown>,
+  key: string,
+  required: boolean,
+  notes: Notes,
+): string {
   const value = map[key];
   if (isAbsent(value)) {
     if (required) throw refuse(`Every event needs its ${key}.`);
     return '';
   }
-  if (typeof value !== 'string' || value.length > (LIMITS[key] ?? 0)) {
-    throw refuse(`An event's ${key} must be a text of at most ${LIMITS[key]} characters.`);
-  }
-  return value;
+  if (typeof value !== 'string') throw refuse(`An event's ${key} must be a text.`);
+  const limit = LIMITS[key] ?? 0;
+  if (value.length <= limit) return value;
+  notes.add(`${key} cut to ${limit} characters`);
+  return cut(value, limit);
 }
 
-function readCandidate(value: unknown): Candidate {
+function readCandidate(value: unknown, notes: Notes): Candidate {
   const map = requestMap(value, CANDIDATE_KEYS, 'Every event must be a map of its details.');
-  const id = textField(map, 'id', true);
+  // An id cut short could name another event, so a long one is refused.
+  if (typeof map.id === 'string' && map.id.length > (LIMITS.id ?? 0)) {
+    throw refuse(`An event's id must be a text of at most ${LIMITS.id} characters.`);
+  }
+  const id = textField(map, 'id', true, notes);
   if (id.trim() === '') throw refuse('Every event needs its id.');
-  const when = textField(map, 'when', true);
+  const when = textField(map, 'when', true, notes);
   const startsAt = parseWhen(when);
   if (startsAt === null) throw refuse("An event's start time must be an ISO-8601 date and time.");
   const price = isAbsent(map.price) ? 0 : map.price;
@@ -75,14 +99,14 @@ function readCandidate(value: unknown): Candidate {
   }
   return {
     id,
-    title: textField(map, 'title', false),
-    category: textField(map, 'category', false),
-    city: textField(map, 'city', false),
-    venue: textField(map, 'venue', false),
+    title: textField(map, 'title', false, notes),
+    category: textField(map, 'category', false, notes),
+    city: textField(map, 'city', false, notes),
+    venue: textField(map, 'venue', false, notes),
     startsAt,
     price,
     free: map.free === true || price === 0,
-    summary: textField(map, 'summary', false),
+    summary: textField(map, 'summary', false, notes),
   };
 }
 
@@ -91,13 +115,18 @@ export function readAskArgs(data: unknown): AskArgs {
   if (typeof map.query !== 'string' || map.query.trim() === '') {
     throw refuse('Ask a question to search for events.');
   }
-  if (map.query.length > MAX_QUERY_LENGTH) {
-    throw refuse(`Ask in at most ${MAX_QUERY_LENGTH} characters.`);
-  }
+  const notes: Notes = new Set();
+  const query = map.query.trim();
+  if (query.length > MAX_QUERY_LENGTH) notes.add(`question cut to ${MAX_QUERY_LENGTH} characters`);
   const events = isAbsent(map.events) ? [] : map.events;
   if (!Array.isArray(events)) throw refuse('Send the events to search as a list.');
   if (events.length > MAX_CANDIDATES) {
-    throw refuse(`Send at most ${MAX_CANDIDATES} events to search.`);
+    notes.add(`events cut to the first ${MAX_CANDIDATES} of ${events.length}`);
   }
-  return { query: map.query.trim(), candidates: events.map(readCandidate) };
+  const candidates = events.slice(0, MAX_CANDIDATES).map((event) => readCandidate(event, notes));
+  return {
+    query: cut(query, MAX_QUERY_LENGTH).trim(),
+    candidates,
+    ...(notes.size > 0 ? { notes: [...notes] } : {}),
+  };
 }

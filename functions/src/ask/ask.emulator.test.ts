@@ -26,18 +26,25 @@ describe('aiEventSearch', () => {
       status: 200,
       result: {
         matchIds: ['free'],
-        intent: { category: 'Jazz', timing: '', budget: 'Free', vibe: '' },
+        intent: { category: 'Jazz', timing: '', budget: 'Free', vibe: '', place: '' },
         summary: 'Found one free jazz event.',
         engine: ENGINE,
       },
     });
   });
 
-  it('refuses a question it will not read', async () => {
-    const answer = await callFunction('aiEventSearch', { query: 'x'.repeat(501), events: [] });
+  it('refuses a question it cannot read, and answers one too long from its start', async () => {
+    const answer = await callFunction('aiEventSearch', { query: 42, events: [] });
     expect(answer.error).toEqual({
       status: 'INVALID_ARGUMENT',
-      message: 'Ask in at most 500 characters.',
+      message: 'Ask a question to search for events.',
     });
+    const long = await callFunction('aiEventSearch', {
+      query: `free jazz ${'x'.repeat(600)}`,
+      events: Array.from({ length: 501 }, (_, i) =>
+        event(`e${i}`, 'Free Jazz', i === 0 ? 0 : 9, 2),
+      ),
+    });
+    expect(long.result?.matchIds).toEqual(['e0']);
   });
 });

@@ -2,6 +2,7 @@
 
 export type Budget =
   | { kind: 'free' }
+  | { kind: 'paid' }
   | { kind: 'cheap' }
   | { kind: 'max'; usd: number }
   | { kind: 'min'; usd: number }
@@ -18,6 +19,8 @@ export function budgetLabel(budget: Budget): string {
   switch (budget.kind) {
     case 'free':
       return 'Free';
+    case 'paid':
+      return 'Not free';
     case 'cheap':
       return 'Budget-friendly';
     case 'max':
@@ -33,6 +36,8 @@ export function fitsBudget(budget: Budget, price: number, free: boolean): boolea
   switch (budget.kind) {
     case 'free':
       return free;
+    case 'paid':
+      return !free;
     case 'cheap':
       return free || price <= CHEAP_USD;
     case 'max':
@@ -96,6 +101,12 @@ const RULES: BudgetRule[] = [
   {
     pattern: new RegExp(`(?:\\b(?:over|above|more than|at least)\\s|>=?\\s?)${AMOUNT}`, 'g'),
     read: (m) => ({ kind: 'min', usd: amountOf(m)[0] ?? 0 }),
+  },
+  {
+    // Said before "free" is read as asking for it.
+    pattern:
+      /\b(?:not|no|without|except|excluding|nothing|anything but|(?:do|is|are)n'?t)(?: for)? free\b/g,
+    read: () => ({ kind: 'paid' }),
   },
   {
     // "gluten free" or "stress free" say nothing of the price.

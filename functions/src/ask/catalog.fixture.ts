@@ -2,7 +2,7 @@ import type { Candidate } from './args';
 import { parseWhen } from './clock';
 
 // A week of events in Harare (and one in Bulawayo) as the Ask screen would send them, around a
-// fixed Wednesday morning: 4 March 2026, 10:00 in Harare.
+// fixed Wednesday morning: 4 March 2026, 10:00 in Harare; and the same week in other cities.
 
 export const NOW = parseWhen('2026-03-04T10:00:00') as number;
 
@@ -201,19 +201,96 @@ const rows: Row[] = [
   ],
 ];
 
-export const CATALOG: Candidate[] = rows.map(
-  ([id, title, category, venue, when, price, summary, city]) => ({
-    id,
-    title,
-    category,
-    city: city ?? 'Harare',
-    venue,
-    startsAt: parseWhen(when) as number,
-    price,
-    free: price === 0,
-    summary,
-  }),
-);
+// The same week in other cities, for questions that name one or leave one out.
+const elsewhere: Row[] = [
+  [
+    'gweru-rave-tonight',
+    'Midlands Midnight Rave',
+    'parties',
+    'Midlands Hotel',
+    '2026-03-04T22:00:00.000',
+    8,
+    'Three DJs and amapiano until sunrise. Loud, packed and strictly 18+.',
+    'Gweru',
+  ],
+  [
+    'byo-comedy-fri',
+    'Bulawayo Laughs: Friday Stand-up',
+    'comedy',
+    'Bulawayo Theatre',
+    '2026-03-06T19:30:00.000',
+    7,
+    'Four comedians and one night of stand-up in English and Ndebele.',
+    'Bulawayo',
+  ],
+  [
+    'byo-braai-sat',
+    'Centenary Park Braai Day',
+    'food',
+    'Centenary Park',
+    '2026-03-07T12:00:00.000',
+    5,
+    'Grilled meat, sadza and cold drinks under the trees until sunset.',
+    'Bulawayo',
+  ],
+  [
+    'vf-sunset-sat',
+    'Zambezi Sunset Sessions',
+    'music',
+    'Zambezi River Deck',
+    '2026-03-07T17:00:00.000',
+    45,
+    'Acoustic sets on the river as the sun goes down over the Zambezi.',
+    'Victoria Falls',
+  ],
+  [
+    'byo-church-sun',
+    'Sunday Praise Service',
+    'religious',
+    'Barbourfields Stadium',
+    '2026-03-08T10:00:00.000',
+    0,
+    'Praise and worship with choirs from across Matabeleland.',
+    'Bulawayo',
+  ],
+  [
+    'vf-market-sun',
+    'Falls Craft Market',
+    'arts',
+    "Elephant's Walk",
+    '2026-03-08T09:00:00.000',
+    0,
+    'Stone carvings, baskets and local crafts, with tea and scones.',
+    'Victoria Falls',
+  ],
+  [
+    'byo-football-sun',
+    'Highlanders vs Chicken Inn',
+    'sports',
+    'Barbourfields Stadium',
+    '2026-03-08T15:00:00.000',
+    4,
+    'Bosso host the Gamecocks in a Premier Soccer League football match.',
+    'Bulawayo',
+  ],
+];
+
+const candidate = ([id, title, category, venue, when, price, summary, city]: Row): Candidate => ({
+  id,
+  title,
+  category,
+  city: city ?? 'Harare',
+  venue,
+  startsAt: parseWhen(when) as number,
+  price,
+  free: price === 0,
+  summary,
+});
+
+/** The Harare week with the events of other cities after it, as sent for every city. */
+export const EVERY_CITY: Candidate[] = [...rows, ...elsewhere].map(candidate);
+
+export const CATALOG: Candidate[] = rows.map(candidate);
 
 /** The same events in the form the app sends them. */
 export const CATALOG_REQUEST = rows.map(

@@ -1,7 +1,9 @@
-import { readAskArgs } from './args';
-import { CATALOG, CATALOG_REQUEST, NOW } from './catalog.fixture';
+import { readAskArgs, type AskArgs } from './args';
+import { CATALOG, CATALOG_REQUEST, EVERY_CITY, NOW } from './catalog.fixture';
 import { parseWhen } from './clock';
 import { answerAsk, ENGINE } from './engine';
+import { LOCAL_WORDS } from './local-words';
+import type { AskAnswer } from '../../../src/contract';
 
 // The Ask answers for the fixture week (now: Wednesday 4 March 2026, 10:00 in Harare).
 
@@ -16,7 +18,7 @@ interface Expect {
   includes?: string[];
   /** Never among the matches. */
   excludes?: string[];
-  intent?: Partial<Record<'category' | 'timing' | 'budget' | 'vibe', string>>;
+  intent?: Partial<AskAnswer['intent']>;
   summary?: string | RegExp;
 }
 
@@ -131,18 +133,298 @@ const cases: [string, Expect][] = [
   ['a b', { first: 'jazz-tonight', summary: "Here's what's coming up next." }],
 ];
 
+// Asked over every city's events, as the app sends them when a question names another city.
+const everyCity: [string, Expect][] = [
+  // What is left out: kinds of event, moods, prices and cities.
+  [
+    'no football this weekend',
+    {
+      includes: ['concert-sat', 'church-sun', 'ubuntu-sat'],
+      excludes: ['derby-sat', 'byo-football-sun'],
+      intent: { category: 'Not football', timing: 'This weekend' },
+      summary: /^Found \d+ events this weekend, leaving out football matches\.$/,
+    },
+  ],
+  [
+    'not football',
+    { includes: ['comedy-fri', 'concert-sat'], excludes: ['derby-sat', 'byo-football-sun'] },
+  ],
+  [
+    'music but not jazz',
+    {
+      includes: ['acoustic-sat', 'ubuntu-sat', 'homecoming-apr'],
+      excludes: ['jazz-tonight', 'concert-sat'],
+      intent: { category: 'Music, not jazz' },
+    },
+  ],
+  [
+    'anything but church on Sunday',
+    {
+      includes: ['family-sun', 'club-sun', 'byo-football-sun'],
+      excludes: ['church-sun', 'byo-church-sun'],
+      intent: { category: 'Not church', timing: 'Sunday' },
+    },
+  ],
+  [
+    'no comedy',
+    { includes: ['jazz-tonight'], excludes: ['comedy-fri', 'comedy-apr', 'byo-comedy-fri'] },
+  ],
+  [
+    'without sports this weekend',
+    { includes: ['church-sun', 'concert-sat'], excludes: ['derby-sat', 'byo-football-sun'] },
+  ],
+  [
+    'food except braai',
+    {
+      includes: ['family-sun', 'market-next-sat', 'roast-sun'],
+      excludes: ['byo-braai-sat'],
+      intent: { category: 'Food, not braai' },
+    },
+  ],
+  [
+    'nothing too loud tonight',
+    {
+      includes: ['jazz-tonight', 'poetry-tonight'],
+      excludes: ['gweru-rave-tonight'],
+      intent: { timing: 'Tonight', vibe: 'Not high energy' },
+    },
+  ],
+  [
+    'nothing too loud this weekend',
+    { includes: ['acoustic-sat', 'family-sun'], excludes: ['club-sun', 'derby-sat'] },
+  ],
+  [
+    'without kids',
+    {
+      includes: ['jazz-tonight', 'club-sun'],
+      excludes: ['family-sun'],
+      intent: { vibe: 'Not family-friendly' },
+    },
+  ],
+  [
+    'not free this week',
+    {
+      includes: ['comedy-fri', 'derby-sat'],
+      excludes: ['poetry-tonight', 'startup-thu', 'church-sun', 'byo-church-sun', 'vf-market-sun'],
+      intent: { budget: 'Not free' },
+    },
+  ],
+  [
+    'not free comedy',
+    {
+      only: ['comedy-fri', 'byo-comedy-fri', 'comedy-apr'],
+      intent: { category: 'Comedy', budget: 'Not free' },
+    },
+  ],
+  [
+    'not in Harare this weekend',
+    {
+      includes: ['ubuntu-sat', 'byo-football-sun', 'vf-sunset-sat'],
+      excludes: ['derby-sat', 'concert-sat', 'church-sun', 'club-sun'],
+      intent: { place: 'Not Harare' },
+    },
+  ],
+  [
+    'music outside Harare',
+    {
+      includes: ['ubuntu-sat', 'vf-sunset-sat'],
+      excludes: ['concert-sat', 'acoustic-sat', 'homecoming-apr'],
+      intent: { vibe: '' },
+    },
+  ],
+  [
+    'anything but Bulawayo this weekend',
+    {
+      includes: ['concert-sat', 'derby-sat'],
+      excludes: ['ubuntu-sat', 'byo-football-sun', 'byo-church-sun'],
+    },
+  ],
+  [
+    'no church and no football on Sunday',
+    {
+      includes: ['family-sun', 'club-sun', 'roast-sun'],
+      excludes: ['church-sun', 'byo-church-sun', 'byo-football-sun'],
+    },
+  ],
+  [
+    'not a party',
+    { includes: ['comedy-fri'], excludes: ['club-sun', 'gweru-rave-tonight', 'trivia-tue'] },
+  ],
+  ['free but not in Harare', { only: ['byo-church-sun', 'vf-market-sun'] }],
+
+  // Another city named.
+  [
+    'music in Byo',
+    {
+      includes: ['ubuntu-sat'],
+      excludes: ['concert-sat', 'vf-sunset-sat'],
+      intent: { place: 'Bulawayo' },
+    },
+  ],
+  [
+    'free things in Vic Falls',
+    { only: ['vf-market-sun'], summary: 'Found one free event in Victoria Falls.' },
+  ],
+  [
+    'comedy in Bulawayo or Harare',
+    {
+      only: ['comedy-fri', 'byo-comedy-fri', 'comedy-apr'],
+      intent: { place: 'Bulawayo or Harare' },
+    },
+  ],
+  [
+    'cheap music this weekend in Bulawayo',
+    {
+      only: ['ubuntu-sat'],
+      intent: { category: 'Music', timing: 'This weekend', place: 'Bulawayo' },
+      summary: 'Found one budget-friendly music event this weekend in Bulawayo.',
+    },
+  ],
+  [
+    'football in Bulawayo',
+    { only: ['byo-football-sun'], intent: { category: 'Football', place: 'Bulawayo' } },
+  ],
+  [
+    "what's on in Victoria Falls this weekend",
+    { only: ['vf-sunset-sat', 'vf-market-sun'], intent: { place: 'Victoria Falls' } },
+  ],
+
+  // Summaries that say what was understood and what was found.
+  [
+    'free beyonce',
+    {
+      includes: ['poetry-tonight', 'vf-market-sun'],
+      intent: { budget: 'Free' },
+      summary: /^I didn't understand 'beyonce', but here are \d+ free events\.$/,
+    },
+  ],
+  [
+    'beyonce',
+    {
+      only: [],
+      summary: "I didn't understand 'beyonce' — try a kind of event, a day or a budget.",
+    },
+  ],
+  [
+    'jazz tonight with flibbertigibbet',
+    {
+      first: 'jazz-tonight',
+      summary: "I didn't understand 'flibbertigibbet', but here is one jazz event tonight.",
+    },
+  ],
+  [
+    'free rufaro',
+    {
+      only: ['derby-sat', 'homecoming-apr'],
+      summary: "No free events matching 'rufaro', but here are 2 events matching 'rufaro' from $5.",
+    },
+  ],
+  [
+    'Rufaro tonight',
+    {
+      only: ['derby-sat', 'homecoming-apr'],
+      summary: "No events matching 'rufaro' tonight, but 2 events matching 'rufaro' are coming up.",
+    },
+  ],
+
+  [
+    "not sure what's on tonight",
+    {
+      only: ['jazz-tonight', 'poetry-tonight', 'gweru-rave-tonight'],
+      summary: 'Found 3 events tonight.',
+    },
+  ],
+
+  // The kind of event, from the event's own words rather than its venue's.
+  [
+    'sports',
+    {
+      includes: ['derby-sat', 'marathon-apr', 'byo-football-sun'],
+      excludes: ['church-sun', 'byo-church-sun'],
+    },
+  ],
+  [
+    'theatre',
+    { includes: ['hifa-apr'], excludes: ['acoustic-sat', 'comedy-fri', 'byo-comedy-fri'] },
+  ],
+  [
+    'dancing',
+    { includes: ['hifa-apr'], excludes: ['pottery-apr', 'trivia-tue', 'poetry-tonight'] },
+  ],
+  ['culture', { includes: ['vf-market-sun'], excludes: ['pottery-apr', 'trivia-tue'] }],
+
+  // Shona and Ndebele words.
+  [
+    'mimhanzi this weekend',
+    {
+      includes: ['concert-sat', 'acoustic-sat', 'ubuntu-sat'],
+      excludes: ['derby-sat'],
+      intent: { category: 'Music', timing: 'This weekend' },
+    },
+  ],
+  ['umculo', { includes: ['homecoming-apr'], intent: { category: 'Music' } }],
+  ['mahara nhasi', { only: ['poetry-tonight'], intent: { budget: 'Free', timing: 'Today' } }],
+  ['mahala kusasa', { only: ['startup-thu'], intent: { budget: 'Free', timing: 'Tomorrow' } }],
+  [
+    'bhora mangwana',
+    {
+      only: ['derby-sat', 'byo-football-sun'],
+      intent: { category: 'Football', timing: 'Tomorrow' },
+      summary: 'No football matches tomorrow, but 2 football matches are coming up.',
+    },
+  ],
+  ['ibhola', { only: ['derby-sat', 'byo-football-sun'], intent: { category: 'Football' } }],
+  ['chechi', { only: ['church-sun', 'byo-church-sun'], intent: { category: 'Church' } }],
+  ['isonto', { only: ['church-sun', 'byo-church-sun'], intent: { category: 'Church' } }],
+  [
+    'zvinosetsa manheru ano',
+    {
+      only: ['comedy-fri', 'byo-comedy-fri', 'comedy-apr'],
+      intent: { category: 'Comedy', timing: 'Tonight' },
+    },
+  ],
+  [
+    'amahlaya',
+    { only: ['comedy-fri', 'byo-comedy-fri', 'comedy-apr'], intent: { category: 'Comedy' } },
+  ],
+  [
+    'chikafu kupera kwevhiki',
+    {
+      includes: ['family-sun', 'roast-sun', 'byo-braai-sat'],
+      intent: { category: 'Food', timing: 'This weekend' },
+    },
+  ],
+  ['ukudla mahala', { only: ['market-next-sat'], intent: { category: 'Food', budget: 'Free' } }],
+  [
+    'zvakachipa',
+    { excludes: ['vf-sunset-sat', 'roast-sun'], intent: { budget: 'Budget-friendly' } },
+  ],
+  [
+    'lamuhla ebusuku',
+    {
+      includes: ['jazz-tonight', 'poetry-tonight', 'gweru-rave-tonight'],
+      intent: { timing: 'Tonight' },
+    },
+  ],
+  ['mhuri', { first: 'family-sun', intent: { vibe: 'Family-friendly' } }],
+];
+
+function expectAnswer(answer: AskAnswer, expected: Expect) {
+  if (expected.first) expect(answer.matchIds[0]).toBe(expected.first);
+  if (expected.only) expect([...answer.matchIds].sort()).toEqual([...expected.only].sort());
+  if (expected.includes) expect(answer.matchIds).toEqual(expect.arrayContaining(expected.includes));
+  for (const id of expected.excludes ?? []) expect(answer.matchIds).not.toContain(id);
+  if (expected.intent) expect(answer.intent).toMatchObject(expected.intent);
+  if (typeof expected.summary === 'string') expect(answer.summary).toBe(expected.summary);
+  if (expected.summary instanceof RegExp) expect(answer.summary).toMatch(expected.summary);
+}
+
 describe('answerAsk', () => {
-  it.each(cases)('%s', (query, expected) => {
-    const answer = ask(query);
-    if (expected.first) expect(answer.matchIds[0]).toBe(expected.first);
-    if (expected.only) expect([...answer.matchIds].sort()).toEqual([...expected.only].sort());
-    if (expected.includes)
-      expect(answer.matchIds).toEqual(expect.arrayContaining(expected.includes));
-    for (const id of expected.excludes ?? []) expect(answer.matchIds).not.toContain(id);
-    if (expected.intent) expect(answer.intent).toMatchObject(expected.intent);
-    if (typeof expected.summary === 'string') expect(answer.summary).toBe(expected.summary);
-    if (expected.summary instanceof RegExp) expect(answer.summary).toMatch(expected.summary);
-  });
+  it.each(cases)('%s', (query, expected) => expectAnswer(ask(query), expected));
+
+  it.each(everyCity)('over every city: %s', (query, expected) =>
+    expectAnswer(answerAsk({ query, candidates: EVERY_CITY }, NOW), expected),
+  );
 
   it('never offers an event that is over, and names its engine', () => {
     for (const [query] of cases) expect(ask(query).matchIds).not.toContain('brunch-past');
@@ -196,6 +478,18 @@ describe('answerAsk', () => {
   });
 });
 
+describe('Shona and Ndebele words', () => {
+  const over = (query: string) => answerAsk({ query, candidates: EVERY_CITY }, NOW);
+
+  it.each(LOCAL_WORDS)('$language "$word" is read as "$reads"', ({ word, reads }) => {
+    const local = over(word);
+    const english = over(reads);
+    expect(Object.values(local.intent).some(Boolean)).toBe(true);
+    expect(local.intent).toEqual(english.intent);
+    expect(local.matchIds).toEqual(english.matchIds);
+  });
+});
+
 describe('parseWhen', () => {
   it.each<[string, string | null]>([
     ['2026-03-04T19:00:00.000', '2026-03-04T17:00:00.000Z'],
@@ -231,16 +525,10 @@ describe('readAskArgs', () => {
       'This request has fields the server does not accept. Update the app and try again.',
     ],
     ['an empty question', { ...valid, query: '   ' }, 'Ask a question to search for events.'],
-    ['a long question', { ...valid, query: 'x'.repeat(501) }, 'Ask in at most 500 characters.'],
     [
       'events that are not a list',
       { ...valid, events: {} },
       'Send the events to search as a list.',
-    ],
-    [
-      'too many events',
-      { ...valid, events: Array(501).fill(event) },
-      'Send at most 500 events to search.',
     ],
     [
       'an event without an id',
@@ -263,14 +551,47 @@ describe('readAskArgs', () => {
       "An event's price must be a number of dollars.",
     ],
     [
-      'a long summary',
-      { ...valid, events: [{ ...event, summary: 'x'.repeat(481) }] },
-      "An event's summary must be a text of at most 480 characters.",
+      'a summary that is not a text',
+      { ...valid, events: [{ ...event, summary: 7 }] },
+      "An event's summary must be a text.",
+    ],
+    [
+      'an id too long to cut safely',
+      { ...valid, events: [{ ...event, id: 'i'.repeat(201) }] },
+      "An event's id must be a text of at most 200 characters.",
     ],
   ])('refuses %s', (_what, data, message) => {
     expect(() => readAskArgs(data)).toThrow(
       expect.objectContaining({ code: 'invalid-argument', message }),
     );
+  });
+
+  it.each<[string, Record<string, unknown>, (args: AskArgs) => unknown, unknown, string[]]>([
+    [
+      'a long question to its first 500 characters',
+      { ...valid, query: `${'q'.repeat(499)}🎷 tail` },
+      (args) => args.query,
+      'q'.repeat(499),
+      ['question cut to 500 characters'],
+    ],
+    [
+      'the events to the first 500',
+      { ...valid, events: Array.from({ length: 503 }, (_, i) => ({ ...event, id: `e${i}` })) },
+      (args) => [args.candidates.length, args.candidates.at(-1)?.id],
+      [500, 'e499'],
+      ['events cut to the first 500 of 503'],
+    ],
+    [
+      'a long field to its limit',
+      { ...valid, events: [{ ...event, summary: 's'.repeat(600), venue: 'v'.repeat(301) }] },
+      (args) => [args.candidates[0]?.summary.length, args.candidates[0]?.venue.length],
+      [480, 300],
+      ['summary cut to 480 characters', 'venue cut to 300 characters'],
+    ],
+  ])('cuts %s and notes it', (_what, data, read, expected, notes) => {
+    const args = readAskArgs(data);
+    expect(read(args)).toEqual(expected);
+    expect([...(args.notes ?? [])].sort()).toEqual(notes.sort());
   });
 
   it('accepts the largest request', () => {
@@ -279,6 +600,8 @@ describe('readAskArgs', () => {
       id: `e${i}`,
       summary: 'y'.repeat(240),
     }));
-    expect(readAskArgs({ query: 'q'.repeat(500), events }).candidates).toHaveLength(500);
+    const args = readAskArgs({ query: 'q'.repeat(500), events });
+    expect(args.candidates).toHaveLength(500);
+    expect(args.notes).toBeUndefined();
   });
 });

@@ -2,10 +2,11 @@
 // gone, words cut to a rough stem so that "shows" finds "show" and "parties" finds "party".
 
 export function normalise(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase()
+  // Most text is plain ASCII, which has no accents to take off.
+  const plain = /^[\x20-\x7e]*$/.test(text) ? text : text.normalize('NFKD').replace(/\p{M}+/gu, '');
+  const lower = plain.toLowerCase();
+  if (!/[’‘`&+\-_/]/.test(lower)) return lower;
+  return lower
     .replace(/[’‘`]/g, "'")
     .replace(/&/g, ' and ')
     .replace(/(\d)\s*\+/g, '$1 plus')
@@ -25,19 +26,55 @@ export function words(text: string): string[] {
   return normalise(text).match(/[a-z0-9']+/g) ?? [];
 }
 
-export const stems = (text: string): string[] =>
-  words(text)
-    .map(stem)
-    .filter((w) => w !== '');
+// Events say the same words over and over: each is stemmed once per instance, up to a bound.
+const STEMMED = new Map<string, string>();
+const STEMMED_LIMIT = 50_000;
+
+function stemOnce(word: string): string {
+  let stemmed = STEMMED.get(word);
+  if (stemmed === undefined) {
+    stemmed = stem(word);
+    if (STEMMED.size >= STEMMED_LIMIT) STEMMED.clear();
+    STEMMED.set(word, stemmed);
+  }
+  return stemmed;
+}
+
+export function stems(text: string): string[] {
+  const list: string[] = [];
+  const word = /[a-z0-9']+/g;
+  const normal = normalise(text);
+  for (let match = word.exec(normal); match; match = word.exec(normal)) {
+    const stemmed = stemOnce(match[0]);
+    if (stemmed !== '') list.push(stemmed);
+  }
+  return list;
+}
+
+// The app sends the same events with question after question: each field is read once per
+// instance, up to a bound.
+const FIELDS = new Map<string, readonly string[]>();
+const FIELDS_LIMIT = 10_000;
+
+/** The stems of an event's field, kept for the next question that sends it. */
+export function fieldStems(text: string): readonly string[] {
+  let list = FIELDS.get(text);
+  if (list === undefined) {
+    list = Object.freeze(stems(text));
+    if (FIELDS.size >= FIELDS_LIMIT) FIELDS.clear();
+    FIELDS.set(text, list);
+  }
+  return list;
+}
 
 /** An event's text, stemmed once: the words in order (for phrases) and as a set (for terms). */
 export interface StemmedText {
   sequence: string;
-  set: ReadonlySet<string>;
+  set: { has(word: string): boolean };
 }
 
-export function stemmedText(text: string): StemmedText {
-  const list = stems(text);
+/** From words already stemmed. */
+export function stemmedWords(list: readonly string[]): StemmedText {
   return { sequence: ` ${list.join(' ')} `, set: new Set(list) };
 }
 

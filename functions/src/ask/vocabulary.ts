@@ -940,6 +940,6 @@ export const FILLER = new Set(
     suggest suggestion idea ideas option options plan plans happening happen on offer up out just
     really very more most much many lot lots kind sort type bit little also too so then than
     ticket tickets price cost time times day days hang hangout catch see watch attend experience
-    vibe vibes mood feel feeling yeah hey hi hello ok okay free live`,
+    vibe vibes mood feel feeling yeah hey hi hello ok okay free live sure know mind`,
   ),
 );

@@ -133,6 +133,7 @@ describe('AiSearchService.search', () => {
     const result = await service.search(candidates, 'anything');
     expect(ids(result.matches)).toEqual(expectedIds);
     expect(result.summary).toBe(summary);
+    expect(result.answeredHere).toBe(false);
   });
 
   it('looks ids up as text, the later of two candidates with one id winning', async () => {
@@ -154,6 +155,11 @@ describe('AiSearchService.search', () => {
       'nulls, numbers and a missing field',
       { vibe: null, category: 5, timing: true },
       ['5', 'true'],
+    ],
+    [
+      'the cities it looked in',
+      { category: 'Music', place: 'Bulawayo or Gweru' },
+      ['Music', 'Bulawayo or Gweru'],
     ],
     ['no intent', undefined, []],
   ])('reads an intent with %s', async (_, intent, chips) => {
@@ -197,6 +203,7 @@ describe('AiSearchService.search', () => {
     expect(ids(result.matches)).toEqual(ranked.ids);
     expect(result.summary).toBe(ranked.summary);
     expect(result.intent).toEqual(AiSearchIntent.empty);
+    expect(result.answeredHere).toBe(true);
   });
 
   it('ranks here when the function is missing, on the demo backend, and standing in', async () => {

@@ -72,6 +72,7 @@ function intentFrom(value: unknown): AiSearchIntent {
     timing: textOf(value.timing),
     budget: textOf(value.budget),
     vibe: textOf(value.vibe),
+    place: textOf(value.place),
   });
 }
 

@@ -5,6 +5,8 @@ export interface AiSearchIntentFields {
   timing: string;
   budget: string;
   vibe: string;
+  /** Cities asked about or left out; older answers have none. */
+  place?: string;
 }
 
 /** What the search understood of a question; every field may be empty. */
@@ -17,6 +19,8 @@ export class AiSearchIntent {
   readonly budget: string;
   /** Mood or atmosphere. */
   readonly vibe: string;
+  /** Where ("Bulawayo", "Not Harare"). */
+  readonly place: string;
 
   static readonly empty = new AiSearchIntent({ category: '', timing: '', budget: '', vibe: '' });
 
@@ -25,6 +29,7 @@ export class AiSearchIntent {
     this.timing = fields.timing;
     this.budget = fields.budget;
     this.vibe = fields.vibe;
+    this.place = fields.place ?? '';
     Object.freeze(this);
   }
 
@@ -35,7 +40,7 @@ export class AiSearchIntent {
   get chips(): string[] {
     const chips: string[] = [];
     const seen = new Set<string>();
-    for (const raw of [this.vibe, this.category, this.timing, this.budget]) {
+    for (const raw of [this.vibe, this.category, this.timing, this.budget, this.place]) {
       const text = raw.trim();
       const key = text.toLowerCase();
       if (text === '' || seen.has(key)) continue;
@@ -46,16 +51,26 @@ export class AiSearchIntent {
   }
 }
 
-/** One answer to a question: a sentence, the events that fit (best first) and the intent. */
+/**
+ * One answer to a question: a sentence, the events that fit (best first) and the intent, and
+ * whether the phone ranked them itself because the search could not answer.
+ */
 export class AiSearchResult {
   readonly summary: string;
   readonly matches: readonly Event[];
   readonly intent: AiSearchIntent;
+  readonly answeredHere: boolean;
 
-  constructor(summary: string, matches: readonly Event[], intent: AiSearchIntent) {
+  constructor(
+    summary: string,
+    matches: readonly Event[],
+    intent: AiSearchIntent,
+    answeredHere = false,
+  ) {
     this.summary = summary;
     this.matches = Object.freeze([...matches]);
     this.intent = intent;
+    this.answeredHere = answeredHere;
     Object.freeze(this);
   }
 
@@ -64,6 +79,9 @@ export class AiSearchResult {
 }
 
 export const noEventsToSearch = "There aren't any events to search here yet.";
+
+/** Said under an answer the phone ranked itself. */
+export const answeredHereNote = 'Answered on this phone: the search service could not be reached.';
 
 /** The answer sentence when the search gave none of its own. */
 export function fallbackSummary(count: number): string {

@@ -150,5 +150,5 @@ export function localRank(query: string, candidates: readonly Event[]): AiSearch
       ? best.map(({ event }) => event)
       : [...candidates].sort((a, b) => +a.startsAt - +b.startsAt).slice(0, earliestShown);
 
-  return new AiSearchResult(fallbackSummary(matches.length), matches, AiSearchIntent.empty);
+  return new AiSearchResult(fallbackSummary(matches.length), matches, AiSearchIntent.empty, true);
 }

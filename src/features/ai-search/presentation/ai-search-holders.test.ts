@@ -123,20 +123,36 @@ describe('AiSearchController._candidatePool', () => {
       catalog.settle(events);
   const fail: Step = (catalog) => catalog.fail(new Error('offline'));
 
-  it.each([
-    ['the city’s events once loaded', 'Harare', [load([harare, bulawayo])], ['harare']],
+  it.each<[string, string, Step[], string[], string]>([
+    ['the city’s events once loaded', 'Harare', [load([harare, bulawayo])], ['harare'], 'jazz'],
     [
       'the whole catalog when the city has none',
       'Mutare',
       [load([harare, bulawayo])],
       ['harare', 'bulawayo'],
+      'jazz',
     ],
-    ['nothing when the catalog failed', 'Harare', [fail], []],
-    ['nothing when the catalog is empty', 'Harare', [load([])], []],
-  ])('is %s', async (_, city, steps, expected) => {
+    ['nothing when the catalog failed', 'Harare', [fail], [], 'jazz'],
+    ['nothing when the catalog is empty', 'Harare', [load([])], [], 'jazz'],
+    [
+      'every city’s events, the named one first, when the question names a city',
+      'Harare',
+      [load([harare, bulawayo])],
+      ['bulawayo', 'harare'],
+      'cheap music this weekend in Byo',
+    ],
+    [
+      'every city’s events when the question leaves out the city it is asked from',
+      'Harare',
+      [load([harare, bulawayo])],
+      ['harare', 'bulawayo'],
+      'anything not in Harare',
+    ],
+    ['nothing, a city named, when the catalog failed', 'Harare', [fail], [], 'jazz in Bulawayo'],
+  ])('is %s', async (_, city, steps, expected, query) => {
     const { catalog, controller } = setup({ city });
     for (const step of steps) await step(catalog);
-    const pool = await controller._candidatePool();
+    const pool = await controller._candidatePool(query);
     expect(pool.map((event) => event.id)).toEqual(expected);
   });
 

@@ -12,6 +12,7 @@ import {
 import { type AiSearch, AiSearchService, searchHere } from '../data/ai-search-service';
 import type { AiSearchResult } from '../domain/ai-search-result';
 import { AiSearchState, AiSearchStatus } from '../domain/ai-search-state';
+import { citiesNamedIn } from '../domain/named-cities';
 
 // ---------------------------------------------------------------------------------------------
 // State: written by AiSearchController alone. It outlives the screen, so reopening Ask shows the
@@ -47,8 +48,8 @@ function loaded(store: Store, holder: Atom<AsyncValue<EventList>>): Promise<void
 
 /**
  * Runs the Ask conversation: one question at a time, over the selected city's events (or the
- * whole catalog when the city has none). A newer question wins over one still being answered,
- * and a reset drops whatever answer arrives after it.
+ * whole catalog when the city has none, or the question names a city). A newer question wins over
+ * one still being answered, and a reset drops whatever answer arrives after it.
  */
 export class AiSearchController {
   /** Numbers the questions, so only the newest one's answer is shown. */
@@ -70,7 +71,7 @@ export class AiSearchController {
     const run = ++this._latestRun;
     this._store.set(conversation, AiSearchState.thinking(asked));
 
-    const candidates = await this._candidatePool();
+    const candidates = await this._candidatePool(asked);
     if (!this._stillAsking(run)) return;
     let result: AiSearchResult;
     try {
@@ -92,11 +93,21 @@ export class AiSearchController {
    * The events a question is asked over, once the catalog has loaded (at once when it has): the
    * selected city's, or the whole catalog when the city has none; none when the load failed,
    * which the search answers as such.
+   *
+   * A question that names a city ("jazz in Bulawayo", "not in Harare") is asked over every city's
+   * events, the named cities' first so that a search reading only the first few hundred keeps
+   * them. The phone already holds the whole catalog, so this costs the search no reads of its
+   * own; the search answering from the catalog itself would read Firestore on every question.
    */
-  async _candidatePool(): Promise<readonly Event[]> {
+  async _candidatePool(query = ''): Promise<readonly Event[]> {
     // The city's list is derived from the catalog, so it has loaded exactly when the catalog has.
     await loaded(this._store, allEventsProvider);
     const all = this._store.get(allEventsProvider);
+    const named = citiesNamedIn(query).map((city) => city.toLowerCase());
+    if (named.length > 0 && all.state === 'data') {
+      const inNamed = (event: Event) => named.includes(event.city.trim().toLowerCase());
+      return [...all.value.filter(inNamed), ...all.value.filter((event) => !inNamed(event))];
+    }
     return usable(this._store.get(cityEventsProvider)) ?? (all.state === 'data' ? all.value : []);
   }
 

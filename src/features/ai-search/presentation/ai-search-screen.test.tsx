@@ -251,6 +251,8 @@ describe('AiSearchScreen', () => {
     expect(summary()).toBe('Jazz it is.');
     expect(rowTitles()).toEqual(['Jazz on the Lawn']);
     expect(field().props.value).toBe('');
+    // The search answered, so nothing says the phone did.
+    expect(screen.queryByTestId('ask-answered-here')).toBeNull();
   });
 });
 
@@ -268,6 +270,9 @@ describe('AiSearchScreen with the app’s search', () => {
     await typeAndSearch(query);
     expect(summary()).toBe(text);
     expect(screen.getByTestId('ask-question')).toHaveTextContent(query);
+    expect(screen.getByTestId('ask-answered-here')).toHaveTextContent(
+      'Answered on this phone: the search service could not be reached.',
+    );
   });
 
   it('says there is nothing to search, then offers other questions, when no events loaded', async () => {

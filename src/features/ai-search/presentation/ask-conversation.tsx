@@ -10,7 +10,7 @@ import { SparkleMark } from '@/core/widgets/sparkle-mark';
 import { PromptPill } from './ask-prompt-pill';
 import { ResultRow } from './ask-result-row';
 import { ThinkingLine } from './ask-thinking-line';
-import type { AiSearchResult } from '../domain/ai-search-result';
+import { answeredHereNote, type AiSearchResult } from '../domain/ai-search-result';
 import { type AiSearchState, AiSearchStatus } from '../domain/ai-search-state';
 
 export const noMatchPrompts = [
@@ -65,6 +65,11 @@ function Answer({ result, onAsk }: { result: AiSearchResult; onAsk: (text: strin
         </Text>
       </Animated.View>
       {chips.length > 0 ? <Chips chips={chips} /> : null}
+      {result.answeredHere ? (
+        <Text style={styles.answeredHere} testID="ask-answered-here">
+          {answeredHereNote}
+        </Text>
+      ) : null}
       {result.matches.length === 0 ? (
         <View style={styles.block}>
           <Text style={styles.tryInstead}>Try one of these instead:</Text>
@@ -161,6 +166,12 @@ const styles = StyleSheet.create({
     paddingVertical: Space.xs,
   },
   chipText: { ...Font.chipLabel, color: OrvaneColors.coral },
+  answeredHere: {
+    ...Font.detail,
+    color: OrvaneColors.textTertiary,
+    marginTop: Space.md,
+    marginLeft: answerIndent,
+  },
   block: { marginTop: Space.xxl },
   tryInstead: {
     ...Font.detail,
