@@ -109,13 +109,37 @@ export const journeys = [
       await page.getByRole('button', { name: 'Remove' }).click();
       await page.getByText('Farai Door').waitFor({ state: 'detached', timeout: 15000 });
 
+      // A second gate that let the same pass in while offline: listed under the door's figures.
+      const ticketId = new URL(ticketUrl).pathname.split('/').pop();
+      const admittedAt = Date.now();
+      await seed({
+        [`admissionConflicts/e2e_${ticketId}`]: {
+          eventId,
+          ticketId,
+          firstAdmittedAt: new Date(admittedAt - 3 * 60_000),
+          firstDeviceId: '',
+          firstStaffId: null,
+          secondAdmittedAt: new Date(admittedAt),
+          secondDeviceId: 'gate-b',
+          secondStaffId: null,
+        },
+      });
+      await page.reload();
+      const conflict = page.getByTestId(`dashboard-conflict-${ticketId}`);
+      await conflict.waitFor({ timeout: 20000 });
+      assert(
+        /Again \d\d:\d\d at gate-b/.test(await conflict.textContent()),
+        'the second gate and its time',
+      );
+      await page.getByText('Double entries').scrollIntoViewIfNeeded();
+      await shot('double-entries');
+
       // The host's own pass, admitted above: it says when, and stays among what is coming up.
       await page.goto(ticketUrl);
       const used = page.getByTestId('ticket-used');
       await used.getByText(/^Admitted at \d\d:\d\d$/).waitFor({ timeout: 15000 });
       await page.waitForTimeout(700);
       await shot('used-pass');
-      const ticketId = new URL(ticketUrl).pathname.split('/').pop();
       await page.goto(`${baseUrl}/tickets`);
       const card = page.getByTestId('tickets-list-upcoming').getByTestId(`ticket-card-${ticketId}`);
       await card.waitFor({ timeout: 15000 });

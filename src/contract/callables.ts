@@ -1,3 +1,9 @@
+import type {
+  EventAdmissionListAnswer,
+  EventAdmissionListRequest,
+  SyncAdmissionsAnswer,
+  SyncAdmissionsRequest,
+} from './gate';
 import type { PaymentMethodId, PaymentStatus } from './payment';
 
 /**
@@ -23,6 +29,8 @@ export const Callables = {
   setEventStaff: 'setEventStaff',
   scannableEvents: 'scannableEvents',
   paymentMethods: 'paymentMethods',
+  eventAdmissionList: 'eventAdmissionList',
+  syncAdmissions: 'syncAdmissions',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -297,6 +305,25 @@ export interface DashboardAdmission {
   usedAt: string;
 }
 
+/**
+ * A ticket let in at a second gate while both were offline, after the first had admitted it: the
+ * server counted the first.
+ */
+export interface DashboardConflict {
+  ticketId: string;
+  holderName: string;
+  tierName: string;
+  /** ISO-8601: the admission that counted, and the later one. */
+  firstAdmittedAt: string;
+  secondAdmittedAt: string;
+  /** The scanners' device ids; the first is empty when it was admitted online. */
+  firstDeviceId: string;
+  secondDeviceId: string;
+  /** Who scanned each, by name; empty when not known. */
+  firstStaffName: string;
+  secondStaffName: string;
+}
+
 export type AttendeeStatus = 'valid' | 'used' | 'cancelled' | 'refunded';
 
 /** One ticket of the event. */
@@ -356,6 +383,8 @@ export interface EventDashboardAnswer {
   salesByDay: DashboardSalesDay[];
   staffIds: string[];
   staff: DashboardStaff[];
+  /** Double entries found when offline gates synced, newest first, at most fifty. */
+  conflicts?: DashboardConflict[];
 }
 
 export interface SetEventStaffRequest {
@@ -412,6 +441,8 @@ export interface CallableShapes {
   setEventStaff: { request: SetEventStaffRequest; answer: SetEventStaffAnswer };
   scannableEvents: { request: Record<string, never>; answer: ScannableEventsAnswer };
   paymentMethods: { request: Record<string, never>; answer: PaymentMethodsAnswer };
+  eventAdmissionList: { request: EventAdmissionListRequest; answer: EventAdmissionListAnswer };
+  syncAdmissions: { request: SyncAdmissionsRequest; answer: SyncAdmissionsAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

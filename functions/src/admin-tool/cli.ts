@@ -6,6 +6,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
 import { markRefundPaid, owedCsv, owedLines, refundFromTool, refundsOwed } from './finance';
+import { passKeyFrom, upgradePasses } from './passes';
 import { changeStaff } from './review';
 import type { ReviewQueueApplication, ReviewQueueEvent } from '../../../src/contract';
 import { CloudMessagingSender, FirestorePushRecorder } from '../payments/push';
@@ -36,6 +37,9 @@ export const USAGE = `Usage: npm run admin -- [--project <id>] [--reviewer <name
   refund <reference> --reason "<text>"      gives a payment back; the money is owed to the buyer
   refunds-owed [--csv]                      refunds owed and not yet paid out, for finance
   refund-paid <reference> --note "<text>"   finance paid an owed refund out
+  upgrade-passes [eventId]                  re-signs older passes for offline scanners and
+                                            hashes their backup codes (every event if none);
+                                            needs TICKET_PASS_PRIVATE_KEY in the environment
 
 Against the emulators, set FIRESTORE_EMULATOR_HOST (and FIREBASE_AUTH_EMULATOR_HOST to find
 staff by phone number); the project is then demo-orvane unless --project names another.`;
@@ -273,6 +277,8 @@ export async function run(argv: readonly string[], app?: App): Promise<string> {
     }
     case 'refund-paid':
       return markRefundPaid(db, reviewer.name, needs(action, 'payment reference'), parsed.note);
+    case 'upgrade-passes':
+      return upgradePasses(db, passKeyFrom(process.env), action);
     default:
       throw new ReviewError(`Unknown command "${group}".\n\n${USAGE}`);
   }

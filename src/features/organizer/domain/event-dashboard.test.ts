@@ -69,7 +69,21 @@ describe('readDashboard', () => {
       attendees: [{ status: 'valid', usedAt: null }],
       grossUsd: 0,
       staff: [],
+      conflicts: [],
     });
     expect(readDashboard(null).tiers).toEqual([]);
+    expect(readDashboard({ conflicts: [{ ticketId: 't', firstDeviceId: 7 }] }).conflicts).toEqual([
+      {
+        ticketId: 't',
+        holderName: '',
+        tierName: '',
+        firstAdmittedAt: '',
+        secondAdmittedAt: '',
+        firstDeviceId: '',
+        secondDeviceId: '',
+        firstStaffName: '',
+        secondStaffName: '',
+      },
+    ]);
   });
 });

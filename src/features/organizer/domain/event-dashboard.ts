@@ -5,6 +5,7 @@ import {
   type AttendeeStatus,
   type DashboardAdmission,
   type DashboardAttendee,
+  type DashboardConflict,
   type DashboardSalesDay,
   type DashboardStaff,
   type DashboardTier,
@@ -58,6 +59,17 @@ export function readDashboard(data: unknown): EventDashboardAnswer {
     tickets: number(entry.tickets),
     grossUsd: number(entry.grossUsd),
   }));
+  const conflicts: DashboardConflict[] = list(map.conflicts).map((entry) => ({
+    ticketId: text(entry.ticketId),
+    holderName: text(entry.holderName),
+    tierName: text(entry.tierName),
+    firstAdmittedAt: text(entry.firstAdmittedAt),
+    secondAdmittedAt: text(entry.secondAdmittedAt),
+    firstDeviceId: text(entry.firstDeviceId),
+    secondDeviceId: text(entry.secondDeviceId),
+    firstStaffName: text(entry.firstStaffName),
+    secondStaffName: text(entry.secondStaffName),
+  }));
   const staff: DashboardStaff[] = list(map.staff).map((entry) => ({
     uid: text(entry.uid),
     name: text(entry.name),
@@ -84,6 +96,7 @@ export function readDashboard(data: unknown): EventDashboardAnswer {
       ? map.staffIds.filter((id) => typeof id === 'string')
       : [],
     staff,
+    conflicts,
   };
 }
 

@@ -52,6 +52,23 @@ const answer = (admitted: number, cancelled = false, refunded = false) => ({
   salesByDay: [],
   staffIds: [],
   staff: [],
+  // Once the doors are open, one ticket is let in at a second gate while both were offline.
+  conflicts:
+    admitted > 0
+      ? [
+          {
+            ticketId: 'a',
+            holderName: 'Rudo Moyo',
+            tierName: 'GA',
+            firstAdmittedAt: '2026-12-30T17:42:00.000Z',
+            secondAdmittedAt: '2026-12-30T17:45:00.000Z',
+            firstDeviceId: '',
+            secondDeviceId: 'gate-b',
+            firstStaffName: 'Tendai',
+            secondStaffName: '',
+          },
+        ]
+      : [],
 });
 
 function setup() {
@@ -95,6 +112,7 @@ describe('EventDashboardScreen', () => {
     expect(screen.getByText('5 sold · 2 held · 43 left')).toBeOnTheScreen();
     expect(screen.getByTestId('dashboard-owed')).toHaveTextContent('$50.00');
     expect(screen.getByTestId('dashboard-admitted')).toHaveTextContent('0');
+    expect(screen.queryByText('Double entries')).toBeNull();
     expect(cloud.functions.calls[0]).toMatchObject({ data: { eventId: 'e1' } });
 
     admit();
@@ -103,6 +121,10 @@ describe('EventDashboardScreen', () => {
       await flush();
     });
     expect(screen.getByTestId('dashboard-admitted')).toHaveTextContent('1');
+    // Times read in the phone's zone (New York in tests).
+    expect(screen.getByTestId('dashboard-conflict-a')).toHaveTextContent(
+      'Rudo Moyo · GAAdmitted 12:42 online by TendaiAgain 12:45 at gate-b',
+    );
   });
 
   it('narrows the attendees by search and shows their status', async () => {

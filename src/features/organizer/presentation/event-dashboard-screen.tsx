@@ -12,6 +12,7 @@ import { leavePage } from '@/core/widgets/titled-page';
 
 import { CoveringAppBar } from './application-form-parts';
 import { Attendees, CancelEvent, CancelledNotice, Staff } from './dashboard-actions';
+import { DoubleEntries } from './dashboard-conflicts';
 import { Admissions, messageOf, Money, SalesChart, Tiers } from './dashboard-figures';
 import { EventDashboardService } from '../data/event-dashboard-service';
 
@@ -86,6 +87,7 @@ export function EventDashboardScreen({ id, service = defaultService }: EventDash
           <Tiers dashboard={load.value} />
           <Money dashboard={load.value} />
           <Admissions dashboard={load.value} />
+          <DoubleEntries dashboard={load.value} />
           <SalesChart dashboard={load.value} />
           <Attendees
             dashboard={load.value}
