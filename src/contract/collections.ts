@@ -27,5 +27,9 @@ export const Collections = {
   paymentRequests: 'paymentRequests',
   /** The server's, on the emulators only: the pushes that would have gone to a phone. */
   emulatorPushes: 'emulatorPushes',
+  /** The server's: one per phone number that joined through a friend's link, by that number. */
+  referrals: 'referrals',
+  /** The server's: each referral code's one owner, so a code names one account. */
+  referralCodes: 'referralCodes',
 } as const;
 export type CollectionName = (typeof Collections)[keyof typeof Collections];

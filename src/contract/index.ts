@@ -11,3 +11,4 @@ export * from './phone';
 export * from './platform-config';
 export * from './pricing';
 export * from './push';
+export * from './referrals';

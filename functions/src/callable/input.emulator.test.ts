@@ -70,6 +70,8 @@ const SHAPES: Record<CallableName, Shape> = {
   },
   scannableEvents: { body: () => ({}), ids: [] },
   paymentMethods: { body: () => ({}), ids: [] },
+  claimReferral: { body: () => ({ code: 'ORVBSMJG' }), ids: [] },
+  myReferrals: { body: () => ({}), ids: [] },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };
