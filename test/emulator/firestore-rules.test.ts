@@ -16,7 +16,6 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
-  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -523,7 +522,7 @@ describe('users', () => {
       [
         ['allowed', 'sets own name', { displayName: 'Tendai Moyo' }],
         ['allowed', 'sets own email', { email: 'tendai@example.com' }],
-        ['allowed', 'removes own email', { email: deleteField() }],
+        ['allowed', 'removes own email', { email: '' }],
         ['allowed', 'sets a name of 60 characters', { displayName: 'T'.repeat(60) }],
         ['denied', 'sets a name of one character', { displayName: 'T' }],
         ['denied', 'sets a name of 61 characters', { displayName: 'T'.repeat(61) }],

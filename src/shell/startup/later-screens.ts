@@ -7,7 +7,12 @@ import {
   EventDashboardScreen,
   MyEventsScreen,
 } from '@/features/organizer/screens';
-import { HelpScreen, PrivacyScreen, SettingsScreen } from '@/features/profile/screens';
+import {
+  EditProfileScreen,
+  HelpScreen,
+  PrivacyScreen,
+  SettingsScreen,
+} from '@/features/profile/screens';
 import { ReferralsScreen } from '@/features/referrals/screens';
 import { ReviewDeskScreen } from '@/features/review/screens';
 import { ScannerScreen } from '@/features/scanner/screens';
@@ -33,6 +38,7 @@ export const laterScreens = {
   settings: SettingsScreen,
   help: HelpScreen,
   privacy: PrivacyScreen,
+  editProfile: EditProfileScreen,
 } satisfies Record<LaterScreenKey, { prefetch(): void }>;
 
 /**
