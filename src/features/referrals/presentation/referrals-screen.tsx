@@ -1,8 +1,13 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { creditsInUsd } from '@/contract';
 import { AppSettings } from '@/core/config/app-settings';
+import { AsyncValue } from '@/core/state/async-value';
+import { useNotifier } from '@/core/state/notifier';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
@@ -14,13 +19,27 @@ import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { leavePage } from '@/core/widgets/titled-page';
 import { useAuthState } from '@/features/auth';
 
-import { ReferralCodeCard, StatCard, Step } from './referral-parts';
+import { FriendsJoined, ReferralCodeCard, StatCard, Step } from './referral-parts';
+import { referralSummaryProvider, referralsNotifier } from './referrals-holders';
+import { referralLink } from '../domain/referral-summary';
 
-/** The invitation a user sends with their code and the product's address. */
-export function referralMessage(code: string, webAddress: string = AppSettings.webAddress): string {
+/**
+ * Where the app is served from: a browser's own address, so a link made on a test or staging
+ * site opens there; on a phone the product's web address, which opens the app or its site.
+ */
+export function appOrigin(): string {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  return Platform.OS === 'web' && typeof location?.origin === 'string'
+    ? location.origin
+    : AppSettings.webAddress;
+}
+
+/** The invitation a user sends: their code and the link that carries it. */
+export function referralMessage(code: string, origin: string = appOrigin()): string {
   return (
     `Hey! Use my code ${code} when you sign up to ORVANE and we both get $2 off our next event ` +
-    `ticket. ORVANE is the easiest way to discover and book events in Zim. ${webAddress}`
+    `ticket. ORVANE is the easiest way to discover and book events in Zim. ` +
+    referralLink(code, origin)
   );
 }
 
@@ -42,7 +61,7 @@ const steps = [
 /** "Refer & earn": the user's code to copy or share, and how the reward works. */
 export function ReferralsScreen() {
   const { user } = useAuthState();
-  return user ? <Referrals code={user.referralCode} /> : <SignedOut />;
+  return user ? <Referrals uid={user.uid} storedCode={user.referralCode} /> : <SignedOut />;
 }
 
 function SignedOut() {
@@ -61,9 +80,18 @@ function SignedOut() {
   );
 }
 
-function Referrals({ code }: { code: string }) {
+function Referrals({ uid, storedCode }: { uid: string; storedCode: string }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const notifier = useNotifier(referralsNotifier);
+  const loaded = useAtomValue(referralSummaryProvider);
+  useEffect(() => {
+    void notifier.load(uid);
+  }, [notifier, uid]);
+  const summary = AsyncValue.valueOf(loaded);
+  // The server's code is the one that finds this account; the stored one stands in until it answers.
+  const code = summary?.referralCode ?? storedCode;
+  const earned = summary?.earnedCredits ?? 0;
   return (
     <View style={styles.page} testID="referrals-screen">
       <Svg width={width} height={420} style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -104,9 +132,19 @@ function Referrals({ code }: { code: string }) {
           onTap={() => void shareText({ message: referralMessage(code), title: 'ORVANE' })}
         />
         <View style={styles.stats}>
-          <StatCard label="INVITED" value="0" accent={OrvaneColors.indigo} />
-          <StatCard label="EARNED" value={OrvaneFormat.amount(0)} accent={OrvaneColors.lime} />
+          <StatCard
+            label="INVITED"
+            value={String(summary?.friends.length ?? 0)}
+            accent={OrvaneColors.indigo}
+          />
+          <StatCard
+            label="EARNED"
+            value={OrvaneFormat.amount(creditsInUsd(earned))}
+            detail={`${earned} credits`}
+            accent={OrvaneColors.lime}
+          />
         </View>
+        <FriendsJoined summary={loaded} />
         <Text style={[OrvaneText.eyebrow(), styles.how]}>HOW IT WORKS</Text>
         {steps.map((step, index) => (
           <Step key={step.title} number={index + 1} title={step.title} text={step.text} />
