@@ -47,10 +47,8 @@ export async function claimReferral(
     const user = await tx.get(userRef);
     const phone = user.get('phoneNumber') as unknown;
     if (!user.exists || typeof phone !== 'string' || phone === '') {
-      throw new HttpsError(
-        'failed-precondition',
-        'Sign in again to finish setting up your account.',
-      );
+      // The first sign-in has not written the profile yet: the app keeps the code and asks later.
+      throw new HttpsError('unavailable', 'Your account is still being set up. Try again shortly.');
     }
     const owner = await codeOwner(tx, db, code);
     if (owner.kind === 'none') throw new HttpsError('not-found', ReferralRefusals.unknownCode);

@@ -13,6 +13,7 @@ import { Collections, PlatformConfig, platformConfigDocId } from '../../../src/c
 // settlements run. Free tickets never come this way.
 
 export interface ReferralReward {
+  buyerRef: DocumentReference;
   referralRef: DocumentReference;
   referrerRef: DocumentReference | null;
   bonusCredits: number;
@@ -29,6 +30,8 @@ export async function readReferralReward(
   if (typeof referrerId !== 'string' || referrerId === '' || typeof phone !== 'string' || !phone) {
     return null;
   }
+  // Marked on the buyer once paid, so their later orders read nothing more.
+  if (buyer.get('referralRewarded') === true) return null;
   const referralRef = db.collection(Collections.referrals).doc(phone);
   const referrerRef = db.collection(Collections.users).doc(referrerId);
   const [referral, referrer, configSnap] = await Promise.all([
@@ -45,6 +48,7 @@ export async function readReferralReward(
     // An unreadable setting pays the default rather than holding the sale up.
   }
   return {
+    buyerRef: buyer.ref,
     referralRef,
     referrerRef: referrer.exists ? referrerRef : null,
     bonusCredits: Math.max(0, bonusCredits),
@@ -62,6 +66,7 @@ export function writeReferralReward(
     bonusPaymentId: paymentId,
     rewardedAt: FieldValue.serverTimestamp(),
   });
+  tx.update(reward.buyerRef, { referralRewarded: true });
   if (reward.referrerRef && paid > 0) {
     tx.update(reward.referrerRef, { creditsBalance: FieldValue.increment(paid) });
   }
