@@ -116,6 +116,14 @@ describe('claimReferral', () => {
     expect(await balanceOf(again.localId)).toBe(250);
   });
 
+  it('asks an account without a profile yet to try again later', async () => {
+    const friend = await account();
+    const early = await signUp();
+    await expect(claim(friend.code, early.idToken)).resolves.toMatchObject({
+      error: { status: 'UNAVAILABLE' },
+    });
+  });
+
   it('refuses an account that is not new', async () => {
     const friend = await account();
     const old = await account({ createdAt: Timestamp.fromMillis(Date.now() - 3 * 86_400_000) });

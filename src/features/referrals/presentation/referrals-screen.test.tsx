@@ -52,7 +52,9 @@ describe('ReferralsScreen', () => {
     });
     const message = (share.mock.calls[0]![0] as { message: string }).message;
     expect(message).toBe(referralMessage('ORVBSMJG'));
-    expect(message).toContain('Hey! Use my code ORVBSMJG when you sign up to ORVANE');
+    expect(message).toContain(
+      'Hey! Use my code ORVBSMJG when you sign up to ORVANE and get $2.50 off your event tickets.',
+    );
     expect(message).toMatch(/events in Zim\. https?:\/\/\S+\/r\/ORVBSMJG$/);
     share.mockRestore();
   });
@@ -95,9 +97,15 @@ describe('ReferralsScreen', () => {
     expect(screen.getByText('INVITED')).toBeOnTheScreen();
     expect(screen.getByText('$0.00')).toBeOnTheScreen();
     expect(screen.getByText('0 credits')).toBeOnTheScreen();
-    for (const title of ['Share your code', 'They sign up and buy', 'You both get $2']) {
+    for (const title of ['Share your code', 'They sign up and buy', 'You both get credits']) {
       expect(screen.getByText(title)).toBeOnTheScreen();
     }
+    // The rewards as the platform's settings make them: 250 and 100 credits.
+    expect(
+      screen.getByText(
+        'They get $2.50 when they join, and you get $1.00 after their first ticket. Use them on any future ticket.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('asks a visitor to sign in, and shows nothing else', () => {

@@ -6,6 +6,8 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { creditsInUsd } from '@/contract';
 import { AppSettings } from '@/core/config/app-settings';
+import { PlatformConfig } from '@/core/config/platform-config';
+import { usePricingConfig } from '@/core/config/platform-config-holders';
 import { AsyncValue } from '@/core/state/async-value';
 import { useNotifier } from '@/core/state/notifier';
 import { OrvaneColors } from '@/core/theme/colors';
@@ -34,16 +36,35 @@ export function appOrigin(): string {
     : AppSettings.webAddress;
 }
 
-/** The invitation a user sends: their code and the link that carries it. */
-export function referralMessage(code: string, origin: string = appOrigin()): string {
+/** What the two rewards are worth in dollars, from the platform's settings. */
+export interface ReferralRewards {
+  /** What a friend who joins by the link gets. */
+  welcome: string;
+  /** What the user gets once that friend buys their first ticket. */
+  bonus: string;
+}
+
+export function referralRewards(config: PlatformConfig): ReferralRewards {
+  return {
+    welcome: OrvaneFormat.amount(creditsInUsd(config.refereeWelcomeCredits)),
+    bonus: OrvaneFormat.amount(creditsInUsd(config.referrerBonusCredits)),
+  };
+}
+
+/** The invitation a user sends: their code, what it gives, and the link that carries it. */
+export function referralMessage(
+  code: string,
+  rewards: ReferralRewards = referralRewards(PlatformConfig.defaults),
+  origin: string = appOrigin(),
+): string {
   return (
-    `Hey! Use my code ${code} when you sign up to ORVANE and we both get $2 off our next event ` +
-    `ticket. ORVANE is the easiest way to discover and book events in Zim. ` +
+    `Hey! Use my code ${code} when you sign up to ORVANE and get ${rewards.welcome} off your ` +
+    `event tickets. ORVANE is the easiest way to discover and book events in Zim. ` +
     referralLink(code, origin)
   );
 }
 
-const steps = [
+const steps = (rewards: ReferralRewards) => [
   {
     title: 'Share your code',
     text: "Send your unique code to friends who haven't joined ORVANE yet.",
@@ -53,8 +74,10 @@ const steps = [
     text: 'When they purchase their first ticket using your code, the magic happens.',
   },
   {
-    title: 'You both get $2',
-    text: 'ORVANE credits land in both your accounts. Use them on any future ticket.',
+    title: 'You both get credits',
+    text:
+      `They get ${rewards.welcome} when they join, and you get ${rewards.bonus} after their ` +
+      'first ticket. Use them on any future ticket.',
   },
 ];
 
@@ -92,6 +115,7 @@ function Referrals({ uid, storedCode }: { uid: string; storedCode: string }) {
   // The server's code is the one that finds this account; the stored one stands in until it answers.
   const code = summary?.referralCode ?? storedCode;
   const earned = summary?.earnedCredits ?? 0;
+  const rewards = referralRewards(usePricingConfig());
   return (
     <View style={styles.page} testID="referrals-screen">
       <Svg width={width} height={420} style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -120,7 +144,7 @@ function Referrals({ uid, storedCode }: { uid: string; storedCode: string }) {
           Refer & earn
         </Text>
         <Text style={[Type.bodyLarge, styles.secondary]}>
-          Share your code. When friends buy their first ticket, you both get $2 in ORVANE credits.
+          {`Share your code. Friends who join get ${rewards.welcome} in ORVANE credits, and you get ${rewards.bonus} when they buy their first ticket.`}
         </Text>
         <ReferralCodeCard code={code} />
         <OrvaneButton
@@ -129,7 +153,7 @@ function Referrals({ uid, storedCode }: { uid: string; storedCode: string }) {
           variant="success"
           size="large"
           expand
-          onTap={() => void shareText({ message: referralMessage(code), title: 'ORVANE' })}
+          onTap={() => void shareText({ message: referralMessage(code, rewards), title: 'ORVANE' })}
         />
         <View style={styles.stats}>
           <StatCard
@@ -146,7 +170,7 @@ function Referrals({ uid, storedCode }: { uid: string; storedCode: string }) {
         </View>
         <FriendsJoined summary={loaded} />
         <Text style={[OrvaneText.eyebrow(), styles.how]}>HOW IT WORKS</Text>
-        {steps.map((step, index) => (
+        {steps(rewards).map((step, index) => (
           <Step key={step.title} number={index + 1} title={step.title} text={step.text} />
         ))}
         <View style={styles.note}>
