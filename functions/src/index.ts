@@ -24,3 +24,4 @@ export {
 export { aiEventSearch } from './ask/functions';
 export { cancelEvent, refundPayment } from './events/functions';
 export { reviewApplication, reviewEvent, reviewQueue } from './review/functions';
+export { claimReferral, myReferrals } from './referrals/functions';

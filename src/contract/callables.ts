@@ -31,6 +31,8 @@ export const Callables = {
   paymentMethods: 'paymentMethods',
   eventAdmissionList: 'eventAdmissionList',
   syncAdmissions: 'syncAdmissions',
+  claimReferral: 'claimReferral',
+  myReferrals: 'myReferrals',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -419,6 +421,34 @@ export interface ScannableEventsAnswer {
   events: ScannableEvent[];
 }
 
+export interface ClaimReferralRequest {
+  /** The code from the friend's link, in any letter case. */
+  code: string;
+}
+
+export interface ClaimReferralAnswer {
+  /** Credits added to the new account's balance by this very call (0 on a repeat). */
+  creditsAdded: number;
+}
+
+/** Someone who joined through the caller's link. */
+export interface ReferralEntry {
+  /** Their first name, or "A friend" while they have not set one. */
+  name: string;
+  /** ISO-8601 instant of the claim. */
+  joinedAt: string;
+  /** Credits the caller earned from them: 0 until their first paid ticket. */
+  earnedCredits: number;
+}
+
+export interface MyReferralsAnswer {
+  /** The caller's code, unique to them (it may differ from the one first stored). */
+  referralCode: string;
+  /** Newest first. */
+  referrals: ReferralEntry[];
+  earnedCredits: number;
+}
+
 /** What each callable takes and answers, by name. */
 export interface CallableShapes {
   ping: { request: Record<string, never>; answer: PingAnswer };
@@ -443,6 +473,8 @@ export interface CallableShapes {
   paymentMethods: { request: Record<string, never>; answer: PaymentMethodsAnswer };
   eventAdmissionList: { request: EventAdmissionListRequest; answer: EventAdmissionListAnswer };
   syncAdmissions: { request: SyncAdmissionsRequest; answer: SyncAdmissionsAnswer };
+  claimReferral: { request: ClaimReferralRequest; answer: ClaimReferralAnswer };
+  myReferrals: { request: Record<string, never>; answer: MyReferralsAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

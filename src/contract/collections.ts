@@ -35,5 +35,9 @@ export const Collections = {
   admissions: 'admissions',
   /** The server's: a ticket admitted offline at a gate after it had been admitted elsewhere. */
   admissionConflicts: 'admissionConflicts',
+  /** The server's: one per phone number that joined through a friend's link, by that number. */
+  referrals: 'referrals',
+  /** The server's: each referral code's one owner, so a code names one account. */
+  referralCodes: 'referralCodes',
 } as const;
 export type CollectionName = (typeof Collections)[keyof typeof Collections];

@@ -12,3 +12,4 @@ export * from './phone';
 export * from './platform-config';
 export * from './pricing';
 export * from './push';
+export * from './referrals';

@@ -29,6 +29,9 @@ export interface OrderPrice {
 
 const CREDITS_PER_DOLLAR = 100;
 
+/** What a number of credits is worth in US dollars, wherever credits are shown as money. */
+export const creditsInUsd = (credits: number): number => credits / CREDITS_PER_DOLLAR;
+
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
 /** Figures are not rounded; roundToCents is for the amounts that are sent or charged. */

@@ -528,6 +528,68 @@ describe('users', () => {
       (db) => updateDoc(doc(db, 'users', me), { fcmTokens: ['t'.repeat(1025)] }),
     ],
     ['denied', 'deletes own profile', me, (db) => deleteDoc(doc(db, 'users', me))],
+
+    ...(
+      [
+        ['allowed', 'sets own name', { displayName: 'Tendai Moyo' }],
+        ['allowed', 'sets own email', { email: 'tendai@example.com' }],
+        ['allowed', 'removes own email', { email: '' }],
+        ['allowed', 'sets a name of 60 characters', { displayName: 'T'.repeat(60) }],
+        ['denied', 'sets a name of one character', { displayName: 'T' }],
+        ['denied', 'sets a name of 61 characters', { displayName: 'T'.repeat(61) }],
+        ['denied', 'sets an untrimmed name', { displayName: ' Tendai' }],
+        ['denied', 'sets a name that is not text', { displayName: 42 }],
+        ['denied', 'sets an email without a domain', { email: 'tendai@' }],
+        ['denied', 'sets an email with a space', { email: 'ten dai@example.com' }],
+        [
+          'denied',
+          'renames self and raises own balance',
+          { displayName: 'Tendai', creditsBalance: 9 },
+        ],
+        ['denied', 'changes own referral code', { referralCode: 'ORVAAAAA' }],
+        ['denied', 'links self to a referrer', { referredBy: other }],
+        [
+          'denied',
+          'links self to a referrer with a name',
+          { displayName: 'Tendai', referredBy: other },
+        ],
+      ] as const
+    ).map(
+      ([outcome, description, changes]): Case => [
+        outcome,
+        description,
+        me,
+        (db) => updateDoc(doc(db, 'users', me), changes),
+      ],
+    ),
+    [
+      'denied',
+      'creates own profile already linked to a referrer',
+      ...createOwnAs(firstProfile({ referredBy: other })),
+    ],
+    [
+      'denied',
+      'records a referral of own number',
+      me,
+      (db) =>
+        setDoc(doc(db, 'referrals', phoneOf), {
+          referrerId: other,
+          refereeId: me,
+          bonusCredits: 0,
+        }),
+    ],
+    [
+      'denied',
+      'registers a referral code',
+      me,
+      (db) => setDoc(doc(db, 'referralCodes', 'ORVAAAAA'), { uid: me }),
+    ],
+    [
+      'denied',
+      'lists the referrals',
+      other,
+      (db) => getDocs(query(collection(db, 'referrals'), where('referrerId', '==', other))),
+    ],
   ];
 
   it.each(cases)('%s: %s', async (outcome, _description, actor, operation) => {

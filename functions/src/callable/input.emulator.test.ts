@@ -85,6 +85,8 @@ const SHAPES: Record<CallableName, Shape> = {
     }),
     ids: ['eventId'],
   },
+  claimReferral: { body: () => ({ code: 'ORVBSMJG' }), ids: [] },
+  myReferrals: { body: () => ({}), ids: [] },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };

@@ -17,6 +17,7 @@ import { readEvent } from '../events/record';
 import type { PaymentCheck } from '../pesepay/client';
 import { PesepayError } from '../pesepay/errors';
 import { gatewayOutcome } from '../pesepay/status';
+import { readReferralReward, writeReferralReward } from '../referrals/reward';
 import { backupCodeHashes, eventCodeSalt } from '../tickets/code-hash';
 import { drawBackupCodes, splitCents, writeTickets, type TicketCopy } from '../tickets/issue';
 import { moveSeats, planSeats, readShard, tierShards, type Shard } from '../tickets/seats';
@@ -233,6 +234,7 @@ async function issueForPayment(
     }
     takes = plan.takes;
   }
+  const reward = (payment.amountUsd ?? 0) > 0 ? await readReferralReward(tx, db, userSnap) : null;
   const codes = await drawBackupCodes(tx, db, quantity);
 
   const event = readEvent(eventSnap);
@@ -289,6 +291,7 @@ async function issueForPayment(
     nextCheckAt: Timestamp.fromMillis(Date.now() + reversalCheckDelay(0)),
     sweepChecks: 0,
   });
+  if (reward) writeReferralReward(tx, reward, payment.id);
   if (creditsDeducted < wanted) {
     log.warn('paid order issued with fewer credits than it used', {
       reference: payment.id,

@@ -6,7 +6,7 @@ describe('route table', () => {
   it('lists exactly the routes the app serves', () => {
     const served = routeFiles().map((route) => route.pattern);
     expect(routeTable.map((r) => r.pattern).sort()).toEqual(served.sort());
-    expect(routeTable).toHaveLength(20);
+    expect(routeTable).toHaveLength(22);
     expect(new Set(routeTable.map((r) => r.key)).size).toBe(routeTable.length);
   });
 
@@ -25,6 +25,12 @@ describe('OrvaneRoutes', () => {
       '/checkout-success/tk1',
       'CheckoutSuccessScreen',
       { ticketId: 'tk1' },
+    ],
+    [
+      OrvaneRoutes.referralLinkPath('ORVBSMJG'),
+      '/r/ORVBSMJG',
+      'ReferralLinkScreen',
+      { code: 'ORVBSMJG' },
     ],
   ])('%s opens its screen with the id', (path, expected, screen, params) => {
     expect(path).toBe(expected);

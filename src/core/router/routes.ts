@@ -91,6 +91,15 @@ export const routeTable = [
     screen: 'CheckoutSuccessScreen',
     later: true,
   },
+  {
+    key: 'editProfile',
+    pattern: '/edit-profile',
+    navigator: 'root',
+    screen: 'EditProfileScreen',
+    later: true,
+  },
+  // Opened from a friend's invitation: a launch may start here, so it is in the first download.
+  { key: 'referralLink', pattern: '/r/:code', navigator: 'root', screen: 'ReferralLinkScreen' },
 ] as const satisfies readonly RouteEntry[];
 
 type Route = (typeof routeTable)[number];
@@ -132,6 +141,7 @@ export const OrvaneRoutes = {
   ticketDetailPath: (id: string) => pathTo('ticketDetail', { id }),
   eventDashboardPath: (id: string) => pathTo('eventDashboard', { id }),
   checkoutSuccessPath: (ticketId: string) => pathTo('checkoutSuccess', { ticketId }),
+  referralLinkPath: (code: string) => pathTo('referralLink', { code }),
 } as const;
 
 type TabRoute = Extract<Route, { navigator: 'shell' }>;

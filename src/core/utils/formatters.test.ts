@@ -45,6 +45,15 @@ describe('eventDateTime', () => {
   });
 });
 
+describe('calendarDate', () => {
+  it.each([
+    ['20 Dec 2026', at(2026, 11, 20, 10, 0)],
+    ['1 Jan 2027', at(2027, 0, 1, 0, 0)],
+  ])('%s', (text, date) => {
+    expect(OrvaneFormat.calendarDate(date)).toBe(text);
+  });
+});
+
 describe('clockTime', () => {
   it.each([
     ['15:15', at(2026, 5, 14, 15, 15)],

@@ -80,6 +80,11 @@ export const OrvaneFormat = {
     return `${p.weekday} ${p.day} ${p.month} · ${p.hour}:${p.minute} ${p.dayPeriod}`;
   },
 
+  /** A day of the calendar with its year: 20 Dec 2026. */
+  calendarDate(date: Date): string {
+    return `${dayMonth(date)} ${date.getFullYear()}`;
+  },
+
   /** Hours and minutes of the 24-hour clock in local time, as the gate reads them: 09:05. */
   clockTime(at: Date): string {
     const two = (n: number) => String(n).padStart(2, '0');

@@ -1,4 +1,5 @@
 // Who is signed in, their profile, and the sheet that signs them in.
+export { referralHandover } from './data/referral-handover';
 export { loadOrvaneUserFromFirestore } from './data/user-documents';
 export { AuthState } from './domain/auth-state';
 export {

@@ -11,3 +11,6 @@ export const HelpScreen = lazyScreen(() =>
 export const PrivacyScreen = lazyScreen(() =>
   import('./presentation/privacy-screen').then((screen) => screen.PrivacyScreen),
 );
+export const EditProfileScreen = lazyScreen(() =>
+  import('./presentation/edit-profile-screen').then((screen) => screen.EditProfileScreen),
+);

@@ -1,2 +1,3 @@
-// Referrals are only ever opened as a page, fetched on first open: see screens.ts.
-export {};
+// The referrals page opens lazily (screens.ts); an invitation link may open the app, so its
+// screen is here, in the first download.
+export { ReferralLinkScreen } from './presentation/referral-link-screen';

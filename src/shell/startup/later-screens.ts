@@ -7,7 +7,12 @@ import {
   EventDashboardScreen,
   MyEventsScreen,
 } from '@/features/organizer/screens';
-import { HelpScreen, PrivacyScreen, SettingsScreen } from '@/features/profile/screens';
+import {
+  EditProfileScreen,
+  HelpScreen,
+  PrivacyScreen,
+  SettingsScreen,
+} from '@/features/profile/screens';
 import { ReferralsScreen } from '@/features/referrals/screens';
 import { ReviewDeskScreen } from '@/features/review/screens';
 import { SavedScreen } from '@/features/saved/screens';
@@ -35,6 +40,7 @@ export const laterScreens = {
   help: HelpScreen,
   privacy: PrivacyScreen,
   saved: SavedScreen,
+  editProfile: EditProfileScreen,
 } satisfies Record<LaterScreenKey, { prefetch(): void }>;
 
 /**

@@ -72,7 +72,8 @@ export function parseOrvaneUser(
       uid: account.uid,
       phoneNumber,
       displayName,
-      email: optionalString(data, 'email') ?? null,
+      // An empty email is one removed on the edit screen.
+      email: optionalString(data, 'email') || null,
       photoUrl: optionalString(data, 'photoUrl') ?? null,
       role,
       referralCode: optionalString(data, 'referralCode') ?? defaults.generateReferralCode(),

@@ -7,6 +7,8 @@ export const AuthMessages = {
   somethingWrong: 'Something went wrong. Try again.',
   invalidNumber: 'Enter a valid Zimbabwean number',
   newCodeSentTo: (phone: string) => `New code sent to ${phone}`,
+  referralWelcome: (credits: number) =>
+    `Welcome! Your friend's invitation added ${credits} credits to your balance.`,
 } as const;
 
 const byCode: Readonly<Record<string, string>> = {

@@ -1,10 +1,9 @@
-/** No I, O, 0 or 1: nothing a reader can mistake for another character. */
-const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+import { referralCodeAlphabet as alphabet, referralCodePattern } from '@/contract';
 
 /**
  * "ORV" and five characters taken from the clock: the i-th (1 to 5) is the alphabet's character
- * at (t div i) mod 32. Two codes made in the same millisecond are equal; the backend, not this,
- * keeps codes unique.
+ * at (t div i) mod 32. Two codes made in the same millisecond are equal, and the clock gives only
+ * 1,920 different ones: the server's register of codes, not this, gives each account its own.
  */
 export function generateReferralCode(nowMs: number = Date.now()): string {
   const t = Math.floor(nowMs);
@@ -14,4 +13,4 @@ export function generateReferralCode(nowMs: number = Date.now()): string {
 }
 
 /** The form every generated code has. */
-export const referralCodePattern = /^ORV[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{5}$/;
+export { referralCodePattern };

@@ -4,8 +4,10 @@ import { BackendError, type PhoneVerification } from '@/core/backend';
 import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { clockProvider, fixedClock } from '@/core/state/clock';
+import { memoryPreferences } from '@/core/utils/device-preferences';
 
 import { AuthNotifier, authProvider, signedInUidProvider } from './auth-holders';
+import { ReferralHandover } from '../data/referral-handover';
 import { AuthMessages } from '../domain/auth-messages';
 import { AuthState } from '../domain/auth-state';
 
@@ -14,13 +16,14 @@ const flush = async () => {
   for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
 };
 
-function setup({ demo = false }: { demo?: boolean } = {}) {
+function setup({ demo = false, kept }: { demo?: boolean; kept?: Record<string, string> } = {}) {
   const store = createStore();
   store.set(clockProvider, fixedClock(new Date(2026, 5, 1, 12)));
   const cloud = new FakeBackend();
   const registered: string[] = [];
   const order: string[] = [];
   const waits: number[] = [];
+  const referrals = kept ? new ReferralHandover(memoryPreferences(kept)) : null;
   const demoBackend = createDemoBackend({
     rejectedCode: '000000',
     randomId: () => '0b5c2a4e-9f0d-4c1e-8a55-3d6f7e8a9b10',
@@ -39,9 +42,10 @@ function setup({ demo = false }: { demo?: boolean } = {}) {
       },
     },
     restoresSignIn: () => !demo,
+    ...(referrals ? { referrals } : {}),
   });
   const state = () => store.get(authProvider);
-  return { store, cloud, notifier, state, registered, order, waits };
+  return { store, cloud, notifier, state, registered, order, waits, referrals };
 }
 
 /** A verification whose callbacks the test calls by hand. */
@@ -345,6 +349,44 @@ describe('AuthNotifier with the backend', () => {
     cloud.documents.put('users', 'uid-263771234567', { creditsBalance: 40 }, { merge: true });
     await notifier.refreshProfileFromFirestore();
     expect(state().user?.creditsBalance).toBe(40);
+  });
+});
+
+describe("a friend's invitation kept on the device", () => {
+  const uid = 'uid-263771234567';
+  // The claim and the reload after it take more turns than a sign-in alone.
+  const settle = async () => {
+    for (let round = 0; round < 5; round += 1) await flush();
+  };
+
+  it('is handed over after the first sign-in, which then shows the welcome credits', async () => {
+    const { cloud, notifier, state } = setup({ kept: { referralCode: 'ORVBSMJG' } });
+    cloud.functions.handle('claimReferral', () => {
+      cloud.documents.put('users', uid, { creditsBalance: 500 }, { merge: true });
+      return { creditsAdded: 250 };
+    });
+    await notifier.sendOtp(phone);
+    await notifier.verifyOtp('123456');
+    await settle();
+    expect(cloud.functions.calls).toEqual([
+      expect.objectContaining({ name: 'claimReferral', data: { code: 'ORVBSMJG' } }),
+    ]);
+    expect(state().user?.creditsBalance).toBe(500);
+
+    // Handed over once: the next sign-in has nothing to hand.
+    await notifier.logout();
+    await notifier.sendOtp(phone);
+    await notifier.verifyOtp('123456');
+    await settle();
+    expect(cloud.functions.calls).toHaveLength(1);
+  });
+
+  it('is not handed over by the demo, which has no server', async () => {
+    const { notifier, referrals } = setup({ demo: true, kept: { referralCode: 'ORVBSMJG' } });
+    await notifier.sendOtp(phone);
+    await notifier.verifyOtp('123456');
+    await settle();
+    expect(await referrals?.kept()).toBe('ORVBSMJG');
   });
 });
 

@@ -13,7 +13,9 @@ import { fcmNotifier } from '@/core/services/fcm-service';
 import { clockProvider } from '@/core/state/clock';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
 import { appStore } from '@/core/state/store';
+import { snackBar } from '@/core/widgets/snack-bar';
 
+import { type ReferralHandover, referralHandover } from '../data/referral-handover';
 import { ensureFirestoreUserDoc, loadOrvaneUserFromFirestore } from '../data/user-documents';
 import { AuthMessages, humanizeAuthError } from '../domain/auth-messages';
 import { AuthState, type ResendToken } from '../domain/auth-state';
@@ -56,12 +58,15 @@ export interface AuthCollaborators {
   notifications: DeviceRegistration;
   /** Whether the backend may remember an account between visits (the demo one never does). */
   restoresSignIn(): boolean;
+  /** The invitation code this device keeps for the next sign-in; none, none is handed over. */
+  referrals?: ReferralHandover;
 }
 
 const appCollaborators: AuthCollaborators = {
   backend,
   restoresSignIn: hasBackend,
   notifications: fcmNotifier.of(appStore),
+  referrals: referralHandover,
 };
 
 const welcomeCredits = 250;
@@ -168,6 +173,23 @@ export class AuthNotifier {
     if (!account) return;
     const phone = this.state.user?.phoneNumber ?? account.phoneNumber ?? '';
     await this._applySignedInFirebaseUser(account, phone, { reload: true });
+  }
+
+  /**
+   * Hands the invitation code this device keeps to the server for the signed-in account, and
+   * shows the welcome credits it added (or why it could not be used). The demo has no server to
+   * hand it to.
+   */
+  async handOverReferral(): Promise<void> {
+    const referrals = this._with.referrals;
+    if (!referrals || !this._with.restoresSignIn() || this.state.user === null) return;
+    const outcome = await referrals.handOver(this._with.backend());
+    if (outcome.kind === 'claimed' && outcome.creditsAdded > 0) {
+      await this.refreshProfileFromFirestore();
+      snackBar.show(AuthMessages.referralWelcome(outcome.creditsAdded));
+    } else if (outcome.kind === 'refused' && outcome.message.trim() !== '') {
+      snackBar.show(outcome.message);
+    }
   }
 
   async logout(): Promise<void> {
@@ -348,6 +370,7 @@ export class AuthNotifier {
       clearError: true,
     });
     void this._with.notifications.registerForUser(profile.uid).catch(() => undefined);
+    void this.handOverReferral().catch(() => undefined);
   }
 
   private _newProfile(identity: { uid: string; phoneNumber: string; displayName: string }) {

@@ -1,13 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { creditsInUsd } from '@/contract';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { Icon } from '@/core/widgets/icons';
 
-/** The balance in credits and what it takes off the next ticket (100 credits to the dollar). */
+/** The balance in credits and what it takes off the next ticket (creditsInUsd). */
 export function CreditsCard({ balance }: { balance: number }) {
   return (
     <LinearGradient
@@ -25,7 +26,7 @@ export function CreditsCard({ balance }: { balance: number }) {
         <Text style={OrvaneText.priceMedium()}>{`${balance} credits`}</Text>
         <Text style={Type.bodySmall}>
           {balance > 0
-            ? `≈ ${OrvaneFormat.amount(balance / 100)} off your next ticket`
+            ? `≈ ${OrvaneFormat.amount(creditsInUsd(balance))} off your next ticket`
             : 'Invite friends to earn credits.'}
         </Text>
       </View>

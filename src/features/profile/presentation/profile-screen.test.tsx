@@ -121,6 +121,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(tile('My tickets')!);
     expect(router.replace).toHaveBeenCalledWith('/tickets');
     for (const [label, path] of [
+      ['Edit profile', '/edit-profile'],
       ['Refer & earn', '/referrals'],
       ['Apply to host events', '/apply-organizer'],
       ['Scan tickets', '/scanner'],

@@ -137,6 +137,7 @@ function SignedInProfile({ user }: { user: OrvaneUser }) {
       </Animated.View>
 
       <SectionHeader title="ACCOUNT" />
+      <ActionTile icon="personOutlined" label="Edit profile" onTap={() => push('/edit-profile')} />
       <ActionTile icon="ticket" label="My tickets" onTap={() => go('/tickets')} />
       <SavedTile />
       <ActionTile

@@ -2,14 +2,18 @@ import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import type { AsyncValue } from '@/core/state/async-value';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Font, OrvaneText, Type } from '@/core/theme/typography';
+import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
 import { snackBar } from '@/core/widgets/snack-bar';
+
+import { creditsWorth, type JoinedFriend, type ReferralSummary } from '../domain/referral-summary';
 
 const overshoot = Easing.out(Easing.back(1.6));
 
@@ -52,19 +56,70 @@ export function ReferralCodeCard({ code }: { code: string }) {
 export function StatCard({
   label,
   value,
+  detail,
   accent,
 }: {
   label: string;
   value: string;
+  detail?: string;
   accent: string;
 }) {
   return (
-    <View style={styles.stat}>
+    <View style={styles.stat} testID={`stat-${label.toLowerCase()}`}>
       <Text style={[OrvaneText.eyebrow(), { color: accent }]}>{label}</Text>
       <Text style={OrvaneText.priceMedium()}>{value}</Text>
+      {detail ? <Text style={Type.bodySmall}>{detail}</Text> : null}
     </View>
   );
 }
+
+/** Who joined through the link, newest first, with what each has earned the user so far. */
+export function FriendsJoined({ summary }: { summary: AsyncValue<ReferralSummary> }) {
+  if (summary.state === 'loading') return null;
+  if (summary.state === 'error') {
+    return (
+      <Text style={[Type.bodyMedium, styles.quiet]}>
+        Couldn&apos;t load who joined. Check your connection and open this page again.
+      </Text>
+    );
+  }
+  const { friends } = summary.value;
+  return (
+    <View style={styles.friends} testID="friends-joined">
+      <Text style={[OrvaneText.eyebrow(), styles.quiet]}>FRIENDS WHO JOINED</Text>
+      {friends.length === 0 ? (
+        <Text style={Type.bodyMedium}>
+          Nobody yet. Friends who join through your link show here.
+        </Text>
+      ) : (
+        friends.map((friend, index) => <FriendRow key={index} friend={friend} />)
+      )}
+    </View>
+  );
+}
+
+function FriendRow({ friend }: { friend: JoinedFriend }) {
+  return (
+    <View
+      style={styles.friend}
+      accessible
+      accessibilityLabel={`${friend.name}, ${earnedText(friend)}`}
+    >
+      <View style={styles.friendText}>
+        <Text style={Type.titleSmall}>{friend.name}</Text>
+        <Text style={Type.bodySmall}>{`Joined ${OrvaneFormat.calendarDate(friend.joinedAt)}`}</Text>
+      </View>
+      <Text style={[styles.earned, friend.earnedCredits > 0 ? styles.lime : styles.quiet]}>
+        {earnedText(friend)}
+      </Text>
+    </View>
+  );
+}
+
+const earnedText = (friend: JoinedFriend) =>
+  friend.earnedCredits > 0
+    ? creditsWorth(friend.earnedCredits, OrvaneFormat.amount)
+    : 'Earns on their first ticket';
 
 export function Step({ number, title, text }: { number: number; title: string; text: string }) {
   return (
@@ -120,4 +175,16 @@ const styles = StyleSheet.create({
   },
   stepNumberText: { ...Font.strongLabel, color: OrvaneColors.coral },
   stepText: { flex: 1, gap: Space.hairline },
+  quiet: { color: OrvaneColors.textTertiary },
+  friends: { gap: Space.sm },
+  friend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.md,
+    padding: Space.lg,
+    borderRadius: 18,
+    backgroundColor: OrvaneColors.surface1,
+  },
+  friendText: { flex: 1, gap: Space.hairline },
+  earned: { ...Font.actionSmall, textAlign: 'right' },
 });

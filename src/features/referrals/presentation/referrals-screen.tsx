@@ -1,8 +1,15 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { creditsInUsd } from '@/contract';
 import { AppSettings } from '@/core/config/app-settings';
+import { PlatformConfig } from '@/core/config/platform-config';
+import { usePricingConfig } from '@/core/config/platform-config-holders';
+import { AsyncValue } from '@/core/state/async-value';
+import { useNotifier } from '@/core/state/notifier';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
@@ -14,17 +21,50 @@ import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { leavePage } from '@/core/widgets/titled-page';
 import { useAuthState } from '@/features/auth';
 
-import { ReferralCodeCard, StatCard, Step } from './referral-parts';
+import { FriendsJoined, ReferralCodeCard, StatCard, Step } from './referral-parts';
+import { referralSummaryProvider, referralsNotifier } from './referrals-holders';
+import { referralLink } from '../domain/referral-summary';
 
-/** The invitation a user sends with their code and the product's address. */
-export function referralMessage(code: string, webAddress: string = AppSettings.webAddress): string {
+/**
+ * Where the app is served from: a browser's own address, so a link made on a test or staging
+ * site opens there; on a phone the product's web address, which opens the app or its site.
+ */
+export function appOrigin(): string {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  return Platform.OS === 'web' && typeof location?.origin === 'string'
+    ? location.origin
+    : AppSettings.webAddress;
+}
+
+/** What the two rewards are worth in dollars, from the platform's settings. */
+export interface ReferralRewards {
+  /** What a friend who joins by the link gets. */
+  welcome: string;
+  /** What the user gets once that friend buys their first ticket. */
+  bonus: string;
+}
+
+export function referralRewards(config: PlatformConfig): ReferralRewards {
+  return {
+    welcome: OrvaneFormat.amount(creditsInUsd(config.refereeWelcomeCredits)),
+    bonus: OrvaneFormat.amount(creditsInUsd(config.referrerBonusCredits)),
+  };
+}
+
+/** The invitation a user sends: their code, what it gives, and the link that carries it. */
+export function referralMessage(
+  code: string,
+  rewards: ReferralRewards = referralRewards(PlatformConfig.defaults),
+  origin: string = appOrigin(),
+): string {
   return (
-    `Hey! Use my code ${code} when you sign up to ORVANE and we both get $2 off our next event ` +
-    `ticket. ORVANE is the easiest way to discover and book events in Zim. ${webAddress}`
+    `Hey! Use my code ${code} when you sign up to ORVANE and get ${rewards.welcome} off your ` +
+    `event tickets. ORVANE is the easiest way to discover and book events in Zim. ` +
+    referralLink(code, origin)
   );
 }
 
-const steps = [
+const steps = (rewards: ReferralRewards) => [
   {
     title: 'Share your code',
     text: "Send your unique code to friends who haven't joined ORVANE yet.",
@@ -34,15 +74,17 @@ const steps = [
     text: 'When they purchase their first ticket using your code, the magic happens.',
   },
   {
-    title: 'You both get $2',
-    text: 'ORVANE credits land in both your accounts. Use them on any future ticket.',
+    title: 'You both get credits',
+    text:
+      `They get ${rewards.welcome} when they join, and you get ${rewards.bonus} after their ` +
+      'first ticket. Use them on any future ticket.',
   },
 ];
 
 /** "Refer & earn": the user's code to copy or share, and how the reward works. */
 export function ReferralsScreen() {
   const { user } = useAuthState();
-  return user ? <Referrals code={user.referralCode} /> : <SignedOut />;
+  return user ? <Referrals uid={user.uid} storedCode={user.referralCode} /> : <SignedOut />;
 }
 
 function SignedOut() {
@@ -61,9 +103,19 @@ function SignedOut() {
   );
 }
 
-function Referrals({ code }: { code: string }) {
+function Referrals({ uid, storedCode }: { uid: string; storedCode: string }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const notifier = useNotifier(referralsNotifier);
+  const loaded = useAtomValue(referralSummaryProvider);
+  useEffect(() => {
+    void notifier.load(uid);
+  }, [notifier, uid]);
+  const summary = AsyncValue.valueOf(loaded);
+  // The server's code is the one that finds this account; the stored one stands in until it answers.
+  const code = summary?.referralCode ?? storedCode;
+  const earned = summary?.earnedCredits ?? 0;
+  const rewards = referralRewards(usePricingConfig());
   return (
     <View style={styles.page} testID="referrals-screen">
       <Svg width={width} height={420} style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -92,7 +144,7 @@ function Referrals({ code }: { code: string }) {
           Refer & earn
         </Text>
         <Text style={[Type.bodyLarge, styles.secondary]}>
-          Share your code. When friends buy their first ticket, you both get $2 in ORVANE credits.
+          {`Share your code. Friends who join get ${rewards.welcome} in ORVANE credits, and you get ${rewards.bonus} when they buy their first ticket.`}
         </Text>
         <ReferralCodeCard code={code} />
         <OrvaneButton
@@ -101,14 +153,24 @@ function Referrals({ code }: { code: string }) {
           variant="success"
           size="large"
           expand
-          onTap={() => void shareText({ message: referralMessage(code), title: 'ORVANE' })}
+          onTap={() => void shareText({ message: referralMessage(code, rewards), title: 'ORVANE' })}
         />
         <View style={styles.stats}>
-          <StatCard label="INVITED" value="0" accent={OrvaneColors.indigo} />
-          <StatCard label="EARNED" value={OrvaneFormat.amount(0)} accent={OrvaneColors.lime} />
+          <StatCard
+            label="INVITED"
+            value={String(summary?.friends.length ?? 0)}
+            accent={OrvaneColors.indigo}
+          />
+          <StatCard
+            label="EARNED"
+            value={OrvaneFormat.amount(creditsInUsd(earned))}
+            detail={`${earned} credits`}
+            accent={OrvaneColors.lime}
+          />
         </View>
+        <FriendsJoined summary={loaded} />
         <Text style={[OrvaneText.eyebrow(), styles.how]}>HOW IT WORKS</Text>
-        {steps.map((step, index) => (
+        {steps(rewards).map((step, index) => (
           <Step key={step.title} number={index + 1} title={step.title} text={step.text} />
         ))}
         <View style={styles.note}>
