@@ -1,3 +1,9 @@
+import type {
+  EventAdmissionListAnswer,
+  EventAdmissionListRequest,
+  SyncAdmissionsAnswer,
+  SyncAdmissionsRequest,
+} from './gate';
 import type { PaymentMethodId, PaymentStatus } from './payment';
 
 /**
@@ -23,6 +29,8 @@ export const Callables = {
   setEventStaff: 'setEventStaff',
   scannableEvents: 'scannableEvents',
   paymentMethods: 'paymentMethods',
+  eventAdmissionList: 'eventAdmissionList',
+  syncAdmissions: 'syncAdmissions',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -410,6 +418,8 @@ export interface CallableShapes {
   setEventStaff: { request: SetEventStaffRequest; answer: SetEventStaffAnswer };
   scannableEvents: { request: Record<string, never>; answer: ScannableEventsAnswer };
   paymentMethods: { request: Record<string, never>; answer: PaymentMethodsAnswer };
+  eventAdmissionList: { request: EventAdmissionListRequest; answer: EventAdmissionListAnswer };
+  syncAdmissions: { request: SyncAdmissionsRequest; answer: SyncAdmissionsAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];
