@@ -65,6 +65,16 @@ const globalTimers: GateTimers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** What the notifier works with; the app's own unless a test gives its own. */
+export interface GateCollaborators {
+  kept?: GateDeviceStore;
+  timers?: GateTimers;
+  /** Who is signed in. */
+  uid?: Atom<string | null>;
+  /** Whether the device says it is online. */
+  online?: Atom<boolean>;
+}
+
 /** Asks the server about one pass. */
 export type OnlineCheck = (code: ScanCode) => Promise<RedeemResult>;
 
@@ -99,22 +109,30 @@ export class OfflineGateNotifier {
   private _syncing: Promise<void> | null = null;
   private _open = 0;
 
+  private readonly _kept: GateDeviceStore;
+  private readonly _timers: GateTimers;
+  private readonly _uid: Atom<string | null>;
+  private readonly _isOnline: Atom<boolean>;
+
   constructor(
     private readonly _store: Store,
-    private readonly _kept: GateDeviceStore = new GateDeviceStore(devicePreferences),
-    private readonly _timers: GateTimers = globalTimers,
+    collaborators: GateCollaborators = {},
   ) {
-    let uid = _store.get(signedInUidProvider);
-    _store.sub(signedInUidProvider, () => {
-      const next = _store.get(signedInUidProvider);
+    this._kept = collaborators.kept ?? new GateDeviceStore(devicePreferences);
+    this._timers = collaborators.timers ?? globalTimers;
+    this._uid = collaborators.uid ?? signedInUidProvider;
+    this._isOnline = collaborators.online ?? isOnlineProvider;
+    let uid = _store.get(this._uid);
+    _store.sub(this._uid, () => {
+      const next = _store.get(this._uid);
       if (next === uid) return;
       const was = uid;
       uid = next;
       if (was !== null) void this._kept.wipe(next).then((kept) => this._show(kept));
     });
-    let online = _store.get(isOnlineProvider);
-    _store.sub(isOnlineProvider, () => {
-      const next = _store.get(isOnlineProvider);
+    let online = _store.get(this._isOnline);
+    _store.sub(this._isOnline, () => {
+      const next = _store.get(this._isOnline);
       if (next && !online && this._open > 0) void this.refresh();
       online = next;
     });
@@ -184,14 +202,16 @@ export class OfflineGateNotifier {
   }
 
   private _online(): boolean {
-    return this._store.get(isOnlineProvider);
+    return this._store.get(this._isOnline);
   }
 
   private async _start(): Promise<void> {
-    let kept = await this._kept.read();
-    const uid = this._store.get(signedInUidProvider);
-    // Kept by an account that signed out while the app was closed.
-    if (uid !== null && kept.owner !== uid) kept = await this._kept.wipe(uid);
+    const uid = this._store.get(this._uid);
+    // Kept by an account that signed out while the app was closed: asked first of every change,
+    // so a choice made as the screen opens is kept.
+    const kept = await this._kept.update((now) =>
+      uid === null || now.owner === uid ? now : { ...emptyGate, owner: uid },
+    );
     this._show(kept);
     await this.refresh();
   }
