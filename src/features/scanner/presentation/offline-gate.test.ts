@@ -168,9 +168,9 @@ describe('OfflineGateNotifier', () => {
     await g.check({ qrPayload: pass('t2') });
     expect(syncCalls(g.functions)).toEqual([]);
 
+    // Back online: the notifier sends on its own.
     g.setOnline(true);
     await g.settle();
-    await g.notifier.sync();
     const deviceId = await g.kept.deviceId();
     expect(syncCalls(g.functions)).toEqual([
       {
