@@ -9,7 +9,12 @@ export {
   pesepayResult,
   sweepPendingPayments,
 } from './payments/functions';
-export { redeemTicket, scannableEvents } from './gate/functions';
+export {
+  eventAdmissionList,
+  redeemTicket,
+  scannableEvents,
+  syncAdmissions,
+} from './gate/functions';
 export {
   eventDashboard,
   setEventStaff,

@@ -7,6 +7,11 @@ export const pesepayIntegrationKey = defineSecret('PESEPAY_INTEGRATION_KEY');
 export const pesepayEncryptionKey = defineSecret('PESEPAY_ENCRYPTION_KEY');
 /** Signs each ticket's QR payload; the gate checks it with the same key. */
 export const ticketQrSigningKey = defineSecret('TICKET_QR_SIGNING_KEY');
+/**
+ * Signs the passes a scanner checks alone (Ed25519, the base64 of its PKCS#8 DER); scanners get
+ * the public half with the event's admission list.
+ */
+export const ticketPassPrivateKey = defineSecret('TICKET_PASS_PRIVATE_KEY');
 
 export const pesepayBaseUrl = defineString('PESEPAY_BASE_URL', {
   description:
@@ -21,4 +26,9 @@ export const pesepayReturnUrl = defineString('PESEPAY_RETURN_URL', {
   description: 'Where the browser goes after the Pesepay checkout page (an https address).',
 });
 
-export const PAYMENT_SECRETS = [pesepayIntegrationKey, pesepayEncryptionKey, ticketQrSigningKey];
+export const PAYMENT_SECRETS = [
+  pesepayIntegrationKey,
+  pesepayEncryptionKey,
+  ticketQrSigningKey,
+  ticketPassPrivateKey,
+];

@@ -4,7 +4,7 @@
 //
 //   node scripts/emulators/prepare.mjs
 import { spawnSync } from 'node:child_process';
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -263,6 +263,10 @@ function paymentSettings() {
       PESEPAY_INTEGRATION_KEY: () => randomUUID(),
       PESEPAY_ENCRYPTION_KEY: () => randomBytes(16).toString('hex'),
       TICKET_QR_SIGNING_KEY: () => randomBytes(32).toString('base64url'),
+      TICKET_PASS_PRIVATE_KEY: () =>
+        generateKeyPairSync('ed25519')
+          .privateKey.export({ format: 'der', type: 'pkcs8' })
+          .toString('base64'),
     },
     0o600,
   );

@@ -679,6 +679,7 @@ function localSettings(functionsDir = path.resolve(__dirname, '..', '..', 'funct
     integrationKey: secrets.PESEPAY_INTEGRATION_KEY,
     encryptionKey: secrets.PESEPAY_ENCRYPTION_KEY,
     qrSigningKey: secrets.TICKET_QR_SIGNING_KEY,
+    passPrivateKey: secrets.TICKET_PASS_PRIVATE_KEY,
     port: base ? Number(base.port) : undefined,
   };
 }

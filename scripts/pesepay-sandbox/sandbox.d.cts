@@ -131,6 +131,7 @@ export function localSettings(functionsDir?: string): {
   integrationKey?: string;
   encryptionKey?: string;
   qrSigningKey?: string;
+  passPrivateKey?: string;
   port?: number;
 };
 

@@ -303,6 +303,25 @@ export interface DashboardAdmission {
   usedAt: string;
 }
 
+/**
+ * A ticket let in at a second gate while both were offline, after the first had admitted it: the
+ * server counted the first.
+ */
+export interface DashboardConflict {
+  ticketId: string;
+  holderName: string;
+  tierName: string;
+  /** ISO-8601: the admission that counted, and the later one. */
+  firstAdmittedAt: string;
+  secondAdmittedAt: string;
+  /** The scanners' device ids; the first is empty when it was admitted online. */
+  firstDeviceId: string;
+  secondDeviceId: string;
+  /** Who scanned each, by name; empty when not known. */
+  firstStaffName: string;
+  secondStaffName: string;
+}
+
 export type AttendeeStatus = 'valid' | 'used' | 'cancelled' | 'refunded';
 
 /** One ticket of the event. */
@@ -362,6 +381,8 @@ export interface EventDashboardAnswer {
   salesByDay: DashboardSalesDay[];
   staffIds: string[];
   staff: DashboardStaff[];
+  /** Double entries found when offline gates synced, newest first, at most fifty. */
+  conflicts?: DashboardConflict[];
 }
 
 export interface SetEventStaffRequest {

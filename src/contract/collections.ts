@@ -27,5 +27,11 @@ export const Collections = {
   paymentRequests: 'paymentRequests',
   /** The server's, on the emulators only: the pushes that would have gone to a phone. */
   emulatorPushes: 'emulatorPushes',
+  /** The server's: per event, the salt its backup codes are hashed under for the scanners. */
+  gateSecrets: 'gateSecrets',
+  /** The server's: each admission a scanner made offline and synced, with its first answer. */
+  admissions: 'admissions',
+  /** The server's: a ticket admitted offline at a gate after it had been admitted elsewhere. */
+  admissionConflicts: 'admissionConflicts',
 } as const;
 export type CollectionName = (typeof Collections)[keyof typeof Collections];

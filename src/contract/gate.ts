@@ -92,6 +92,8 @@ export type SyncAdmissionWord = 'admitted' | 'duplicate' | 'conflict' | 'cancell
 export interface SyncAdmissionResult {
   admissionId: string;
   result: SyncAdmissionWord;
+  /** For `duplicate`: what the admission was answered the first time it was sent. */
+  firstResult?: SyncAdmissionWord;
   /** For `conflict`: when the ticket was first admitted (ISO-8601) and by which device. */
   firstAdmittedAt?: string;
   firstDeviceId?: string;

@@ -251,6 +251,17 @@ beforeAll(async () => {
         ticketId: id('ticket-me'),
         staffId: other,
       }),
+      setDoc(doc(db, 'gateSecrets', approvedEvent), { codeSalt: 'c2FsdA' }),
+      setDoc(doc(db, 'admissions', id('admission-me')), {
+        eventId: approvedEvent,
+        ticketId: id('ticket-me'),
+        staffId: me,
+      }),
+      setDoc(doc(db, 'admissionConflicts', id('admission-me')), {
+        eventId: approvedEvent,
+        ticketId: id('ticket-me'),
+        secondStaffId: me,
+      }),
       setDoc(doc(db, 'config', 'platform'), { serviceFeeRate: 0.05 }),
       setDoc(doc(db, 'config', 'pesepay'), { integrationKey: 'not-for-clients' }),
     ]);
@@ -1010,6 +1021,43 @@ describe('tickets, payments and configuration', () => {
       (db) => setDoc(doc(db, 'redemptions', id('ticket-other')), { staffId: other }),
     ],
 
+    [
+      'denied',
+      "the event's organiser reads its code salt",
+      other,
+      (db) => getDoc(doc(db, 'gateSecrets', approvedEvent)),
+    ],
+    [
+      'denied',
+      'sets an event code salt',
+      organizer,
+      (db) => setDoc(doc(db, 'gateSecrets', pendingEvent), { codeSalt: 'c2FsdA' }),
+    ],
+    [
+      'denied',
+      'staff read their own synced admission',
+      me,
+      (db) => getDoc(doc(db, 'admissions', id('admission-me'))),
+    ],
+    [
+      'denied',
+      'records an offline admission',
+      me,
+      (db) => setDoc(doc(db, 'admissions', id('forged-admission')), { ticketId: id('ticket-me') }),
+    ],
+    [
+      'denied',
+      "the event's organiser lists its double entries",
+      other,
+      (db) =>
+        getDocs(query(collection(db, 'admissionConflicts'), where('eventId', '==', approvedEvent))),
+    ],
+    [
+      'denied',
+      'clears a double entry',
+      me,
+      (db) => deleteDoc(doc(db, 'admissionConflicts', id('admission-me'))),
+    ],
     [
       'allowed',
       'visitor reads the platform configuration',

@@ -70,6 +70,21 @@ const SHAPES: Record<CallableName, Shape> = {
   },
   scannableEvents: { body: () => ({}), ids: [] },
   paymentMethods: { body: () => ({}), ids: [] },
+  eventAdmissionList: { body: () => ({ eventId: 'event-1' }), ids: ['eventId'] },
+  syncAdmissions: {
+    body: () => ({
+      eventId: 'event-1',
+      deviceId: 'gate-1',
+      admissions: [
+        {
+          admissionId: '00000000-0000-4000-8000-000000000000',
+          ticketId: 'ticket-1',
+          admittedAt: 1_800_000_000_000,
+        },
+      ],
+    }),
+    ids: ['eventId'],
+  },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };

@@ -3,12 +3,13 @@ import { Collections } from '../../../src/contract';
 import { callFunction, signUp } from '../testing/emulator-calls';
 import { seedTicket } from '../testing/gate';
 import { seedEvent, seedUser, testFirestore, uniqueId } from '../testing/payments';
+import { signOfflinePass } from '../tickets/qr-payload';
 
 // "redeemTicket" through the Functions emulator, signed with the key the emulator's functions
 // hold (functions/.secret.local).
 
 const db = testFirestore();
-const { qrSigningKey = '' } = localSettings();
+const { qrSigningKey = '', passPrivateKey = '' } = localSettings();
 
 const redeem = (data: Record<string, unknown>, idToken?: string) =>
   callFunction('redeemTicket', data, idToken);
@@ -27,7 +28,7 @@ async function gate(eventExtra: Record<string, unknown> = {}, ticketExtra = {}) 
 }
 
 beforeAll(() => {
-  if (!qrSigningKey)
+  if (!qrSigningKey || !passPrivateKey)
     throw new Error('functions/.secret.local is missing: run node scripts/emulators/prepare.mjs');
 });
 
@@ -157,6 +158,18 @@ describe('redeemTicket', () => {
     expect((await db.collection('tickets').doc(ticket.ticketId).get()).get('status')).toBe(
       ticketExtra.status,
     );
+  });
+
+  it('admits a pass a scanner can check alone, and not one naming another event', async () => {
+    const { organiser, eventId } = await gate();
+    const ticket = await seedTicket(db, { passPrivateKey }, eventId);
+    const elsewhere = signOfflinePass(passPrivateKey, ticket.ticketId, `${eventId}x`);
+    expect((await redeem({ qrPayload: elsewhere }, organiser.idToken)).result).toEqual({
+      result: 'not_found',
+      reason: 'This code is not an ORVANE pass.',
+    });
+    const answer = await redeem({ qrPayload: ticket.qrPayload }, organiser.idToken);
+    expect(answer.result?.result).toBe('admitted');
   });
 
   it('checks without admitting on a dry run', async () => {

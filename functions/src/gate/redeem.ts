@@ -10,7 +10,7 @@ import {
 import { isAbsent, refuse, requestMap } from '../callable/input';
 import { isConflict, pauseBeforeRetry } from '../conditional-writes';
 import type { Log } from '../log';
-import { verifyQrPayload } from '../tickets/qr-payload';
+import { readPass } from '../tickets/qr-payload';
 import { readProfile } from '../users/profile';
 
 // Admission at the gate. The ticket is read, checked and marked used in one transaction, so of
@@ -54,6 +54,7 @@ export function readRedeemArgs(data: unknown): RedeemArgs {
 export interface RedeemDeps {
   db: Firestore;
   qrSigningKey: string;
+  passPrivateKey: string;
   now: () => Date;
   log: Log;
 }
@@ -148,12 +149,18 @@ export function isStaffOf(event: DocumentSnapshot, uid: string): boolean {
   );
 }
 
-/** The ticket id a code names, or null when no ticket has it. */
-async function ticketIdFor(deps: RedeemDeps, code: RedeemCode): Promise<string | null> {
-  if ('qrPayload' in code) return verifyQrPayload(deps.qrSigningKey, code.qrPayload);
+/**
+ * The ticket a code names, with the event an "ORV2" pass names, or null when no ticket has it.
+ * Both forms of pass admit here; only the newer one also admits at a scanner with no network.
+ */
+async function ticketIdFor(
+  deps: RedeemDeps,
+  code: RedeemCode,
+): Promise<{ ticketId: string; eventId: string | null } | null> {
+  if ('qrPayload' in code) return readPass(deps, code.qrPayload);
   const entry = await deps.db.collection(Collections.backupCodes).doc(code.backupCode).get();
   const ticketId = entry.get('ticketId') as unknown;
-  return typeof ticketId === 'string' && ticketId !== '' ? ticketId : null;
+  return typeof ticketId === 'string' && ticketId !== '' ? { ticketId, eventId: null } : null;
 }
 
 export async function redeemTicket(
@@ -163,7 +170,7 @@ export async function redeemTicket(
 ): Promise<RedeemAnswer> {
   const { db } = deps;
   const via = 'qrPayload' in args ? 'qr' : 'backup_code';
-  const [standing, ticketId] = await Promise.all([
+  const [standing, named] = await Promise.all([
     gateStanding(db, uid),
     ticketIdFor(deps, args),
     via === 'backup_code' ? checkCodeTries(deps, uid) : undefined,
@@ -175,6 +182,7 @@ export async function redeemTicket(
     if (via === 'backup_code') await countWrongCode(deps, uid);
     return answer;
   };
+  const ticketId = named?.ticketId;
   if (!ticketId) {
     return wrongCode({
       result: 'not_found',
@@ -188,6 +196,10 @@ export async function redeemTicket(
     return wrongCode({ result: 'not_found', reason: 'No ticket matches this code.' });
   }
   const eventId = first.get('eventId') as unknown;
+  // A signed pass names its event too; one that names another than its ticket's is no pass.
+  if (named.eventId !== null && named.eventId !== eventId) {
+    return { result: 'not_found', reason: 'This code is not an ORVANE pass.' };
+  }
   if (standing !== 'admin') {
     const event =
       typeof eventId === 'string' && eventId !== ''

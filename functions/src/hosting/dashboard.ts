@@ -7,6 +7,7 @@ import {
   type AttendeeStatus,
   type DashboardAdmission,
   type DashboardAttendee,
+  type DashboardConflict,
   type DashboardSalesDay,
   type DashboardStaff,
   type DashboardTier,
@@ -82,6 +83,9 @@ export function attendeeStatus(stored: unknown): AttendeeStatus {
 }
 
 const RECENT_ADMISSIONS = 10;
+/** Double entries listed, newest first; read with room to spare, since they are sorted here. */
+const CONFLICTS_LISTED = 50;
+const CONFLICTS_READ = 500;
 
 export async function eventDashboard(
   db: Firestore,
@@ -91,7 +95,7 @@ export async function eventDashboard(
   const { snapshot, event, admin } = await eventForManager(db, uid, eventId);
   // Equality filters only, so no composite index is needed; an event's documents are few enough
   // to read whole and sort here.
-  const [seats, payments, tickets, redemptions] = await Promise.all([
+  const [seats, payments, tickets, redemptions, doubleEntries] = await Promise.all([
     eventSeats(db, eventId),
     db
       .collection(Collections.payments)
@@ -100,6 +104,11 @@ export async function eventDashboard(
       .get(),
     db.collection(Collections.tickets).where('eventId', '==', eventId).get(),
     db.collection(Collections.redemptions).where('eventId', '==', eventId).get(),
+    db
+      .collection(Collections.admissionConflicts)
+      .where('eventId', '==', eventId)
+      .limit(CONFLICTS_READ)
+      .get(),
   ]);
 
   // A tier not sold from yet has no shards: nothing held, and sold as the event says.
@@ -157,6 +166,12 @@ export async function eventDashboard(
     const holder = text(doc.get('userId'));
     if (holder) holderIds.add(holder);
   }
+  for (const doc of doubleEntries.docs) {
+    for (const key of ['firstStaffId', 'secondStaffId']) {
+      const id = text(doc.get(key));
+      if (id) holderIds.add(id);
+    }
+  }
   const people = await readPeople(db, [...holderIds]);
   const nameOf = (id: string) => people.get(id)?.name ?? 'ORVANE member';
 
@@ -200,6 +215,34 @@ export async function eventDashboard(
     .sort((a, b) => b.usedAt.localeCompare(a.usedAt))
     .slice(0, RECENT_ADMISSIONS);
 
+  const conflicts: DashboardConflict[] = doubleEntries.docs
+    .flatMap((doc) => {
+      const firstAdmittedAt = iso(doc.get('firstAdmittedAt'));
+      const secondAdmittedAt = iso(doc.get('secondAdmittedAt'));
+      if (!firstAdmittedAt || !secondAdmittedAt) return [];
+      const ticketId = text(doc.get('ticketId'));
+      const attendee = byTicket.get(ticketId);
+      const staffName = (key: string) => {
+        const id = text(doc.get(key));
+        return id ? nameOf(id) : '';
+      };
+      return [
+        {
+          ticketId,
+          holderName: attendee?.holderName ?? 'ORVANE member',
+          tierName: attendee?.tierName ?? '',
+          firstAdmittedAt,
+          secondAdmittedAt,
+          firstDeviceId: text(doc.get('firstDeviceId')),
+          secondDeviceId: text(doc.get('secondDeviceId')),
+          firstStaffName: staffName('firstStaffId'),
+          secondStaffName: staffName('secondStaffId'),
+        },
+      ];
+    })
+    .sort((a, b) => b.secondAdmittedAt.localeCompare(a.secondAdmittedAt))
+    .slice(0, CONFLICTS_LISTED);
+
   const staff: DashboardStaff[] = staffIds.map((id) => ({
     uid: id,
     name: nameOf(id),
@@ -232,6 +275,7 @@ export async function eventDashboard(
     salesByDay: [...days.values()].sort((a, b) => a.day.localeCompare(b.day)),
     staffIds,
     staff,
+    conflicts,
   };
 }
 

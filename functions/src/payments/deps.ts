@@ -27,6 +27,8 @@ export interface PaymentDeps {
   methods: PaymentMethodCatalog;
   push: PushSender;
   qrSigningKey: string;
+  /** Signs new passes (the Ed25519 key of "ORV2" passes). */
+  passPrivateKey: string;
   /** Where the gateway posts results (the pesepayResult function). */
   resultUrl: string;
   /** Where the browser goes after the checkout page. */

@@ -6,7 +6,7 @@ import { onSchedule } from 'firebase-functions/scheduler';
 import { adminFirestore } from '../admin';
 import { isAbsent, requestMap } from '../callable/input';
 import { onCall } from '../callable/on-call';
-import { PAYMENT_SECRETS, ticketQrSigningKey } from '../settings';
+import { PAYMENT_SECRETS, ticketPassPrivateKey } from '../settings';
 import { readFreeTicketArgs, readPaymentStatusArgs } from './args';
 import { initiatePayment, readInitiateArgs } from './initiate';
 import { listPaymentMethods } from './methods';
@@ -112,13 +112,13 @@ export const sweepPendingPayments = onSchedule(
 );
 
 export const issueFreeTicket = onCall<unknown, Promise<FreeTicketAnswer>>(
-  { secrets: [ticketQrSigningKey] },
+  { secrets: [ticketPassPrivateKey] },
   async (request) => {
     const uid = signedInUid(request.auth);
     const { eventId, tierId, requestId } = readFreeTicketArgs(request.data);
     try {
       const ticketId = await issueFree(
-        { db: adminFirestore(), qrSigningKey: ticketQrSigningKey.value(), log },
+        { db: adminFirestore(), passPrivateKey: ticketPassPrivateKey.value(), log },
         uid,
         eventId,
         tierId,

@@ -15,7 +15,7 @@ import {
   ticketsOf,
   uniqueId,
 } from '../testing/payments';
-import { verifyQrPayload } from '../tickets/qr-payload';
+import { verifyOfflinePass } from '../tickets/qr-payload';
 
 // The payment functions through the Functions emulator, as the app calls them, with the sandbox
 // gateway on the address the emulator's functions were given (functions/.env.local) and the test
@@ -93,7 +93,10 @@ describe('paying through the functions', () => {
       status: 'valid',
       paidAmountUsd: 8.3,
     });
-    expect(verifyQrPayload(settings.qrSigningKey ?? '', ticket.get('qrPayload'))).toBe(ticket.id);
+    expect(verifyOfflinePass(settings.passPrivateKey ?? '', ticket.get('qrPayload'))).toEqual({
+      ticketId: ticket.id,
+      eventId,
+    });
     expect(
       (await db.collection(Collections.backupCodes).doc(ticket.get('backupCode')).get()).get(
         'ticketId',
@@ -362,7 +365,12 @@ describe('function logs', () => {
     // The capture must hold the functions' own lines, or the check below proves nothing.
     expect(lines.some((line) => line.includes('payment initiated'))).toBe(true);
     expect(lines.some((line) => line.includes('payment settled'))).toBe(true);
-    for (const secret of [settings.integrationKey, settings.encryptionKey, settings.qrSigningKey]) {
+    for (const secret of [
+      settings.integrationKey,
+      settings.encryptionKey,
+      settings.qrSigningKey,
+      settings.passPrivateKey,
+    ]) {
       expect(lines.filter((line) => line.includes(secret ?? '\u0000'))).toEqual([]);
     }
   });

@@ -16,7 +16,8 @@ import {
   uniqueId,
   type PaymentWorld,
 } from '../testing/payments';
-import { verifyQrPayload } from '../tickets/qr-payload';
+import { backupCodeHash, eventCodeSalt } from '../tickets/code-hash';
+import { verifyOfflinePass } from '../tickets/qr-payload';
 
 // The payment code in this process, against the Firestore emulator and a sandbox gateway of its
 // own: opening payments, settling them from every side, and what each outcome leaves behind.
@@ -245,7 +246,12 @@ describe('settling a payment', () => {
         backupCode: expect.stringMatching(/^\d{8}$/),
         createdAt: expect.any(Timestamp),
       });
-      expect(verifyQrPayload(world.keys.qrSigningKey, ticket.get('qrPayload'))).toBe(ticket.id);
+      expect(verifyOfflinePass(world.keys.passPrivateKey, ticket.get('qrPayload'))).toEqual({
+        ticketId: ticket.id,
+        eventId: ticket.get('eventId'),
+      });
+      const salt = await eventCodeSalt(world.db, ticket.get('eventId'));
+      expect(ticket.get('codeHash')).toBe(await backupCodeHash(ticket.get('backupCode'), salt));
       const index = await world.db
         .collection(Collections.backupCodes)
         .doc(ticket.get('backupCode'))

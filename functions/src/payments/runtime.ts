@@ -9,6 +9,7 @@ import {
   pesepayIntegrationKey,
   pesepayResultUrl,
   pesepayReturnUrl,
+  ticketPassPrivateKey,
   ticketQrSigningKey,
 } from '../settings';
 import type { PaymentDeps } from './deps';
@@ -67,6 +68,7 @@ export function runtimeDeps(gatewayTimeoutMs: number): PaymentDeps {
         ? new FirestorePushRecorder(db)
         : new CloudMessagingSender(db, log),
     qrSigningKey: ticketQrSigningKey.value(),
+    passPrivateKey: ticketPassPrivateKey.value(),
     resultUrl: resultUrl(),
     returnUrl: pesepayReturnUrl.value(),
     log,

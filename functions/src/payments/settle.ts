@@ -17,6 +17,7 @@ import { readEvent } from '../events/record';
 import type { PaymentCheck } from '../pesepay/client';
 import { PesepayError } from '../pesepay/errors';
 import { gatewayOutcome } from '../pesepay/status';
+import { backupCodeHashes, eventCodeSalt } from '../tickets/code-hash';
 import { drawBackupCodes, splitCents, writeTickets, type TicketCopy } from '../tickets/issue';
 import { moveSeats, planSeats, readShard, tierShards, type Shard } from '../tickets/seats';
 
@@ -192,9 +193,10 @@ async function issueForPayment(
   // event behind each other. Seats come from the order's hold, or for a late success whose hold
   // was given up, from what the tier's shards have left.
   const held = payment.seatState === 'held';
-  const [userSnap, eventSnap, tierShardsNow] = await Promise.all([
+  const [userSnap, eventSnap, codeSalt, tierShardsNow] = await Promise.all([
     tx.get(userRef),
     db.collection(Collections.events).doc(eventId).get(),
+    eventCodeSalt(db, eventId),
     held
       ? Promise.resolve([] as Shard[])
       : tx
@@ -253,8 +255,9 @@ async function issueForPayment(
     copy,
     paidAmountsUsd: splitCents(payment.amountUsd ?? 0, quantity),
     backupCodes: codes,
+    codeHashes: await backupCodeHashes(codes, codeSalt),
     paymentId: payment.id,
-    signingKey: deps.qrSigningKey,
+    passPrivateKey: deps.passPrivateKey,
   });
 
   // Credits held since opening are spent now. An order opened before credits were held (or whose

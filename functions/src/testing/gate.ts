@@ -2,7 +2,8 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import { uniqueId } from './payments';
 import { Collections } from '../../../src/contract';
-import { signQrPayload } from '../tickets/qr-payload';
+import { backupCodeHash, eventCodeSalt } from '../tickets/code-hash';
+import { signOfflinePass, signQrPayload } from '../tickets/qr-payload';
 
 export interface SeededTicket {
   ticketId: string;
@@ -15,16 +16,26 @@ let codes = 0;
 const codeBase = Math.floor(Math.random() * 90_000_000);
 const nextCode = () => String(codeBase + (codes += 1)).padStart(8, '0');
 
-/** A ticket as issuing writes it: signed payload, backup code and its index entry. */
+/**
+ * A ticket as issuing writes it: signed payload, backup code and its index entry. Signed with an
+ * HMAC key it is an older ticket ("ORV1", no code hash); with `{ passPrivateKey }` a new one.
+ */
 export async function seedTicket(
   db: Firestore,
-  signingKey: string,
+  signingKey: string | { passPrivateKey: string },
   eventId: string,
   extra: Record<string, unknown> = {},
 ): Promise<SeededTicket> {
   const ticketId = uniqueId('ticket').replace(/[^A-Za-z0-9_-]/g, '');
-  const qrPayload = signQrPayload(signingKey, ticketId);
   const backupCode = nextCode();
+  const qrPayload =
+    typeof signingKey === 'string'
+      ? signQrPayload(signingKey, ticketId)
+      : signOfflinePass(signingKey.passPrivateKey, ticketId, eventId);
+  const codeHash =
+    typeof signingKey === 'string'
+      ? {}
+      : { codeHash: await backupCodeHash(backupCode, await eventCodeSalt(db, eventId)) };
   await Promise.all([
     db
       .collection(Collections.tickets)
@@ -36,6 +47,7 @@ export async function seedTicket(
         tierName: 'GA',
         qrPayload,
         backupCode,
+        ...codeHash,
         status: 'valid',
         createdAt: FieldValue.serverTimestamp(),
         ...extra,

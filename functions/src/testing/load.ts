@@ -13,7 +13,7 @@ import {
   platformConfigDocId,
   repriceOrder,
 } from '../../../src/contract';
-import { verifyQrPayload } from '../tickets/qr-payload';
+import { readPass } from '../tickets/qr-payload';
 
 // Load on the payment and gate functions through the Functions emulator, as many phones at once
 // would bring it: buyers open card payments for one event at the same moment, each pays (or
@@ -30,8 +30,9 @@ export interface LoadOptions {
   db: Firestore;
   /** The sandbox on the address the emulator's functions were given. */
   sandbox: PesepaySandbox;
-  /** The key the emulator's functions sign passes with. */
+  /** The keys the emulator's functions sign passes with. */
   qrSigningKey: string;
+  passPrivateKey: string;
   payments: number;
   /** Distinct tickets scanned at the gate. */
   redemptions: number;
@@ -377,7 +378,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     if (indexEntries[i]?.get('ticketId') !== ticket.id) {
       ticketProblems.push(`code ${code} does not lead to ticket ${ticket.id}`);
     }
-    if (verifyQrPayload(qrSigningKey, String(ticket.get('qrPayload'))) !== ticket.id) {
+    if (readPass(options, String(ticket.get('qrPayload')))?.ticketId !== ticket.id) {
       ticketProblems.push(`ticket ${ticket.id} carries a pass for another ticket`);
     }
     if (ticket.get('status') !== 'valid') {

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -43,13 +43,27 @@ export class MemoryLog implements Log {
   }
 }
 
+/** The secrets the functions hold, as a test world or the emulator's functions have them. */
+export interface PaymentKeys {
+  integrationKey: string;
+  encryptionKey: string;
+  qrSigningKey: string;
+  passPrivateKey: string;
+}
+
+/** A fresh pass signing key, in the form the functions' secret takes. */
+export const newPassPrivateKey = () =>
+  generateKeyPairSync('ed25519')
+    .privateKey.export({ format: 'der', type: 'pkcs8' })
+    .toString('base64');
+
 export interface PaymentWorld {
   db: Firestore;
   sandbox: PesepaySandbox;
   deps: PaymentDeps;
   push: RecordingPushSender;
   log: MemoryLog;
-  keys: { integrationKey: string; encryptionKey: string; qrSigningKey: string };
+  keys: PaymentKeys;
   close(): Promise<void>;
 }
 
@@ -68,6 +82,7 @@ export async function startPaymentWorld(
     integrationKey: randomUUID(),
     encryptionKey: randomBytes(16).toString('hex'),
     qrSigningKey: randomBytes(32).toString('base64url'),
+    passPrivateKey: newPassPrivateKey(),
   };
   const sandbox = await startPesepaySandbox({
     ...keys,
@@ -86,6 +101,7 @@ export async function startPaymentWorld(
     methods: new PaymentMethodCatalog(),
     push,
     qrSigningKey: keys.qrSigningKey,
+    passPrivateKey: keys.passPrivateKey,
     resultUrl: '',
     returnUrl: 'http://127.0.0.1:8081/tickets',
     log,

@@ -12,7 +12,7 @@ import {
   type Invariant,
   type Timed,
 } from './load';
-import { MemoryLog, seedEvent, seedUser } from './payments';
+import { MemoryLog, seedEvent, seedUser, type PaymentKeys } from './payments';
 import type { PesepaySandbox, SandboxFaults } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
 import {
   Collections,
@@ -58,7 +58,7 @@ export interface RushOptions {
   /** The sandbox on the address the emulator's functions were given. */
   sandbox: PesepaySandbox;
   /** The keys the emulator's functions hold, for the sweep run here. */
-  keys: { integrationKey: string; encryptionKey: string; qrSigningKey: string };
+  keys: PaymentKeys;
   buyers: number;
   seats: number;
   /** Every n-th buyer holds credits and applies them (default 3). */
@@ -230,6 +230,7 @@ export async function runRush(options: RushOptions): Promise<RushReport> {
         methods: new PaymentMethodCatalog(),
         push: new FirestorePushRecorder(db),
         qrSigningKey: keys.qrSigningKey,
+        passPrivateKey: keys.passPrivateKey,
         resultUrl: '',
         returnUrl: '',
         log: new MemoryLog(),

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { verifyQrPayload } from './qr-payload';
+import { backupCodeHash, eventCodeSalt } from './code-hash';
+import { verifyOfflinePass } from './qr-payload';
 import { localSettings } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
 import { Collections, PlatformConfig } from '../../../src/contract';
 import { callFunction, signUp } from '../testing/emulator-calls';
@@ -12,7 +13,7 @@ import { seedEvent, seedUser, testFirestore } from '../testing/payments';
 // same transaction that checks the seat is there.
 
 const db = testFirestore();
-const { qrSigningKey = '' } = localSettings();
+const { passPrivateKey = '' } = localSettings();
 
 async function reserve(eventId: string, tierId: string, idToken?: string, requestId?: string) {
   return callFunction('issueFreeTicket', { eventId, tierId, requestId }, idToken);
@@ -38,7 +39,12 @@ describe('issueFreeTicket', () => {
       status: 'valid',
       backupCode: expect.stringMatching(/^\d{8}$/),
     });
-    expect(verifyQrPayload(qrSigningKey, ticket.get('qrPayload'))).toBe(ticketId);
+    expect(verifyOfflinePass(passPrivateKey, ticket.get('qrPayload'))).toEqual({
+      ticketId,
+      eventId,
+    });
+    const salt = await eventCodeSalt(db, eventId);
+    expect(ticket.get('codeHash')).toBe(await backupCodeHash(ticket.get('backupCode'), salt));
     expect(
       (await db.collection(Collections.backupCodes).doc(ticket.get('backupCode')).get()).get(
         'ticketId',

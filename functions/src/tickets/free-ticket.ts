@@ -1,5 +1,6 @@
 import { FieldValue, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 
+import { backupCodeHashes, eventCodeSalt } from './code-hash';
 import { drawFreshCodes, ticketCopy, writeTickets } from './issue';
 import { salesClosed } from './sales-window';
 import { batchTakes, planSeats, SEAT_ATTEMPTS, tierShards } from './seats';
@@ -22,7 +23,7 @@ const TAKEN = 'freeTicketCounts';
  * ticket.
  */
 export async function issueFreeTicket(
-  deps: { db: Firestore; qrSigningKey: string; log: Log; now?: () => number },
+  deps: { db: Firestore; passPrivateKey: string; log: Log; now?: () => number },
   uid: string,
   eventId: string,
   tierId: string,
@@ -40,7 +41,11 @@ export async function issueFreeTicket(
     .where('userId', '==', uid)
     .where('eventId', '==', eventId);
 
-  const [eventSnap, configSnap] = await Promise.all([eventRef.get(), configRef.get()]);
+  const [eventSnap, configSnap, codeSalt] = await Promise.all([
+    eventRef.get(),
+    configRef.get(),
+    eventCodeSalt(db, eventId),
+  ]);
   const event = readEvent(eventSnap);
   if (!event || event.status !== 'approved') throw UserErrors.eventUnavailable();
   if (salesClosed(event, now())) throw UserErrors.eventEnded();
@@ -74,15 +79,18 @@ export async function issueFreeTicket(
     const plan = planSeats(shards, 1);
     if (!plan.ok) throw plan.held > 0 ? UserErrors.heldByOthers() : UserErrors.soldOut();
 
+    const backupCodes = drawFreshCodes(1);
+    const codeHashes = await backupCodeHashes(backupCodes, codeSalt);
     const batch = db.batch();
     batchTakes(batch, db, eventId, shards, plan.takes, 'sold');
     const [ticketId] = writeTickets(batch, db, {
       userId: uid,
       copy: ticketCopy(event, tier),
       paidAmountsUsd: [0],
-      backupCodes: drawFreshCodes(1),
+      backupCodes,
+      codeHashes,
       paymentId: null,
-      signingKey: deps.qrSigningKey,
+      passPrivateKey: deps.passPrivateKey,
     });
     const count = { count: taken + 1, updatedAt: FieldValue.serverTimestamp() };
     if (takenSnap.exists) batch.update(takenRef, count, { lastUpdateTime: takenSnap.updateTime! });

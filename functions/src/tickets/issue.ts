@@ -10,7 +10,7 @@ import {
   type Transaction,
 } from 'firebase-admin/firestore';
 
-import { signQrPayload } from './qr-payload';
+import { signOfflinePass } from './qr-payload';
 import { Collections } from '../../../src/contract';
 import { readTier, type EventRecord, type TierRecord } from '../events/record';
 
@@ -88,8 +88,11 @@ export interface IssueTickets {
   /** One paid amount per ticket. */
   paidAmountsUsd: number[];
   backupCodes: string[];
+  /** Each code's hash under the event's salt, in the same order (tickets/code-hash.ts). */
+  codeHashes: string[];
   paymentId: string | null;
-  signingKey: string;
+  /** Signs the passes (the Ed25519 key of "ORV2" passes). */
+  passPrivateKey: string;
 }
 
 /** Writes one ticket per paid amount with its index entry; gives the new ticket ids in order. */
@@ -101,14 +104,16 @@ export function writeTickets(
   return issue.paidAmountsUsd.map((paidAmountUsd, index) => {
     const ticketRef = db.collection(Collections.tickets).doc();
     const backupCode = issue.backupCodes[index];
-    if (!backupCode) throw new Error('a backup code is missing');
+    const codeHash = issue.codeHashes[index];
+    if (!backupCode || !codeHash) throw new Error('a backup code or its hash is missing');
     tx.create(ticketRef, {
       ...issue.copy,
       userId: issue.userId,
       paymentId: issue.paymentId,
       paidAmountUsd,
-      qrPayload: signQrPayload(issue.signingKey, ticketRef.id),
+      qrPayload: signOfflinePass(issue.passPrivateKey, ticketRef.id, issue.copy.eventId),
       backupCode,
+      codeHash,
       status: 'valid',
       createdAt: FieldValue.serverTimestamp(),
     });
