@@ -69,16 +69,19 @@ describe('settleSync', () => {
     ]);
   });
 
-  it('settles a not-found ticket, and a conflict the server gives no time for', () => {
+  it('settles a not-found ticket, a conflict with no time, and a resent one first a conflict', () => {
     const settled = settleSync(queue, {
       results: [
         { admissionId: 'e', result: 'not_found' },
         { admissionId: 'a', result: 'conflict' },
+        { admissionId: 'b', result: 'duplicate', firstResult: 'conflict' },
+        { admissionId: 'c', result: 'duplicate', firstResult: 'admitted' },
       ],
     });
-    expect(settled.queue).toHaveLength(4);
+    expect(settled.queue).toHaveLength(2);
     expect(settled.conflicts).toMatchObject([
       { admissionId: 'a', firstAdmittedAt: null, firstDeviceId: null },
+      { admissionId: 'b' },
     ]);
   });
 

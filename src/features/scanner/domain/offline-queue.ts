@@ -65,13 +65,15 @@ function readResults(data: unknown): ReadResult[] {
       string,
       unknown
     >;
-    const { admissionId, result, firstAdmittedAt, firstDeviceId } = map;
+    const { admissionId, result, firstResult, firstAdmittedAt, firstDeviceId } = map;
     if (typeof admissionId !== 'string' || typeof result !== 'string' || !words.includes(result))
       throw new TypeError(SyncMessages.unreadable);
+    // Sent again after an answer that was lost: what it was answered first is what counts.
+    const counted = result === 'duplicate' && firstResult === 'conflict' ? 'conflict' : result;
     const first = typeof firstAdmittedAt === 'string' ? parseIsoDateTime(firstAdmittedAt) : null;
     return {
       admissionId,
-      result: result as SyncAdmissionWord,
+      result: counted as SyncAdmissionWord,
       firstAdmittedAt: first ? first.getTime() : null,
       firstDeviceId: typeof firstDeviceId === 'string' && firstDeviceId ? firstDeviceId : null,
     };
