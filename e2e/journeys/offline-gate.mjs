@@ -38,7 +38,7 @@ async function openGate(page, baseUrl, title) {
   await page.getByTestId('scanner-screen').waitFor({ timeout: 15000 });
   // The account's one event is chosen by itself, and its list downloaded.
   await page
-    .getByRole('button', { name: `Check in for ${title}`, pressed: true })
+    .getByRole('button', { name: new RegExp(`^${title}`), pressed: true })
     .waitFor({ timeout: 15000 });
   await page.getByText('0 of 3 checked in').waitFor({ timeout: 15000 });
   await page.getByText(/^List from \d\d:\d\d$/).waitFor();

@@ -19,13 +19,7 @@ export interface EventRowProps {
 /** One event of the account's, with a tick when it is the one being checked. */
 export function EventRow({ event, chosen, onChoose }: EventRowProps) {
   return (
-    <Pressable
-      onTap={onChoose}
-      selected={chosen}
-      accessibilityLabel={`Check in for ${event.title}`}
-      style={styles.eventRow}
-      testID="your-event"
-    >
+    <Pressable onTap={onChoose} selected={chosen} style={styles.eventRow} testID="your-event">
       {chosen ? <Icon name="checkCircle" size={16} color={OrvaneColors.lime} /> : null}
       <Text style={[styles.eventTitle, chosen ? styles.eventChosen : null]} numberOfLines={1}>
         {event.title}

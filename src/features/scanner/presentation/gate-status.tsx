@@ -87,9 +87,9 @@ export function ConflictList({
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: Space.xs, gap: Space.xxs },
-  checkedIn: { ...Font.detail, color: OrvaneColors.textPrimary },
-  quiet: { ...Font.status, color: OrvaneColors.textSecondary },
+  line: { flex: 1, alignItems: 'flex-end', gap: Space.xxs },
+  checkedIn: { ...Font.detail, color: OrvaneColors.textPrimary, textAlign: 'right' },
+  quiet: { ...Font.status, color: OrvaneColors.textSecondary, textAlign: 'right' },
   conflicts: { gap: Space.sm, marginTop: Space.sm },
   conflictRow: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   conflictText: { flex: 1 },

@@ -154,11 +154,15 @@ export function ScannerBottomPanel({
     >
       <YourEventsPanel events={yourEvents} chosenId={chosenId} onChoose={onChoose} />
       <GlassCard radius={24} insets={20} tint={withAlpha(OrvaneColors.surface0, 0.6)}>
-        <Text style={styles.eyebrow}>ADMITTED</Text>
-        <Text style={styles.count} testID="admitted-count">
-          {admittedCount}
-        </Text>
-        {gateLine}
+        <View style={styles.countRow}>
+          <View>
+            <Text style={styles.eyebrow}>ADMITTED</Text>
+            <Text style={styles.count} testID="admitted-count">
+              {admittedCount}
+            </Text>
+          </View>
+          {gateLine}
+        </View>
       </GlassCard>
       <OrvaneButton
         label="Enter code manually"
@@ -192,6 +196,8 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: Space.xl },
   eyebrow: { ...OrvaneText.eyebrow(), color: OrvaneColors.textTertiary },
   count: { ...OrvaneText.priceLarge(), marginTop: Space.xxs },
+  // The event's count beside the visit's, so the panel stays clear of the verdict's lines.
+  countRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Space.md },
   manual: { marginTop: Space.md },
   yourEvents: { marginBottom: Space.md },
   panelTitle: { ...Font.status, color: OrvaneColors.textSecondary },
