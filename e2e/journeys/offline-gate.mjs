@@ -134,11 +134,11 @@ export const journeys = [
         // The second gate's network returns: it is told the first gate let that holder in first.
         await second.page.context().setOffline(false);
         const conflict = second.page.getByTestId('gate-conflict');
-        await conflict.getByText('Admitted at another gate first', { exact: false }).waitFor({
-          timeout: 20000,
-        });
+        await conflict.getByText('Admitted at another gate first').waitFor({ timeout: 20000 });
         await conflict
-          .getByText(/^Let in here at \d\d:\d\d; another gate let them in at \d\d:\d\d\.$/)
+          .getByText(
+            /^\w+ · General: let in here at \d\d:\d\d; another gate let them in at \d\d:\d\d\.$/,
+          )
           .waitFor();
         await screenshotter(second.page, 'offline-gate-second-gate')('conflict');
         await conflict.getByRole('button', { name: 'Dismiss' }).click();

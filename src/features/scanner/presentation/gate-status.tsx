@@ -38,14 +38,15 @@ export function GateLine({ state }: { state: GateState }) {
   );
 }
 
-/** "Let in here at 19:45; another gate let them in at 19:40." */
+/** "Tendai · VIP: let in here at 19:45; another gate let them in at 19:40." */
 export function conflictMessage(conflict: GateConflict): string {
+  const who = conflict.holder ?? `Ticket ${conflict.ticketId}`;
   const here = OrvaneFormat.clockTime(new Date(conflict.admittedAt));
   const first =
     conflict.firstAdmittedAt === null
       ? 'another gate let them in first.'
       : `another gate let them in at ${OrvaneFormat.clockTime(new Date(conflict.firstAdmittedAt))}.`;
-  return `Let in here at ${here}; ${first}`;
+  return `${who}: let in here at ${here}; ${first}`;
 }
 
 /** Admissions the server found made twice, until staff dismiss them; the newest two show. */
@@ -69,9 +70,7 @@ export function ConflictList({
         >
           <View style={styles.conflictRow}>
             <View style={styles.conflictText}>
-              <Text style={styles.conflictTitle}>
-                {`Admitted at another gate first · ${conflict.holder ?? `Ticket ${conflict.ticketId}`}`}
-              </Text>
+              <Text style={styles.conflictTitle}>Admitted at another gate first</Text>
               <Text style={styles.conflictBody}>{conflictMessage(conflict)}</Text>
             </View>
             <GlassIconButton
