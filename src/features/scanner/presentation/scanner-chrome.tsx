@@ -112,13 +112,15 @@ export function YourEventsPanel({ events, chosenId, onChoose }: YourEventsPanelP
         {more > 0 ? (
           <Pressable
             onTap={() => void EventPickerSheet.show(listed, chosenId).then(chooseFrom(onChoose))}
-            accessibilityLabel={`Show all ${listed.length} events`}
           >
             <Text style={styles.panelMore}>{`+${more} more`}</Text>
           </Pressable>
         ) : null}
       </View>
       {body}
+      {chosenId === null && listed.length > 1 ? (
+        <Text style={styles.note}>Tap the event you are checking in.</Text>
+      ) : null}
     </GlassCard>
   );
 }
