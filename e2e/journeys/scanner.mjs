@@ -115,8 +115,9 @@ export const journeys = [
       await page.getByText(/^List from \d\d:\d\d$/).waitFor({ timeout: 15000 });
       await page.reload();
       await chosen().waitFor({ timeout: 15000 });
+      // Its row starts with the tick's glyph.
       assert(
-        (await panel.getByTestId('your-event').first().textContent()).startsWith(title),
+        (await panel.getByTestId('your-event').first().textContent()).includes(title),
         'the chosen event is listed first',
       );
       await shot('event-chosen');
