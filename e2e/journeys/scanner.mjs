@@ -92,6 +92,35 @@ export const journeys = [
       );
       await shot('your-events');
       await checkAccessibility(page, 'scanner your-events');
+
+      // More events than rows: the rest are chosen from a sheet, and the choice outlives a reload.
+      await panel.getByText('Tap the event you are checking in.').waitFor();
+      await panel.getByRole('button', { name: /^\+\d+ more$/ }).click();
+      const sheet = page.getByTestId('event-picker');
+      await sheet.getByRole('heading', { name: 'Which event are you checking in?' }).waitFor();
+      await shot('event-picker');
+      await checkAccessibility(page, 'scanner event-picker');
+      const last = sheet.getByTestId('your-event').last();
+      const lastText = await last.textContent();
+      const title = seededEvents.find((event) => lastText.startsWith(event.title))?.title;
+      assert(title, 'the sheet lists seeded events');
+      await last.click();
+      await sheet.waitFor({ state: 'detached' });
+      const chosen = () =>
+        panel.getByRole('button', {
+          name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+          pressed: true,
+        });
+      await chosen().waitFor();
+      await page.getByText(/^List from \d\d:\d\d$/).waitFor({ timeout: 15000 });
+      await page.reload();
+      await chosen().waitFor({ timeout: 15000 });
+      // Its row starts with the tick's glyph.
+      assert(
+        (await panel.getByTestId('your-event').first().textContent()).includes(title),
+        'the chosen event is listed first',
+      );
+      await shot('event-chosen');
     },
   },
   {

@@ -55,6 +55,12 @@ describe('the demo backend', () => {
     ['submitOrganizerApplication', 'unauthenticated', 'Sign in to apply.'],
     ['uploadEventBanner', 'unauthenticated', 'Not signed in'],
     ['scannableEvents', 'failed-precondition', 'This demo keeps no staff lists.'],
+    ['eventAdmissionList', 'failed-precondition', 'This demo keeps no admission lists.'],
+    [
+      'syncAdmissions',
+      'failed-precondition',
+      'This demo has no ticket server to send admissions to.',
+    ],
     ['somethingElse', 'not-found', 'No function named somethingElse.'],
     ['constructor', 'not-found', 'No function named constructor.'],
   ])('refuses %s with %s: "%s"', async (name, code, message) => {

@@ -86,6 +86,15 @@ export const demoRefusals: Readonly<
     code: 'failed-precondition',
     message: 'This demo keeps no staff lists.',
   },
+  // With no list, the gate checks nothing offline; it says so under the count.
+  [Callables.eventAdmissionList]: {
+    code: 'failed-precondition',
+    message: 'This demo keeps no admission lists.',
+  },
+  [Callables.syncAdmissions]: {
+    code: 'failed-precondition',
+    message: 'This demo has no ticket server to send admissions to.',
+  },
 };
 
 export const demoFunctions: Functions = {

@@ -38,6 +38,8 @@ export interface RedeemResultFields {
   usedByName?: string | null;
   /** The server answered but would not check now (too many codes tried): the reason says why. */
   refused?: boolean;
+  /** Decided on this device from the admission list, with no server asked. */
+  offline?: boolean;
 }
 
 /** One gate verdict and the few details the gate shows with it. Immutable. */
@@ -50,6 +52,7 @@ export class RedeemResult implements RedeemResultFields {
   readonly holderFirstName: string | null;
   readonly usedByName: string | null;
   readonly refused: boolean;
+  readonly offline: boolean;
 
   constructor(fields: RedeemResultFields) {
     this.outcome = fields.outcome;
@@ -60,6 +63,7 @@ export class RedeemResult implements RedeemResultFields {
     this.holderFirstName = fields.holderFirstName ?? null;
     this.usedByName = fields.usedByName ?? null;
     this.refused = fields.refused ?? false;
+    this.offline = fields.offline ?? false;
     Object.freeze(this);
   }
 

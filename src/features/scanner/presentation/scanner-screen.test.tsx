@@ -1,18 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { atom, createStore } from 'jotai';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { BackendError } from '@/core/backend';
 import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeFunctions } from '@/core/backend/testing/fake-backend';
+import type { Store } from '@/core/state/notifier';
 import { OrvaneColors } from '@/core/theme/colors';
+import { memoryPreferences } from '@/core/utils/device-preferences';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
 import { BottomSheetHost, dismissAllBottomSheets } from '@/core/widgets/bottom-sheet';
 import { renderScreen } from '@/test-utils/render-screen';
 
 import type { GateCameraProps } from './gate-camera';
+import { OfflineGateNotifier, offlineGateNotifier } from './offline-gate';
 import { ScannerScreen } from './scanner-screen';
+import { GateDeviceStore } from '../data/gate-device-store';
+import { GateService } from '../data/gate-service';
 import { RedeemService } from '../data/redeem-service';
 import { ScannableEventsService } from '../data/scannable-events-service';
 
@@ -390,5 +396,78 @@ describe('ScannerScreen listing your events', () => {
     );
     await settle();
     expect(panel()).toHaveTextContent('This demo keeps no staff lists.', { exact: false });
+  });
+});
+
+describe('ScannerScreen choosing the event to check in', () => {
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await act(async () => {});
+  };
+  const event = (id: string, title: string) => ({
+    id,
+    title,
+    startsAt: '2027-03-01T18:00:00.000Z',
+    endsAt: '',
+    venueName: '',
+    city: '',
+    role: 'staff',
+  });
+  const list = (eventId: string) => ({
+    eventId,
+    eventTitle: eventId,
+    generatedAt: new Date(2027, 2, 1, 19, 42).toISOString(),
+    publicKeys: [],
+    codeSalt: '',
+    tickets: [
+      { ticketId: 't1', status: 'used', codeHash: 'a', tierName: 'VIP' },
+      { ticketId: 't2', status: 'valid', codeHash: 'b', tierName: 'VIP' },
+      { ticketId: 't3', status: 'cancelled', codeHash: 'c', tierName: 'VIP' },
+    ],
+  });
+
+  function visit(store: Store, preferences: ReturnType<typeof memoryPreferences>) {
+    offlineGateNotifier.provide(
+      store,
+      new OfflineGateNotifier(store, {
+        kept: new GateDeviceStore(preferences),
+        timers: { setInterval: () => 0, clearInterval: () => undefined },
+        uid: atom<string | null>('staff_1'),
+        online: atom(true),
+      }),
+    );
+    const functions = new FakeFunctions()
+      .handle('scannableEvents', () => ({
+        events: [event('e1', 'Jazz Night'), event('e2', 'Derby Day'), event('e3', 'Comedy Club')],
+      }))
+      .handle('eventAdmissionList', (data) => list(data.eventId as string));
+    return renderScreen(
+      <ScannerScreen
+        camera={ScriptedCamera}
+        service={new RedeemService(functions)}
+        events={new ScannableEventsService(functions)}
+        gate={new GateService(functions)}
+      />,
+      { store },
+    );
+  }
+
+  it('checks in for the tapped event, shows its count and list age, and keeps the choice', async () => {
+    const preferences = memoryPreferences();
+    const first = visit(createStore(), preferences);
+    await settle();
+    expect(screen.queryByTestId('gate-line')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Derby Day/ }));
+    await settle();
+    expect(screen.getByRole('button', { name: /^Derby Day/ })).toBeSelected();
+    expect(screen.getByTestId('checked-in')).toHaveTextContent('1 of 2 checked in');
+    expect(screen.getByTestId('list-age')).toHaveTextContent('List from 19:42');
+    first.unmount();
+
+    // Another visit, another store: the device remembers the event, listed first.
+    visit(createStore(), preferences);
+    await settle();
+    const rows = screen.getAllByTestId('your-event');
+    expect(rows[0]).toHaveTextContent('Derby Day', { exact: false });
+    expect(screen.getByRole('button', { name: /^Derby Day/ })).toBeSelected();
   });
 });

@@ -64,6 +64,12 @@ export function VerdictOverlay({ result }: { result: RedeemResult }) {
           <Icon name={look.icon} size={92} color={look.ink} />
         </Animated.View>
       </Animated.View>
+      {result.offline ? (
+        <View style={[styles.offline, { borderColor: look.ink }]} testID="verdict-offline">
+          <Icon name="offline" size={14} color={look.ink} />
+          <Text style={[styles.offlineText, { color: look.ink }]}>Offline</Text>
+        </View>
+      ) : null}
       <Text style={[styles.title, { color: look.ink }]} accessibilityRole="header">
         {verdictTitles[result.outcome]}
       </Text>
@@ -96,6 +102,17 @@ const styles = StyleSheet.create({
     marginTop: Space.lg,
   },
   holder: { ...Type.titleLarge, textAlign: 'center', marginTop: Space.md },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.xs,
+    marginTop: Space.lg,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xxs,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  offlineText: { ...Font.status },
   message: {
     ...Font.message,
     lineHeight: 15 * 1.35,
