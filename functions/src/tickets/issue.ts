@@ -92,6 +92,14 @@ export interface IssueTickets {
   signingKey: string;
 }
 
+/**
+ * The QR payload of a new ticket's pass: every ticket, bought, free or sent to a friend, gets its
+ * payload here. The event is given so that a form naming it can be signed here too.
+ */
+export function passPayload(signingKey: string, ticket: { id: string; eventId: string }): string {
+  return signQrPayload(signingKey, ticket.id);
+}
+
 /** Writes one ticket per paid amount with its index entry; gives the new ticket ids in order. */
 export function writeTickets(
   tx: { create(ref: DocumentReference, data: DocumentData): unknown },
@@ -107,7 +115,7 @@ export function writeTickets(
       userId: issue.userId,
       paymentId: issue.paymentId,
       paidAmountUsd,
-      qrPayload: signQrPayload(issue.signingKey, ticketRef.id),
+      qrPayload: passPayload(issue.signingKey, { id: ticketRef.id, eventId: issue.copy.eventId }),
       backupCode,
       status: 'valid',
       createdAt: FieldValue.serverTimestamp(),
