@@ -84,6 +84,7 @@ export function readDashboard(data: unknown): EventDashboardAnswer {
       ? map.staffIds.filter((id) => typeof id === 'string')
       : [],
     staff,
+    transfersAllowed: map.transfersAllowed !== false,
   };
 }
 
