@@ -25,3 +25,4 @@ export { aiEventSearch } from './ask/functions';
 export { cancelEvent, refundPayment } from './events/functions';
 export { reviewApplication, reviewEvent, reviewQueue } from './review/functions';
 export { claimReferral, myReferrals } from './referrals/functions';
+export { setEventTransfers, transferTicket } from './tickets/transfer-functions';

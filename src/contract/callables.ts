@@ -33,6 +33,8 @@ export const Callables = {
   syncAdmissions: 'syncAdmissions',
   claimReferral: 'claimReferral',
   myReferrals: 'myReferrals',
+  transferTicket: 'transferTicket',
+  setEventTransfers: 'setEventTransfers',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -387,6 +389,8 @@ export interface EventDashboardAnswer {
   staff: DashboardStaff[];
   /** Double entries found when offline gates synced, newest first, at most fifty. */
   conflicts?: DashboardConflict[];
+  /** Whether holders may send their tickets to a friend; true when an older server leaves it out. */
+  transfersAllowed?: boolean;
 }
 
 export interface SetEventStaffRequest {
@@ -449,6 +453,34 @@ export interface MyReferralsAnswer {
   earnedCredits: number;
 }
 
+/** The most times one admission may be sent on, counting every holder's sending. */
+export const MAX_TICKET_TRANSFERS = 3;
+
+export interface TransferTicketRequest {
+  ticketId: string;
+  /** The friend's Zimbabwean mobile number, in any form the sign-in sheet takes. */
+  phoneNumber: string;
+  /** A UUID made once per confirmation; asking again with it answers the first sending. */
+  requestId?: string;
+}
+
+export interface TransferTicketAnswer {
+  /** The friend's new ticket; the one sent keeps its id and reads `transferred`. */
+  ticketId: string;
+  /** The friend's number as stored, "+263…". */
+  phoneNumber: string;
+}
+
+/** An organiser or administrator lets an event's holders send their tickets on, or stops them. */
+export interface SetEventTransfersRequest {
+  eventId: string;
+  allowed: boolean;
+}
+
+export interface SetEventTransfersAnswer {
+  transfersAllowed: boolean;
+}
+
 /** What each callable takes and answers, by name. */
 export interface CallableShapes {
   ping: { request: Record<string, never>; answer: PingAnswer };
@@ -475,6 +507,8 @@ export interface CallableShapes {
   syncAdmissions: { request: SyncAdmissionsRequest; answer: SyncAdmissionsAnswer };
   claimReferral: { request: ClaimReferralRequest; answer: ClaimReferralAnswer };
   myReferrals: { request: Record<string, never>; answer: MyReferralsAnswer };
+  transferTicket: { request: TransferTicketRequest; answer: TransferTicketAnswer };
+  setEventTransfers: { request: SetEventTransfersRequest; answer: SetEventTransfersAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

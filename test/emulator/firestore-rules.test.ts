@@ -1018,6 +1018,12 @@ describe('tickets, payments and configuration', () => {
       me,
       (db) => updateDoc(doc(db, 'tickets', id('ticket-me')), { status: 'used' }),
     ],
+    [
+      'denied',
+      'hands own ticket to another account',
+      me,
+      (db) => updateDoc(doc(db, 'tickets', id('ticket-me')), { userId: other, status: 'valid' }),
+    ],
     ['denied', 'deletes own ticket', me, (db) => deleteDoc(doc(db, 'tickets', id('ticket-me')))],
 
     ['allowed', 'reads own payment', me, (db) => getDoc(doc(db, 'payments', id('payment-me')))],

@@ -87,6 +87,11 @@ const SHAPES: Record<CallableName, Shape> = {
   },
   claimReferral: { body: () => ({ code: 'ORVBSMJG' }), ids: [] },
   myReferrals: { body: () => ({}), ids: [] },
+  transferTicket: {
+    body: () => ({ ticketId: 'ticket-1', phoneNumber: '0771234567' }),
+    ids: ['ticketId'],
+  },
+  setEventTransfers: { body: () => ({ eventId: 'event-1', allowed: false }), ids: ['eventId'] },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };

@@ -227,6 +227,9 @@ export async function redeemTicket(
           reason: 'This ticket was cancelled or refunded.',
         });
       }
+      if (status === 'transferred') {
+        return withDetails('cancelled', ticket, { reason: 'This pass was sent to someone else.' });
+      }
       if (status !== 'valid') {
         deps.log.error('ticket with an unknown status at the gate', { ticketId, status });
         throw new HttpsError(

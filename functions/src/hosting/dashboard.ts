@@ -18,6 +18,7 @@ import { mayCancel } from '../events/cancel';
 import { readEvent, type EventRecord } from '../events/record';
 import { readPayment } from '../payments/record';
 import { eventSeats } from '../tickets/seats';
+import { transfersAllowed } from '../tickets/transfer';
 import { readProfile } from '../users/profile';
 
 // The organiser's view of one event: seats per tier, money, admissions and who holds tickets.
@@ -149,9 +150,12 @@ export async function eventDashboard(
     entry.grossUsd = cents(entry.grossUsd + subtotal);
     days.set(day, entry);
   }
+  // A ticket sent to a friend is the same admission under a new id: it counts once, as the one
+  // sent, and only the one now held is an attendee.
+  const held = tickets.docs.filter((doc) => doc.get('status') !== 'transferred');
   // Free tickets are sales too, with no payment behind them.
   for (const doc of tickets.docs) {
-    if (doc.get('paymentId')) continue;
+    if (doc.get('paymentId') || doc.get('transferredFrom')) continue;
     const createdAt = doc.get('createdAt') as unknown;
     if (!(createdAt instanceof Timestamp)) continue;
     const day = harareDay(createdAt.toMillis());
@@ -162,7 +166,7 @@ export async function eventDashboard(
 
   const staffIds = staffIdsOf(snapshot);
   const holderIds = new Set<string>(staffIds);
-  for (const doc of tickets.docs) {
+  for (const doc of held) {
     const holder = text(doc.get('userId'));
     if (holder) holderIds.add(holder);
   }
@@ -177,7 +181,7 @@ export async function eventDashboard(
 
   // Refunds are an administrator's decision: only they are offered the order behind a ticket.
   const refundable = new Set(admin ? payments.docs.map((doc) => doc.id) : []);
-  const attendees: DashboardAttendee[] = tickets.docs
+  const attendees: DashboardAttendee[] = held
     .map((doc) => {
       const holder = text(doc.get('userId'));
       const status = attendeeStatus(doc.get('status'));
@@ -276,6 +280,7 @@ export async function eventDashboard(
     staffIds,
     staff,
     conflicts,
+    transfersAllowed: transfersAllowed(snapshot),
   };
 }
 

@@ -3,7 +3,6 @@ import { UserErrors } from './user-errors';
 import {
   isMobileMethodId,
   type MobileMethodId,
-  normalizeZimbabweNumber,
   PaymentMethodIds,
   PaymentMethodNames,
   type PaymentMethodOption,
@@ -84,14 +83,8 @@ export function withinLimits(method: MobileMethod, amountUsd: number): boolean {
   );
 }
 
-/**
- * A Zimbabwean mobile number (07x…), typed in any form the sign-in sheet takes, as +263 and nine
- * digits; null for anything else.
- */
-export function zimbabweMobileNumber(typed: string): string | null {
-  const number = normalizeZimbabweNumber(typed);
-  return number && /^\+2637\d{8}$/.test(number) ? number : null;
-}
+/** The app reads a typed mobile number by the same rule. */
+export { zimbabweMobileNumber } from '../../../src/contract';
 
 /** The national form the providers know a number by: 07 and eight digits. */
 export const nationalNumber = (international: string): string => `0${international.slice(4)}`;

@@ -1,11 +1,21 @@
-import { FieldValue, type Firestore, type Transaction } from 'firebase-admin/firestore';
+import {
+  FieldValue,
+  type DocumentSnapshot,
+  type Firestore,
+  type Transaction,
+} from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 
 import type { PaymentDeps } from './deps';
 import { returnCredits, writeRelease } from './hold';
 import { readPayment, type PaymentRecord } from './record';
 import { publishSeats } from './sales-count';
-import { Collections, PaymentStatus, type PaymentRefund } from '../../../src/contract';
+import {
+  Collections,
+  MAX_TICKET_TRANSFERS,
+  PaymentStatus,
+  type PaymentRefund,
+} from '../../../src/contract';
 import { isDocumentId, refuse, requestMap } from '../callable/input';
 import { addSold } from '../tickets/issue';
 import { moveSeats } from '../tickets/seats';
@@ -45,9 +55,10 @@ export async function writeRefund(
     ...ticketIds.map((id) => db.collection(Collections.tickets).doc(id)),
   );
 
-  // A refunded ticket never admits; the pass shows it.
-  for (const ticket of tickets) {
-    if (ticket?.exists) {
+  // A refunded ticket never admits; the pass shows it. One sent to a friend is refunded where it
+  // went, and the sent one keeps saying it was sent.
+  for (const ticket of await heldNow(tx, db, tickets)) {
+    if (ticket.exists) {
       const paid = ticket.get('paidAmountUsd') as unknown;
       tx.update(ticket.ref, {
         status: 'refunded',
@@ -74,6 +85,33 @@ export async function writeRefund(
     refundedAt: FieldValue.serverTimestamp(),
     ...(decision ? { refund: owed(payment.amountUsd ?? 0, decision) } : {}),
   });
+}
+
+/** Each ticket, or the ticket it was sent on as, followed as far as it went. */
+async function heldNow(
+  tx: Transaction,
+  db: Firestore,
+  tickets: (DocumentSnapshot | undefined)[],
+): Promise<DocumentSnapshot[]> {
+  let current = tickets.filter((ticket): ticket is DocumentSnapshot => ticket !== undefined);
+  // Each sending makes one more ticket, and a ticket is sent a few times at most.
+  for (let hop = 0; hop <= MAX_TICKET_TRANSFERS; hop += 1) {
+    const next = (ticket: DocumentSnapshot) => {
+      const id = ticket.get('transferredToTicketId') as unknown;
+      return ticket.get('status') === 'transferred' && typeof id === 'string' && id !== ''
+        ? id
+        : null;
+    };
+    if (!current.some((ticket) => next(ticket) !== null)) return current;
+    const followed = await Promise.all(
+      current.map(async (ticket) => {
+        const id = next(ticket);
+        return id ? tx.get(db.collection(Collections.tickets).doc(id)) : ticket;
+      }),
+    );
+    current = followed;
+  }
+  return current;
 }
 
 const owed = (amountUsd: number, decision: RefundDecision): PaymentRefund<unknown> => ({

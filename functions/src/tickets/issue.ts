@@ -95,6 +95,17 @@ export interface IssueTickets {
   passPrivateKey: string;
 }
 
+/**
+ * The QR payload of a new ticket's pass: every ticket, bought, free or sent to a friend, gets its
+ * payload here, signed over its id and its event so a scanner can check it alone.
+ */
+export function passPayload(
+  passPrivateKey: string,
+  ticket: { id: string; eventId: string },
+): string {
+  return signOfflinePass(passPrivateKey, ticket.id, ticket.eventId);
+}
+
 /** Writes one ticket per paid amount with its index entry; gives the new ticket ids in order. */
 export function writeTickets(
   tx: { create(ref: DocumentReference, data: DocumentData): unknown },
@@ -111,7 +122,10 @@ export function writeTickets(
       userId: issue.userId,
       paymentId: issue.paymentId,
       paidAmountUsd,
-      qrPayload: signOfflinePass(issue.passPrivateKey, ticketRef.id, issue.copy.eventId),
+      qrPayload: passPayload(issue.passPrivateKey, {
+        id: ticketRef.id,
+        eventId: issue.copy.eventId,
+      }),
       backupCode,
       codeHash,
       status: 'valid',

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
-import { Font, Type } from '@/core/theme/typography';
+import { Type } from '@/core/theme/typography';
+import { NationalNumberField } from '@/core/widgets/national-number-field';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 
 const darkLogo = require('../../../../assets/images/logo.png') as number;
@@ -45,29 +46,15 @@ export function PhoneStep({
         {prompt ?? 'Sign in to continue'}
       </Text>
       <Text style={styles.subtitle}>We&apos;ll text you a code. No password to remember.</Text>
-      <View style={styles.numberRow}>
-        <View style={styles.prefix}>
-          <Text style={styles.flag}>🇿🇼</Text>
-          <Text style={styles.prefixText}>+263</Text>
-        </View>
-        <TextInput
-          ref={field}
-          value={number}
-          onChangeText={(text) => onNumberChange(text.replace(/\D/g, '').slice(0, 10))}
-          placeholder="77 123 4567"
-          placeholderTextColor={OrvaneColors.textTertiary}
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoComplete="tel-national"
-          textContentType="telephoneNumber"
-          maxLength={10}
-          editable={!isLoading}
-          onSubmitEditing={onContinue}
-          accessibilityLabel="Mobile number"
-          style={styles.numberField}
-          selectionColor={OrvaneColors.coral}
-        />
-      </View>
+      <NationalNumberField
+        inputRef={field}
+        value={number}
+        onChange={onNumberChange}
+        onSubmit={onContinue}
+        accessibilityLabel="Mobile number"
+        ownNumber
+        editable={!isLoading}
+      />
       {errorMessage ? (
         <Text style={styles.error} accessibilityRole="alert">
           {errorMessage}
@@ -97,33 +84,7 @@ const styles = StyleSheet.create({
   step: { gap: Space.md },
   logo: { height: 40, width: 42, alignSelf: 'center', marginBottom: Space.sm },
   title: { ...stepStyles.title, marginTop: Space.xxs },
-  subtitle: { ...Type.bodyMedium, textAlign: 'center' },
-  numberRow: { flexDirection: 'row', gap: Space.smPlus, marginTop: Space.md },
-  prefix: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space.sm,
-    height: 56,
-    paddingHorizontal: Space.mdPlus,
-    borderRadius: 14,
-    backgroundColor: OrvaneColors.surface2,
-    borderWidth: 1,
-    borderColor: OrvaneColors.surface3,
-  },
-  flag: { fontSize: 20 },
-  prefixText: { ...Font.phonePrefix, color: OrvaneColors.textPrimary },
-  numberField: {
-    flex: 1,
-    height: 56,
-    paddingHorizontal: Space.lg,
-    borderRadius: 14,
-    backgroundColor: OrvaneColors.surface2,
-    borderWidth: 1,
-    borderColor: OrvaneColors.surface3,
-    color: OrvaneColors.textPrimary,
-    ...Font.phoneNumber,
-    letterSpacing: 1,
-  },
+  subtitle: { ...Type.bodyMedium, textAlign: 'center', marginBottom: Space.md },
   error: stepStyles.error,
   button: { marginTop: Space.sm },
   terms: { ...Type.bodySmall, textAlign: 'center' },

@@ -77,6 +77,8 @@ describe('parseEventFromFirestore', () => {
     { key: 'category', stored: 'Karaoke', read: 'Karaoke' },
     { key: 'totalSold', stored: 12.9, read: 12 },
     { key: 'totalSold', stored: -0.5, read: 0 },
+    { key: 'transfersAllowed', stored: false, read: false },
+    { key: 'transfersAllowed', stored: undefined, read: true },
   ])('reads $key stored as $stored as $read', ({ key, stored, read }) => {
     expect(parseEventFromFirestore('e1', doc({ [key]: stored }))).toHaveProperty(key, read);
   });

@@ -98,6 +98,7 @@ export function parseEventFromFirestore(id: string, data: DocData | undefined): 
       ticketTiers,
       totalSold: wholeNumber(data, 'totalSold'),
       cancelled: status === EventStatus.cancelled,
+      transfersAllowed: data.transfersAllowed !== false,
     });
   } catch {
     return null;

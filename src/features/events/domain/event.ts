@@ -77,6 +77,8 @@ export interface EventFields {
   totalSold: number;
   /** Called off by its organiser or ORVANE; left out means it is on. */
   cancelled?: boolean;
+  /** Whether holders may send their tickets to a friend; left out means they may. */
+  transfersAllowed?: boolean;
 }
 
 export class Event {
@@ -98,6 +100,8 @@ export class Event {
   readonly totalSold: number;
   /** Out of the catalog; only its holders still open its page, with a "Cancelled" badge. */
   readonly cancelled: boolean;
+  /** Holders may send their tickets to a friend unless the organiser turned it off. */
+  readonly transfersAllowed: boolean;
 
   constructor(fields: EventFields) {
     this.id = fields.id;
@@ -114,6 +118,7 @@ export class Event {
     this.ticketTiers = Object.freeze([...fields.ticketTiers]);
     this.totalSold = fields.totalSold;
     this.cancelled = fields.cancelled ?? false;
+    this.transfersAllowed = fields.transfersAllowed ?? true;
     Object.freeze(this);
   }
 

@@ -29,6 +29,16 @@ export class EventDashboardService {
     return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
   }
 
+  /** Lets the event's holders send their tickets to a friend, or stops them; answers the setting. */
+  async setTransfers(eventId: string, allowed: boolean): Promise<boolean> {
+    const data = await this._backend().functions.call<unknown>(
+      Callables.setEventTransfers,
+      { eventId, allowed },
+      { timeoutMs: callTimeoutMs },
+    );
+    return (data as { transfersAllowed?: unknown } | null)?.transfersAllowed !== false;
+  }
+
   /** Cancels the event: every ticket, with refunds owed for the paid ones; holders are told. */
   async cancel(eventId: string, reason: string): Promise<CancelEventAnswer> {
     const data = await this._backend().functions.call<unknown>(

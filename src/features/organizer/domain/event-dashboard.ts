@@ -97,6 +97,7 @@ export function readDashboard(data: unknown): EventDashboardAnswer {
       : [],
     staff,
     conflicts,
+    transfersAllowed: map.transfersAllowed !== false,
   };
 }
 

@@ -16,7 +16,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
-const answer = (admitted: number, cancelled = false, refunded = false) => ({
+const answer = (admitted: number, cancelled = false, refunded = false, transfers = true) => ({
   eventId: 'e1',
   title: 'Jazz Night',
   status: cancelled ? 'cancelled' : 'approved',
@@ -69,6 +69,7 @@ const answer = (admitted: number, cancelled = false, refunded = false) => ({
           },
         ]
       : [],
+  transfersAllowed: transfers,
 });
 
 function setup() {
@@ -76,7 +77,14 @@ function setup() {
   let admitted = 0;
   let cancelled = false;
   let refunded = false;
-  cloud.functions.handle(Callables.eventDashboard, () => answer(admitted, cancelled, refunded));
+  let transfers = true;
+  cloud.functions.handle(Callables.eventDashboard, () =>
+    answer(admitted, cancelled, refunded, transfers),
+  );
+  cloud.functions.handle(Callables.setEventTransfers, (data) => {
+    transfers = data.allowed === true;
+    return { transfersAllowed: transfers };
+  });
   cloud.functions.handle(Callables.refundPayment, () => {
     refunded = true;
     return { status: 'refunded' };
@@ -199,5 +207,24 @@ describe('EventDashboardScreen', () => {
     ).toMatchObject({ data: { reference: 'pay-1', reason: 'Twice.' } });
     expect(screen.queryByTestId('refund-order')).toBeNull();
     expect(jest.mocked(snackBar.show)).toHaveBeenCalledWith('Refund recorded. The buyer is told.');
+  });
+
+  it('turns sending tickets off and on again', async () => {
+    const { cloud, service } = setup();
+    renderScreen(<EventDashboardScreen id="e1" service={service} />);
+    await act(flush);
+    expect(screen.getByTestId('dashboard-transfers-state')).toHaveTextContent(/can send/);
+    await press('dashboard-transfers');
+    expect(cloud.functions.calls.at(-2)).toMatchObject({
+      name: Callables.setEventTransfers,
+      data: { eventId: 'e1', allowed: false },
+    });
+    expect(screen.getByTestId('dashboard-transfers-state')).toHaveTextContent(/cannot send/);
+    await press('dashboard-transfers');
+    expect(cloud.functions.calls.at(-2)).toMatchObject({ data: { eventId: 'e1', allowed: true } });
+    expect(jest.mocked(snackBar.show).mock.calls.map(([text]) => text)).toEqual([
+      'Sending tickets is off',
+      'Sending tickets is on',
+    ]);
   });
 });

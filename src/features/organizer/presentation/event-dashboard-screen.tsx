@@ -14,6 +14,7 @@ import { CoveringAppBar } from './application-form-parts';
 import { Attendees, CancelEvent, CancelledNotice, Staff } from './dashboard-actions';
 import { DoubleEntries } from './dashboard-conflicts';
 import { Admissions, messageOf, Money, SalesChart, Tiers } from './dashboard-figures';
+import { Transfers } from './dashboard-transfers';
 import { EventDashboardService } from '../data/event-dashboard-service';
 
 /** While the page is open the figures follow the doors. */
@@ -103,6 +104,15 @@ export function EventDashboardScreen({ id, service = defaultService }: EventDash
               await refresh();
             }}
           />
+          {load.value.status === 'cancelled' ? null : (
+            <Transfers
+              dashboard={load.value}
+              onChange={async (allowed) => {
+                await service.setTransfers(id, allowed);
+                await refresh();
+              }}
+            />
+          )}
           {load.value.cancellable ? (
             <CancelEvent
               onCancel={async (reason) => {

@@ -42,6 +42,8 @@ export function ticketFromFirestoreDoc(
       // Like an absent one: a made-up admission time would be worse than none.
       usedAt: readDate(data.usedAt),
       refundOwedUsd: optionalNumber(data, 'refundOwedUsd') ?? null,
+      transferredToPhone: optionalString(data, 'transferredToPhone') ?? null,
+      transferCount: optionalNumber(data, 'transferCount') ?? 0,
     });
   } catch {
     return null;

@@ -1,3 +1,4 @@
+import { MAX_TICKET_TRANSFERS } from '@/contract';
 import { OrvaneFormat } from '@/core/utils/formatters';
 
 /** Where a ticket stands; stored as its lower-case name. Anything else reads as valid. */
@@ -6,6 +7,8 @@ export const TicketStatus = {
   used: 'used',
   cancelled: 'cancelled',
   refunded: 'refunded',
+  /** Sent to a friend, who holds it as a new ticket; this one admits no one. */
+  transferred: 'transferred',
 } as const;
 export type TicketStatus = (typeof TicketStatus)[keyof typeof TicketStatus];
 
@@ -28,6 +31,10 @@ export interface TicketFields {
   usedAt: Date | null;
   /** This ticket's share of a refund owed to the buyer (paid outside the gateway), if any. */
   refundOwedUsd?: number | null;
+  /** For a ticket sent on: the friend's number, "+263…". */
+  transferredToPhone?: string | null;
+  /** How many times this admission has been sent on, by any holder. */
+  transferCount?: number;
 }
 
 /** An event counts as over six hours after it starts: a ticket stays upcoming until then. */
@@ -50,6 +57,8 @@ export class Ticket implements TicketFields {
   readonly createdAt: Date;
   readonly usedAt: Date | null;
   readonly refundOwedUsd: number | null;
+  readonly transferredToPhone: string | null;
+  readonly transferCount: number;
 
   constructor(fields: TicketFields) {
     this.id = fields.id;
@@ -67,6 +76,8 @@ export class Ticket implements TicketFields {
     this.createdAt = fields.createdAt;
     this.usedAt = fields.usedAt;
     this.refundOwedUsd = fields.refundOwedUsd ?? null;
+    this.transferredToPhone = fields.transferredToPhone ?? null;
+    this.transferCount = fields.transferCount ?? 0;
     Object.freeze(this);
   }
 
@@ -89,6 +100,19 @@ export class Ticket implements TicketFields {
   /** Cancelled or refunded: the gate refuses it, so its pass shows no code to scan or type. */
   get isCancelled(): boolean {
     return this.status === TicketStatus.cancelled || this.status === TicketStatus.refunded;
+  }
+
+  get isTransferred(): boolean {
+    return this.status === TicketStatus.transferred;
+  }
+
+  /** Still to be used at an event to come, and not yet sent on as often as a ticket may be. */
+  canBeSentAt(nowMs: number): boolean {
+    return (
+      this.status === TicketStatus.valid &&
+      this.eventStartsAt.getTime() > nowMs &&
+      this.transferCount < MAX_TICKET_TRANSFERS
+    );
   }
 
   /** The words for a refund still on its way to the buyer; null when none is owed. */

@@ -21,6 +21,7 @@ describe('a ticket in the list', () => {
     ['cancelled, next week', 'cancelled', 168, 'past', 'Cancelled'],
     ['refunded, next week', 'refunded', 168, 'past', 'Refunded'],
     ['refunded, after the end', 'refunded', -30, 'past', 'Refunded'],
+    ['sent to a friend, next week', 'transferred', 168, 'past', 'Sent'],
   ])('%s: %s, starting in %sh, is %s and says %p', (_, status, startsIn, list, pill) => {
     const ticket = ticketFromFirestoreDoc('t1', {
       status,

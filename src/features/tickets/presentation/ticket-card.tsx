@@ -23,6 +23,7 @@ const dashPitch = 12;
 export function ticketPillText(ticket: Ticket, nowMs: number): string {
   if (ticket.status === TicketStatus.cancelled) return 'Cancelled';
   if (ticket.status === TicketStatus.refunded) return 'Refunded';
+  if (ticket.isTransferred) return 'Sent';
   if (ticket.isUsed) return 'Used';
   if (!ticket.isUpcomingAt(nowMs)) return 'Ended';
   if (ticket.eventStartsAt.getTime() <= nowMs) return 'Started';

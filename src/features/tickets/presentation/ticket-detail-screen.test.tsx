@@ -3,12 +3,16 @@ import { createStore } from 'jotai';
 import jsQR from 'jsqr';
 import { Share, StyleSheet } from 'react-native';
 
-import { BackendError } from '@/core/backend';
+import { Callables } from '@/contract';
+import { BackendError, setBackendForTesting } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
+import { clockProvider, fixedClock } from '@/core/state/clock';
+import { BottomSheetHost } from '@/core/widgets/bottom-sheet';
 import { spentOpacity, ticketOutlinePath } from '@/core/widgets/ticket-stub';
 import { signInAs } from '@/features/auth/testing';
 import { anEvent, scriptedCatalog } from '@/features/events/testing';
 import { renderScreen } from '@/test-utils/render-screen';
+import { closeAllSheets, pressThenSettle } from '@/test-utils/sheets';
 
 import { addToCalendar } from './calendar-export';
 import { TicketDetailScreen } from './ticket-detail-screen';
@@ -16,6 +20,7 @@ import { userTickets } from './tickets-holders';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 jest.mock('./calendar-export', () => ({ addToCalendar: jest.fn(async () => undefined) }));
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
 // The encoder the QR library draws with, asked directly for the code a payload should give.
 const QRCode = jest.requireActual<{
@@ -35,14 +40,25 @@ const flush = async () => {
 const payload = 'ORV1.tkt_8fKq2xZa9LmW.Wk3xR9-q_pL2vYc8sT1nQ0aZbD4eF6gH7iJ5kL3mN2o';
 const startsAt = new Date(2026, 5, 14, 20, 0);
 
-async function open(id: string, stored: Record<string, Record<string, unknown>> = {}) {
+async function open(
+  id: string,
+  stored: Record<string, Record<string, unknown>> = {},
+  now: Date | null = null,
+) {
   const store = createStore();
   const cloud = new FakeBackend();
   userTickets.provide(store, cloud);
   signInAs(store, 'u1');
+  if (now) store.set(clockProvider, fixedClock(now));
   const catalog = scriptedCatalog(store);
   for (const [docId, data] of Object.entries(stored)) cloud.documents.put('tickets', docId, data);
-  renderScreen(<TicketDetailScreen id={id} />, { store });
+  renderScreen(
+    <>
+      <TicketDetailScreen id={id} />
+      <BottomSheetHost />
+    </>,
+    { store },
+  );
   await act(flush);
   return { cloud, catalog };
 }
@@ -247,6 +263,17 @@ describe('TicketDetailScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('says where a ticket sent on went, and shows no codes', async () => {
+    await open('t1', { t1: mine({ status: 'transferred', transferredToPhone: '+263771234567' }) });
+    const shown = within(screen.getByTestId('ticket-cancelled'));
+    expect(shown.getByText('Sent')).toBeOnTheScreen();
+    expect(
+      shown.getByText('Sent to +263 77 123 4567. It no longer admits at the gate.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('ticket-qr-code')).toBeNull();
+    expect(screen.queryByTestId('backup-code')).toBeNull();
+  });
+
   it('takes the codes off an open pass as soon as its ticket is refunded', async () => {
     const { cloud } = await open('t1', { t1: mine() });
     expect(screen.getByTestId('backup-code')).toBeOnTheScreen();
@@ -281,5 +308,73 @@ describe('TicketDetailScreen', () => {
         endsAt,
       }),
     );
+  });
+});
+
+describe('sending a ticket to a friend', () => {
+  const before = new Date(2026, 5, 10, 12, 0);
+  const jazz = (fields = {}) => anEvent({ id: 'evt_jazz', startsAt, ...fields });
+
+  afterEach(() => {
+    closeAllSheets();
+    setBackendForTesting(null);
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Date, boolean]>([
+    ['a valid ticket of an event to come', {}, {}, before, true],
+    ['one sent twice already', { transferCount: 2 }, {}, before, true],
+    ['one sent three times', { transferCount: 3 }, {}, before, false],
+    ['a used ticket', { status: 'used' }, {}, before, false],
+    ['an event that does not allow it', {}, { transfersAllowed: false }, before, false],
+    ['an event under way', {}, {}, new Date(2026, 5, 14, 21, 0), false],
+  ])('is offered for %s: %s', async (_what, ticket, event, now, offered) => {
+    const { catalog } = await open('t1', { t1: mine(ticket) }, now);
+    expect(screen.queryByRole('button', { name: 'Send to a friend' })).toBeNull();
+    await act(() => catalog.settle([jazz(event)]));
+    expect(screen.queryByRole('button', { name: 'Send to a friend' }) !== null).toBe(offered);
+  });
+
+  it('asks for a mobile number, confirms it, sends once and says where it went', async () => {
+    const server = new FakeBackend();
+    let refuse = true;
+    server.functions.handle(Callables.transferTicket, (data) => {
+      if (refuse)
+        throw new BackendError('failed-precondition', 'This ticket has already been used.');
+      return { ticketId: 'new', phoneNumber: data.phoneNumber };
+    });
+    setBackendForTesting(server);
+    const { catalog } = await open('t1', { t1: mine() }, before);
+    await act(() => catalog.settle([jazz()]));
+    // The sheet slides in and away on timers.
+    jest.useFakeTimers({ now: before });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Send to a friend' })),
+    );
+    await act(async () => jest.advanceTimersByTime(1000));
+
+    const field = screen.getByLabelText("Friend's mobile number");
+    fireEvent.changeText(field, '242 70000');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Enter a Zimbabwean mobile number, like 77 123 4567.',
+    );
+    fireEvent.changeText(field, '077-123 4567');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Send to +263 77 123 4567?')).toBeOnTheScreen();
+    expect(server.functions.calls).toHaveLength(0);
+
+    await pressThenSettle('send-ticket-send');
+    expect(screen.getByRole('alert')).toHaveTextContent('This ticket has already been used.');
+    refuse = false;
+    await pressThenSettle('send-ticket-send');
+    expect(screen.getByTestId('send-ticket-sent')).toHaveTextContent(
+      /^Ticket sent\+263 77 123 4567 will find/,
+    );
+    const calls = server.functions.calls.map((call) => call.data);
+    expect(calls).toEqual([
+      { ticketId: 't1', phoneNumber: '+263771234567', requestId: expect.any(String) },
+      { ticketId: 't1', phoneNumber: '+263771234567', requestId: calls[0]?.requestId },
+    ]);
   });
 });

@@ -1,7 +1,10 @@
+import { useAtomValue } from 'jotai';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { spacedZimbabweNumber } from '@/contract';
+import { clockProvider } from '@/core/state/clock';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
@@ -17,6 +20,7 @@ import { useEventById } from '@/features/events';
 
 import { addToCalendar } from './calendar-export';
 import { OfflineHint } from './connectivity';
+import { showSendTicketSheet } from './send-ticket-sheet';
 import { type Ticket, TicketStatus } from '../domain/ticket';
 import { calendarEntryFor, type EventPlace } from '../domain/ticket-calendar';
 
@@ -33,6 +37,14 @@ export function passMark(ticket: Ticket): TicketStubMark | null {
       ? `Admitted at ${OrvaneFormat.clockTime(ticket.usedAt)}`
       : 'Admitted';
     return { kind: 'used', line };
+  }
+  if (ticket.isTransferred) {
+    const to = ticket.transferredToPhone ? spacedZimbabweNumber(ticket.transferredToPhone) : null;
+    return {
+      kind: 'cancelled',
+      mark: 'Sent',
+      note: `${to ? `Sent to ${to}` : 'Sent to a friend'}. It no longer admits at the gate.`,
+    };
   }
   if (!ticket.isCancelled) return null;
   const refund = ticket.refundOnItsWay;
@@ -131,7 +143,7 @@ export function PassPage({ ticket }: { ticket: Ticket }) {
         )}
         {/* A ticket that no longer admits is nothing to put in a calendar. */}
         {cancelled ? null : ticket.eventId ? (
-          <KnownEventCalendarButton ticket={ticket} eventId={ticket.eventId} />
+          <KnownEventActions ticket={ticket} eventId={ticket.eventId} />
         ) : (
           <CalendarButton ticket={ticket} event={null} />
         )}
@@ -140,11 +152,29 @@ export function PassPage({ ticket }: { ticket: Ticket }) {
   );
 }
 
-/** The event's city and end come from the catalog when it has the event. */
-function KnownEventCalendarButton({ ticket, eventId }: { ticket: Ticket; eventId: string }) {
+/**
+ * The event's city and end come from the catalog when it has the event; so does whether its
+ * tickets may be sent on, which is offered only once the catalog says so.
+ */
+function KnownEventActions({ ticket, eventId }: { ticket: Ticket; eventId: string }) {
   const found = useEventById(eventId);
   const event = found.state === 'data' ? found.value : null;
-  return <CalendarButton ticket={ticket} event={event} />;
+  const now = useAtomValue(clockProvider).now();
+  return (
+    <>
+      <CalendarButton ticket={ticket} event={event} />
+      {event?.transfersAllowed && ticket.canBeSentAt(now) ? (
+        <OrvaneButton
+          label="Send to a friend"
+          icon="send"
+          variant="ghost"
+          expand
+          onTap={() => void showSendTicketSheet(ticket)}
+          style={styles.send}
+        />
+      ) : null}
+    </>
+  );
 }
 
 function CalendarButton({ ticket, event }: { ticket: Ticket; event: EventPlace | null }) {
@@ -182,4 +212,5 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneColors.surface2,
   },
   calendar: { marginTop: Space.xl },
+  send: { marginTop: Space.sm },
 });
