@@ -58,7 +58,7 @@ const variantColors: Record<
   () => Pick<Look, 'background' | 'outline' | 'content'>
 > = {
   primary: () => ({
-    background: OrvaneColors.coral,
+    background: OrvaneColors.coralFill,
     outline: OrvaneColors.transparent,
     content: OrvaneColors.white,
   }),
