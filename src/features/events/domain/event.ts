@@ -79,6 +79,13 @@ export interface EventFields {
   cancelled?: boolean;
 }
 
+function cheapestOf(tiers: readonly TicketTier[]): number {
+  if (tiers.length === 0) return 0;
+  let cheapest = Infinity;
+  for (const tier of tiers) if (tier.priceUsd < cheapest) cheapest = tier.priceUsd;
+  return cheapest;
+}
+
 export class Event {
   readonly id: string;
   readonly title: string;
@@ -98,6 +105,11 @@ export class Event {
   readonly totalSold: number;
   /** Out of the catalog; only its holders still open its page, with a "Cancelled" badge. */
   readonly cancelled: boolean;
+  /**
+   * Sold-out tiers still count: the price is what the event costs, not what is left. Kept on the
+   * record, as the lists read it for every event of the catalog on each change.
+   */
+  readonly cheapestPrice: number;
 
   constructor(fields: EventFields) {
     this.id = fields.id;
@@ -114,15 +126,8 @@ export class Event {
     this.ticketTiers = Object.freeze([...fields.ticketTiers]);
     this.totalSold = fields.totalSold;
     this.cancelled = fields.cancelled ?? false;
+    this.cheapestPrice = cheapestOf(this.ticketTiers);
     Object.freeze(this);
-  }
-
-  /** Sold-out tiers still count: the price is what the event costs, not what is left. */
-  get cheapestPrice(): number {
-    if (this.ticketTiers.length === 0) return 0;
-    let cheapest = Infinity;
-    for (const tier of this.ticketTiers) if (tier.priceUsd < cheapest) cheapest = tier.priceUsd;
-    return cheapest;
   }
 
   /** One free tier among paid ones makes the event free. */
