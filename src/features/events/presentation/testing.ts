@@ -6,6 +6,8 @@ import type { Event } from '../domain/event';
 /** One catalog load the test settles by hand. */
 export interface ScriptedLoad {
   readonly uid: string | null;
+  /** How long the notifier let the backend take, when it set a limit. */
+  readonly timeLimitMs: number | undefined;
   settled: boolean;
   resolve(events: readonly Event[]): void;
   reject(error: unknown): void;
@@ -20,10 +22,11 @@ export function scriptedCatalog(store: Store, { start = true }: { start?: boolea
   const elsewhere = new Map<string, Event>();
   const lookedUp: { id: string; uid: string | null }[] = [];
   const sources: CatalogSources = {
-    loadAllEvents: (uid) =>
+    loadAllEvents: (uid, { timeLimitMs }) =>
       new Promise((resolve, reject) => {
         const load: ScriptedLoad = {
           uid,
+          timeLimitMs,
           settled: false,
           resolve: (events) => {
             load.settled = true;
