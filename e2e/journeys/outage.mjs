@@ -134,6 +134,7 @@ export const journeys = [
       await page.getByText('Could not refresh events', { exact: true }).waitFor();
       // The events the user had, seeded ones included, are still there.
       await page.getByRole('button', { name: 'Harare Jazz Night' }).first().waitFor();
+      await settle(page);
       await shot('refresh-not-refreshed');
       await page.getByTestId('city-list').waitFor({ timeout: 15000 });
       await searchAndOpen(page, 'Rufaro Zvavanhu: Homecoming Live');
