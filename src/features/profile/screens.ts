@@ -11,3 +11,6 @@ export const HelpScreen = lazyScreen(() =>
 export const PrivacyScreen = lazyScreen(() =>
   import('./presentation/privacy-screen').then((screen) => screen.PrivacyScreen),
 );
+export const ProfileScreen = lazyScreen(() =>
+  import('./presentation/profile-screen').then((screen) => screen.ProfileScreen),
+);
