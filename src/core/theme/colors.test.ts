@@ -11,7 +11,7 @@ describe('palette values', () => {
   });
 
   it('keeps the hue names on the values that count, not the hues they suggest', () => {
-    expect(OrvaneColors.coral).toBe('#8466FF');
+    expect(OrvaneColors.coral).toBe('#896CFF');
     expect(OrvaneColors.indigo).toBe('#35E0FF');
     expect(OrvaneColors.glassBorder).toBe('#FFFFFF24');
     expect(OrvaneColors.isDark).toBe(true);
@@ -35,10 +35,10 @@ describe('glow', () => {
   });
 
   it.each([
-    [0, '#8466FF00'],
-    [1, '#8466FFFF'],
-    [0.4, '#8466FF66'],
-    [1.5, '#8466FFFF'],
+    [0, '#896CFF00'],
+    [1, '#896CFFFF'],
+    [0.4, '#896CFF66'],
+    [1.5, '#896CFFFF'],
   ])('alpha %s gives %s', (alpha, color) => {
     expect(OrvaneColors.glow(OrvaneColors.coral, alpha, 20)[0]?.color).toBe(color);
   });

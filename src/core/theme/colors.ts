@@ -45,7 +45,7 @@ export const darkPalette: OrvanePalette = Object.freeze({
   // Every text role reads at 4.5:1 or more on surface0 to surface2 (the tertiary one on surface3
   // too), and so does the accent: the coral as text, and white on the deeper coral fills.
   textTertiary: argb(0xff858998),
-  coral: argb(0xff8466ff),
+  coral: argb(0xff896cff),
   coralFill: argb(0xff7556f0),
   lime: argb(0xff37e39b),
   indigo: argb(0xff35e0ff),
