@@ -75,7 +75,8 @@ const variantColors: Record<
   success: () => ({
     background: OrvaneColors.lime,
     outline: OrvaneColors.transparent,
-    content: OrvaneColors.white,
+    // White on lime is under 2:1.
+    content: OrvaneColors.textOnBright,
   }),
 };
 

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { markMoment } from '@/core/perf/moments';
 import { markLaunched } from '@/core/router/launch';
-import { go } from '@/core/router/routes';
+import { returnTo } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { useCatalogNotifier } from '@/features/events';
@@ -19,7 +19,7 @@ export const splashDelayMs = 2200;
 
 const heroMargin = 32;
 
-/** The first route: shows the brand for a moment, then goes home once, if still shown. */
+/** Shown over the home tab at launch: the brand for a moment, then home once, if still shown. */
 export function SplashScreen() {
   const catalog = useCatalogNotifier();
   const location = useLocationNotifier();
@@ -39,7 +39,8 @@ export function SplashScreen() {
       if (!shown) return;
       shown = false;
       markMoment('splash-exit');
-      go('/');
+      // Back to the home tab drawn beneath, or to a new one for a splash opened on its own.
+      returnTo('/');
     }, splashDelayMs);
     return () => {
       shown = false;
