@@ -1,7 +1,7 @@
 import { Slot, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { shouldStartAtSplash } from '@/core/router/launch';
+import { markHomeBeneathSplash, shouldStartAtSplash } from '@/core/router/launch';
 import { push } from '@/core/router/routes';
 
 /**
@@ -12,7 +12,9 @@ export function ShellSlot() {
   const pathname = usePathname();
   const [startAtSplash] = useState(() => shouldStartAtSplash(pathname));
   useEffect(() => {
-    if (startAtSplash) push('/splash');
+    if (!startAtSplash) return;
+    markHomeBeneathSplash();
+    push('/splash');
   }, [startAtSplash]);
   return <Slot />;
 }

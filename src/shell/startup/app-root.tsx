@@ -106,7 +106,11 @@ export function OrvaneApp() {
                 (a see-through page keeps what is under it), and left without a slide. */}
             <Stack.Screen
               name="splash"
-              options={{ animation: 'none', presentation: 'transparentModal' }}
+              options={{
+                animation: 'none',
+                presentation: 'transparentModal',
+                contentStyle: { backgroundColor: OrvaneColors.transparent },
+              }}
             />
           </Stack>
           {/* Sheets first, so snack bars draw above an open sheet. */}

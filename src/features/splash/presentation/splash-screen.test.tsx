@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
+import { markHomeBeneathSplash, resetLaunchForTesting } from '@/core/router/launch';
 import { returnTo } from '@/core/router/routes';
 import { locationProvider, LocationState } from '@/features/location';
 
@@ -34,6 +35,7 @@ describe('SplashScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.mocked(returnTo).mockClear();
+    resetLaunchForTesting();
     detections.length = 0;
   });
   afterEach(() => jest.useRealTimers());
@@ -47,6 +49,17 @@ describe('SplashScreen', () => {
     expect(returnTo).toHaveBeenCalledWith('/');
     act(() => jest.advanceTimersByTime(5000));
     expect(returnTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('over the home tab, turns see-through first and goes after the next frame', () => {
+    markHomeBeneathSplash();
+    renderSplash();
+    act(() => jest.advanceTimersByTime(splashDelayMs));
+    expect(screen.getByTestId('splash-screen')).toHaveStyle({ opacity: 0 });
+    expect(returnTo).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(returnTo).toHaveBeenCalledTimes(1);
+    expect(returnTo).toHaveBeenCalledWith('/');
   });
 
   it('does not navigate when it was left before 2.2 seconds', () => {
