@@ -76,6 +76,8 @@ export async function getDocs(target: { path: string }) {
   return { docs: documentsIn(target.path) };
 }
 
+export const getDocsFromServer = getDocs;
+
 export async function setDoc(
   target: { path: string },
   data: Record<string, unknown>,

@@ -24,6 +24,11 @@ export interface CatalogLoadOptions {
    * gives up; a refresh with events on screen need not wait that long.
    */
   timeLimitMs?: number;
+  /**
+   * Skips the SDK's cache: offline, it would answer from there, and a refresh that reached
+   * nobody would look like one that worked.
+   */
+  fromServer?: boolean;
 }
 
 /**
@@ -32,12 +37,13 @@ export interface CatalogLoadOptions {
  */
 export async function loadAllEvents(
   uid: string | null,
-  { cloud = backend, timeLimitMs }: CatalogLoadOptions = {},
+  { cloud = backend, timeLimitMs, fromServer = false }: CatalogLoadOptions = {},
 ): Promise<Event[]> {
   const byId = new Map<string, Event>();
   const demo = () => MockEvents.all();
   try {
-    const fetching = fetchDiscoverEventsFromFirestore(uid, cloud().documents);
+    const source = fromServer ? 'server' : 'default';
+    const fetching = fetchDiscoverEventsFromFirestore(uid, cloud().documents, { source });
     const found =
       timeLimitMs === undefined
         ? await fetching

@@ -215,7 +215,7 @@ describe('an unreachable backend', () => {
     if (before.length) void t.notifier.refresh();
 
     await t.fail(new CatalogUnreachable(demo));
-    expect(t.loads.at(-1)?.timeLimitMs).toBe(limit);
+    expect(t.loads.at(-1)).toMatchObject({ timeLimitMs: limit, fromServer: limit !== undefined });
     expect(t.store.get(allEventsProvider)).toMatchObject({ state: 'data', isRefreshing: false });
     expect(t.ids(allEventsProvider)).toEqual(shown);
     expect(show.mock.calls).toEqual(told ? [[catalogNotRefreshedText]] : []);

@@ -141,7 +141,10 @@ export interface CatalogSources {
    * The whole catalog for a user. A `CatalogUnreachable` carries the demo catalog; any other
    * failure is shown as an error.
    */
-  loadAllEvents(uid: string | null, options: { timeLimitMs?: number }): Promise<readonly Event[]>;
+  loadAllEvents(
+    uid: string | null,
+    options: { timeLimitMs?: number; fromServer?: boolean },
+  ): Promise<readonly Event[]>;
   /** An event outside the catalog, or null. */
   lookUpEvent(id: string, uid: string | null): Promise<Event | null>;
 }
@@ -203,7 +206,8 @@ export class CatalogNotifier {
       return true;
     };
     const hadEvents = keepShown && shown.state === 'data';
-    const options = hadEvents ? { timeLimitMs: refreshTimeLimitMs } : {};
+    // A refresh asks the server itself, and not for longer than the limit.
+    const options = hadEvents ? { timeLimitMs: refreshTimeLimitMs, fromServer: true } : {};
     this._latest = (async () => this._sources.loadAllEvents(uid, options))().then(
       (events) => void settle(AsyncValue.data(Object.freeze([...events]))),
       (error: unknown) => {
