@@ -183,6 +183,7 @@ describe.each([
 
 describe('an unreachable backend', () => {
   const demo = [...bulawayo];
+  afterEach(() => jest.restoreAllMocks());
   it.each([
     {
       when: 'on the first load',
@@ -219,7 +220,6 @@ describe('an unreachable backend', () => {
     expect(t.store.get(allEventsProvider)).toMatchObject({ state: 'data', isRefreshing: false });
     expect(t.ids(allEventsProvider)).toEqual(shown);
     expect(show.mock.calls).toEqual(told ? [[catalogNotRefreshedText]] : []);
-    show.mockRestore();
   });
 });
 
