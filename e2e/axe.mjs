@@ -1,12 +1,9 @@
 // An axe-core audit of the page as it is drawn. A journey calls `checkAccessibility(page, name)`
-// on each screen it reaches: any critical or serious finding fails it, except a colour contrast
-// that comes from the palette itself (two of its own colours, as the theme pairs them), which is
-// a design decision: those are printed and kept in e2e/artifacts/axe-palette-contrast.json.
-import { readFileSync, writeFileSync } from 'node:fs';
+// on each screen it reaches: any critical or serious finding fails it, colour contrast included.
+// A contrast finding names its colours in the palette's terms (a role, or one role laid over
+// another), so the failure says which token or pairing to change.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
-
-import { artifactsDir } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -92,44 +89,13 @@ function blendOf(colour, tops, unders, slack) {
   return best?.name ?? null;
 }
 
-/** A contrast finding drawn in two palette colours, described, or null when it is not one. */
+/** A contrast finding in palette terms ("textTertiary on surface1"), where its colours are ours. */
 function paletteContrast(node) {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data;
   if (!data?.fgColor || !data?.bgColor) return null;
-  const text = paletteText(data.fgColor);
-  const background = paletteBackground(data.bgColor);
-  if (!text || !background) return null;
-  return {
-    text,
-    background,
-    colours: `${data.fgColor} on ${data.bgColor}`,
-    ratio: data.contrastRatio,
-    expected: data.expectedContrastRatio,
-    fontSize: data.fontSize,
-  };
-}
-
-const found = new Map();
-
-function remember(screen, finding, html) {
-  const key = `${finding.text} on ${finding.background}`;
-  const entry = found.get(key) ?? { ...finding, screens: new Set(), examples: new Set() };
-  entry.screens.add(screen);
-  const words = html.replace(/<[^>]+>/g, '').trim();
-  if (words && entry.examples.size < 6) entry.examples.add(words.slice(0, 40));
-  found.set(key, entry);
-  writeFileSync(
-    join(artifactsDir, 'axe-palette-contrast.json'),
-    JSON.stringify(
-      [...found.values()].map((e) => ({
-        ...e,
-        screens: [...e.screens],
-        examples: [...e.examples],
-      })),
-      null,
-      2,
-    ),
-  );
+  const text = paletteText(data.fgColor) ?? data.fgColor;
+  const background = paletteBackground(data.bgColor) ?? data.bgColor;
+  return `${text} on ${background}: ${data.contrastRatio}:1 at ${data.fontSize}, wants ${data.expectedContrastRatio}`;
 }
 
 /**
@@ -151,10 +117,7 @@ async function settled(page) {
   }
 }
 
-/**
- * Audits the page and throws on critical or serious findings, palette contrast aside. Returns
- * the palette contrast findings, which it also prints.
- */
+/** Audits the page and throws on critical or serious findings, colour contrast among them. */
 export async function checkAccessibility(page, screen) {
   await settled(page);
   const injected = await page.evaluate(() => typeof window.axe === 'object');
@@ -164,32 +127,20 @@ export async function checkAccessibility(page, screen) {
   );
 
   const blocking = [];
-  const palettePairs = [];
   for (const violation of violations) {
     if (!blockingImpacts.has(violation.impact)) continue;
     for (const node of violation.nodes) {
-      const finding = violation.id === 'color-contrast' ? paletteContrast(node) : null;
-      if (finding) {
-        palettePairs.push(finding);
-        remember(screen, finding, node.html);
-        continue;
-      }
+      const contrast = violation.id === 'color-contrast' ? paletteContrast(node) : null;
+      const summary =
+        contrast ?? node.failureSummary?.replaceAll('\n', '\n      ') ?? violation.help;
       blocking.push(
-        `${violation.id} (${violation.impact}): ${node.target.join(' ')}\n      ${
-          node.failureSummary?.replaceAll('\n', '\n      ') ?? violation.help
-        }\n      ${node.html.slice(0, 160)}`,
+        `${violation.id} (${violation.impact}): ${node.target.join(' ')}\n      ${summary}\n      ${node.html.slice(0, 160)}`,
       );
     }
-  }
-
-  const pairs = new Map(palettePairs.map((p) => [`${p.text} on ${p.background}`, p]));
-  for (const [pair, { ratio, expected }] of pairs) {
-    console.log(`    axe ${screen}: palette contrast ${pair}: ${ratio}:1 (wants ${expected})`);
   }
   if (blocking.length) {
     throw new Error(
       `axe finds ${blocking.length} critical or serious problem(s) on ${screen}:\n    ${blocking.join('\n    ')}`,
     );
   }
-  return palettePairs;
 }

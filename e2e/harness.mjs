@@ -45,3 +45,13 @@ export function assertEqual(actual, expected, message) {
 export async function waitForPath(page, path, timeout = 10000) {
   await page.waitForFunction((p) => window.location.pathname === p, path, { timeout });
 }
+
+/**
+ * Opens the app on "/" and waits until the splash has left. The home tab is drawn beneath the
+ * splash while it plays, so it is found at once, but touches and scrolls reach it only after.
+ */
+export async function openHome(page, baseUrl) {
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15000 });
+}

@@ -1,5 +1,5 @@
 import { checkAccessibility } from '../axe.mjs';
-import { assert, assertEqual, waitForPath } from '../harness.mjs';
+import { assert, assertEqual, openHome, waitForPath } from '../harness.mjs';
 
 // Harare's best sellers in the demo catalog, most tickets sold first.
 const harareHero = [
@@ -83,8 +83,7 @@ export const journeys = [
   {
     name: 'the lists below the hero: rails and the city list',
     async run({ page, baseUrl, shot }) {
-      await page.goto(`${baseUrl}/`);
-      await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+      await openHome(page, baseUrl);
       await page.getByTestId('city-list').waitFor();
       const scroller = await page.getByTestId('home-scroll').boundingBox();
       await page.mouse.move(scroller.x + scroller.width / 2, scroller.y + 600);
@@ -103,8 +102,7 @@ export const journeys = [
   {
     name: 'pull to refresh on a touch screen',
     async run({ page, baseUrl, shot }) {
-      await page.goto(`${baseUrl}/`);
-      await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+      await openHome(page, baseUrl);
       await page.getByTestId('city-list').waitFor();
       const spinner = page.getByTestId('refresh-spinner');
       const spinnerShown = async () => (await spinner.getAttribute('aria-hidden')) !== 'true';

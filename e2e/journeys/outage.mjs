@@ -35,6 +35,7 @@ async function pullToRefresh(page) {
     });
   await finger('touchStart', 260);
   for (let y = 280; y <= 560; y += 20) await finger('touchMove', y);
+  const released = Date.now();
   await finger('touchEnd');
   // Settled once the spinner is back out of sight: the reload has ended, however it ended.
   await page.waitForFunction(
@@ -45,6 +46,7 @@ async function pullToRefresh(page) {
     undefined,
     { timeout: 30000 },
   );
+  return Date.now() - released;
 }
 
 async function searchAndOpen(page, title) {
@@ -125,8 +127,15 @@ export const journeys = [
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByTestId('home-screen').waitFor();
       const before = refused.length;
-      await pullToRefresh(page);
+      const refreshMs = await pullToRefresh(page);
+      // Printed, not asserted: how long it takes is a figure, the app gives up after 2.5 s.
+      console.log(`    the refresh with nobody answering ended after ${refreshMs} ms`);
       assert(refused.length > before, 'the reload asked the backend and was refused');
+      await page.getByText('Could not refresh events', { exact: true }).waitFor();
+      // The events the user had, seeded ones included, are still there.
+      await page.getByRole('button', { name: 'Harare Jazz Night' }).first().waitFor();
+      await settle(page);
+      await shot('refresh-not-refreshed');
       await page.getByTestId('city-list').waitFor({ timeout: 15000 });
       await searchAndOpen(page, 'Rufaro Zvavanhu: Homecoming Live');
       await settle(page);

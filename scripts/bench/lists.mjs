@@ -3,7 +3,8 @@
 // Catalog lists: builds 10,000 events across the 20 cities and times the full recomputation of
 // every derived list (city, city-or-all, free, soon, hero, home filter, discover filter) after a
 // catalog change and after a city change, against the same work for 1,000 events.
-// Budget: under 16 ms in total for 10,000 events.
+// Budget: under 16 ms in total for 10,000 events, growing at most 12× from 1,000 events (the
+// lists are meant to be linear in the catalog).
 //
 // Ask's local ranking: ranks 10,000 candidates with descriptions of a few hundred characters for
 // the questions people ask (the screen's prompts and the ranking's examples). Budget: under
@@ -257,6 +258,7 @@ async function measure(count, { emptyCity = false } = {}) {
 
 const fmt = (ms) => `${ms.toFixed(2)} ms`;
 const budgetMs = 16;
+const growthBudget = 12;
 let withinBudget = true;
 
 console.log('Derived catalog lists (median of 50 runs, after warm-up)');
@@ -272,14 +274,23 @@ for (const scenario of [
   const large = await measure(10_000, scenario.options);
   const total = large.catalog + large.city;
   const smallTotal = small.catalog + small.city;
-  if (total >= budgetMs) withinBudget = false;
+  const growth = total / smallTotal;
+  if (total >= budgetMs || growth > growthBudget) withinBudget = false;
   reportFigure({
     name: `catalog lists, 10,000 events${scenario.options.emptyCity ? ' (city without events)' : ''}`,
     value: total,
     unit: 'ms',
     budget: `< ${budgetMs} ms`,
     within: total < budgetMs,
-    reference: `1,000 events ${fmt(smallTotal)}, growth ${(total / smallTotal).toFixed(1)}×`,
+    reference: `1,000 events ${fmt(smallTotal)}`,
+  });
+  reportFigure({
+    name: `catalog lists growth, 1,000 → 10,000 events${scenario.options.emptyCity ? ' (city without events)' : ''}`,
+    value: growth,
+    unit: '×',
+    budget: `≤ ${growthBudget}×`,
+    within: growth <= growthBudget,
+    reference: `${fmt(smallTotal)} → ${fmt(total)}`,
   });
   console.log(`\n  ${scenario.name}`);
   console.log(
@@ -289,7 +300,7 @@ for (const scenario of [
     `    after a city change     1,000: ${fmt(small.city)}   10,000: ${fmt(large.city)}   ratio ${(large.city / small.city).toFixed(1)}x`,
   );
   console.log(
-    `    total                   1,000: ${fmt(smallTotal)}   10,000: ${fmt(total)}   ratio ${(total / smallTotal).toFixed(1)}x   budget < ${budgetMs} ms: ${total < budgetMs ? 'ok' : 'OVER'}`,
+    `    total                   1,000: ${fmt(smallTotal)}   10,000: ${fmt(total)}   ratio ${growth.toFixed(1)}x (budget ≤ ${growthBudget}x: ${growth <= growthBudget ? 'ok' : 'OVER'})   budget < ${budgetMs} ms: ${total < budgetMs ? 'ok' : 'OVER'}`,
   );
 }
 

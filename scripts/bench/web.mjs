@@ -3,19 +3,22 @@
 //
 // - the first download: the gzip size of the JavaScript the page loads before anything can be
 //   drawn, against a bare Expo Router app with the same fonts, built from this checkout's
-//   installed packages (the same lockfile) in a temporary folder. Budget: at most 1.5×. Shown
-//   beside: the bare app with the UI libraries the app draws with as well, and the Firebase SDK's
-//   own chunk, fetched at start-up only when a backend is configured.
+//   installed packages (the same lockfile) in a temporary folder. Budget: at most 1.2×. Shown
+//   beside: the bare app with the UI libraries the app draws with as well, the Firebase SDK's
+//   own chunk, fetched at start-up only when a backend is configured, and the ten largest
+//   modules of the first download (from a second build of the app with source maps).
 // - the first text: from navigation to the first contentful paint (the splash's status line),
 //   against the bare app's first text (the same fonts awaited). Goal: at most 1.2×.
 // - the home tab drawn after the splash leaves: the app's own performance marks
-//   ("orvane:splash-exit", "orvane:home-drawn"). Budget: at most 150 ms.
+//   ("orvane:splash-exit", "orvane:home-drawn"), on a CPU slowed 4× as an entry-level phone is
+//   (BENCH_CPU_SLOWDOWN sets another rate), and unthrottled beside. Budget: at most 150 ms.
 // - memory: the JavaScript heap after a forced collection, on the home tab and again after
 //   opening 20 event pages from Discover and coming back each time. Budget: it grows by at most
 //   8 MB (what stays behind once the pages are closed is what would leak).
 //
 // Timings are medians over fresh browser contexts (empty caches) in Debian's Chromium on
 // loopback, at the phone viewport the journeys use.
+import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -34,13 +37,14 @@ import { buildWeb } from '../build-web.mjs';
 import { launchBrowser, newPhoneContext } from '../chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { reportFigure } from './figures.mjs';
+import { modulesOf } from './first-chunk.mjs';
 import { stackBuildEnv } from '../stack/start.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runs = Number(process.env.BENCH_WEB_RUNS ?? 9);
-// Unthrottled, as the budgets were set; BENCH_CPU_SLOWDOWN=4 stands in for a slow phone.
-const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
-const budgets = { download: 1.5, firstText: 1.2, homeMs: 150, heapGrowthMb: 8 };
+// An entry-level phone, as the home tab's budget is set; the other timings run unthrottled.
+const slowPhone = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const budgets = { download: 1.2, firstText: 1.2, homeMs: 150, heapGrowthMb: 8 };
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'orvane-bench-web-'));
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -161,7 +165,7 @@ function chunksNamed(dist, prefix) {
 
 // ---- in Chromium ----
 
-async function freshPage(browser) {
+async function freshPage(browser, cpuSlowdown = 1) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -197,11 +201,11 @@ async function timeBare(browser, url) {
 const markTime = (page, name) =>
   page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? null, name);
 
-async function timeApp(browser, url) {
+async function timeApp(browser, url, cpuSlowdown = 1) {
   const firstTexts = [];
   const homes = [];
   for (let run = 0; run < runs; run += 1) {
-    const { context, page } = await freshPage(browser);
+    const { context, page } = await freshPage(browser, cpuSlowdown);
     await page.goto(url);
     await page.getByTestId('splash-screen').waitFor();
     firstTexts.push(await firstContentfulPaint(page));
@@ -259,6 +263,18 @@ try {
   buildWeb(appDist, demoEnv(), { quiet: true });
   const backendDist = path.join(scratch, 'backend-dist');
   buildWeb(backendDist, stackBuildEnv, { quiet: true });
+  // The same demo build again with source maps, only to name what the first download holds.
+  const mappedDist = path.join(scratch, 'app-mapped-dist');
+  const mapped = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', mappedDist, '--source-maps'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...demoEnv() },
+    },
+  );
+  if (mapped.status !== 0) throw new Error('the app build with source maps failed');
   const bareDist = buildBareApp('bare', { uiLibraries: false });
   const bareUiDist = buildBareApp('bare-ui', { uiLibraries: true });
 
@@ -276,6 +292,10 @@ try {
     `  bare app with the same UI libraries as well ${kb(bareUiFirst)}   ratio ${(appFirst / bareUiFirst).toFixed(2)}×`,
   );
   console.log(`  with a backend configured, the Firebase chunk at start-up: ${kb(firebase)}`);
+  console.log('  its ten largest modules (minified, before gzip):');
+  for (const { name, bytes } of modulesOf(scriptsOf(mappedDist)).slice(0, 10)) {
+    console.log(`    ${`${(bytes / 1024).toFixed(1)} KB`.padStart(9)}  ${name}`);
+  }
   reportFigure({
     name: 'first download (gzip) vs bare app',
     value: downloadRatio,
@@ -289,15 +309,20 @@ try {
   const bare = await serveStatic(bareDist);
   const browser = await launchBrowser();
   try {
-    console.log(`\nIn Chromium (${runs} cold runs each, CPU ${cpuSlowdown}× slower)`);
+    console.log(`\nIn Chromium (${runs} cold runs each)`);
     const bareTimes = await timeBare(browser, bare.url);
     const appTimes = await timeApp(browser, app.url);
+    const slowTimes = await timeApp(browser, app.url, slowPhone);
     const textRatio = appTimes.firstText / bareTimes.firstText;
     console.log(
       `  first text: app ${appTimes.firstText.toFixed(0)} ms   bare ${bareTimes.firstText.toFixed(0)} ms   ratio ${textRatio.toFixed(2)}×`,
     );
+    const runsOf = (times) => times.homes.map((ms) => ms.toFixed(0)).join(', ');
     console.log(
-      `  splash exit → home drawn: median ${appTimes.home.toFixed(0)} ms (runs: ${appTimes.homes.map((ms) => ms.toFixed(0)).join(', ')})`,
+      `  splash exit → home drawn, CPU ${slowPhone}× slower: median ${slowTimes.home.toFixed(0)} ms (runs: ${runsOf(slowTimes)})`,
+    );
+    console.log(
+      `  splash exit → home drawn, unthrottled: median ${appTimes.home.toFixed(0)} ms (runs: ${runsOf(appTimes)})`,
     );
     reportFigure({
       name: 'first text vs bare app',
@@ -308,12 +333,12 @@ try {
       reference: `${appTimes.firstText.toFixed(0)} ms vs ${bareTimes.firstText.toFixed(0)} ms`,
     });
     reportFigure({
-      name: 'splash exit → home tab drawn',
-      value: appTimes.home,
+      name: `splash exit → home tab drawn, CPU ${slowPhone}× slower`,
+      value: slowTimes.home,
       unit: 'ms',
       budget: `≤ ${budgets.homeMs} ms`,
-      within: appTimes.home <= budgets.homeMs,
-      reference: `median of ${runs}, CPU ${cpuSlowdown}× slower`,
+      within: slowTimes.home <= budgets.homeMs,
+      reference: `median of ${runs}; unthrottled ${appTimes.home.toFixed(0)} ms`,
     });
 
     const memory = await measureMemory(browser, app.url);

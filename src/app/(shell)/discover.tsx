@@ -1,3 +1,3 @@
-import { DiscoverScreen } from '@/features/discover';
+import { launchScreens } from '@/shell/startup/launch-screens';
 
-export default DiscoverScreen;
+export default launchScreens.discover;

@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/features/home';
+import { launchScreens } from '@/shell/startup/launch-screens';
 
-export default HomeScreen;
+export default launchScreens.home;

@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/features/profile';
+import { launchScreens } from '@/shell/startup/launch-screens';
 
-export default ProfileScreen;
+export default launchScreens.profile;

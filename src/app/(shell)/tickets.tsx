@@ -1,3 +1,3 @@
-import { TicketsScreen } from '@/features/tickets';
+import { launchScreens } from '@/shell/startup/launch-screens';
 
-export default TicketsScreen;
+export default launchScreens.tickets;

@@ -68,6 +68,7 @@ export interface FirestoreSdk<Db, Ref, Collection, Constraint, SdkQuery, Snap ex
   getDoc(ref: Ref): Promise<Snap>;
   getDocFromServer(ref: Ref): Promise<Snap>;
   getDocs(query: SdkQuery): Promise<{ docs: Snap[] }>;
+  getDocsFromServer(query: SdkQuery): Promise<{ docs: Snap[] }>;
   setDoc(ref: Ref, data: DocData, options: { merge: boolean }): Promise<void>;
   watchDoc(ref: Ref, next: (snapshot: Snap) => void, error: (error: Error) => void): () => void;
   watchQuery(
@@ -157,8 +158,11 @@ export function firestoreDocuments<
         }),
       ),
 
-    getQuery: (described) =>
-      mapped(async () => (await sdk.getDocs(sdkQuery(described))).docs.map(toSnapshot)),
+    getQuery: (described, options = {}) =>
+      mapped(async () => {
+        const read = options.source === 'server' ? sdk.getDocsFromServer : sdk.getDocs;
+        return (await read(sdkQuery(described))).docs.map(toSnapshot);
+      }),
 
     watchQuery: (described, onNext, onError) =>
       follow(() =>

@@ -249,6 +249,14 @@ describe('documents', () => {
     expect(native.firestore.reads).toEqual([{ path: 'users/u1', from }]);
   });
 
+  it.each([
+    ['from the server, past the cache, when asked', { source: 'server' as const }, 'server'],
+    ['as the SDK likes otherwise', {}, 'default'],
+  ])('runs a query %s', async (_, getOptions, from) => {
+    await cloud.documents.getQuery(cloud.documents.query('events'), getOptions);
+    expect(native.firestore.queryReads).toEqual([from]);
+  });
+
   it('turns equality conditions, a descending order and a limit into SDK constraints', async () => {
     const described = cloud.documents.query('tickets', {
       where: [

@@ -120,7 +120,7 @@ export interface Documents {
   /** Values may hold the sentinels of `field-values.ts`, also inside maps. */
   set(ref: DocRef, data: DocData, options?: SetOptions): Promise<void>;
   query(collection: string, constraints?: QueryConstraints): Query;
-  getQuery(query: Query): Promise<DocSnapshot[]>;
+  getQuery(query: Query, options?: GetOptions): Promise<DocSnapshot[]>;
   watchQuery(
     query: Query,
     onNext: (docs: DocSnapshot[]) => void,

@@ -17,11 +17,13 @@ export function markMoment(moment: Moment): void {
 }
 
 /**
- * Marks `moment` once the screen that calls it has been drawn: effects run after React commits,
- * the next animation frame is the paint, and a task queued from that frame runs after it.
+ * Marks `moment` once the screen that calls it has been drawn while `shown` (a screen drawn
+ * beneath another is marked when it comes to the top): effects run after React commits, the next
+ * animation frame is the paint, and a task queued from that frame runs after it.
  */
-export function useMomentWhenDrawn(moment: Moment): void {
+export function useMomentWhenDrawn(moment: Moment, shown = true): void {
   useEffect(() => {
+    if (!shown) return;
     if (typeof requestAnimationFrame !== 'function') return markMoment(moment);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -31,5 +33,5 @@ export function useMomentWhenDrawn(moment: Moment): void {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [moment]);
+  }, [moment, shown]);
 }

@@ -182,6 +182,14 @@ export function go(path: Href): void {
   router.replace(path);
 }
 
+/**
+ * Goes back to the path's screen where it lies under the current one, as it was left (still
+ * drawn); where it does not, replaces the current screen with it.
+ */
+export function returnTo(path: Href): void {
+  router.dismissTo(path);
+}
+
 /** Puts the path's screen on top of the current one; back returns here. */
 export function push(path: Href): void {
   router.push(path);

@@ -160,7 +160,7 @@ export const OrvaneTheme = {
           borderWidth: 0,
         },
         selectedContainer: {
-          backgroundColor: c.coral,
+          backgroundColor: c.coralFill,
           paddingHorizontal: 12,
           paddingVertical: 4,
           borderRadius: 999,

@@ -11,7 +11,7 @@ describe('palette values', () => {
   });
 
   it('keeps the hue names on the values that count, not the hues they suggest', () => {
-    expect(OrvaneColors.coral).toBe('#7C5CFF');
+    expect(OrvaneColors.coral).toBe('#896CFF');
     expect(OrvaneColors.indigo).toBe('#35E0FF');
     expect(OrvaneColors.glassBorder).toBe('#FFFFFF24');
     expect(OrvaneColors.isDark).toBe(true);
@@ -35,10 +35,10 @@ describe('glow', () => {
   });
 
   it.each([
-    [0, '#7C5CFF00'],
-    [1, '#7C5CFFFF'],
-    [0.4, '#7C5CFF66'],
-    [1.5, '#7C5CFFFF'],
+    [0, '#896CFF00'],
+    [1, '#896CFFFF'],
+    [0.4, '#896CFF66'],
+    [1.5, '#896CFFFF'],
   ])('alpha %s gives %s', (alpha, color) => {
     expect(OrvaneColors.glow(OrvaneColors.coral, alpha, 20)[0]?.color).toBe(color);
   });
@@ -49,11 +49,47 @@ describe('glow', () => {
 });
 
 describe('coralGlow', () => {
-  it('runs top-left to bottom-right from coral to the deeper violet', () => {
+  it('runs top-left to bottom-right from the coral fill to the deeper violet', () => {
     expect(OrvaneColors.coralGlow).toEqual({
-      colors: ['#7C5CFF', '#6344F0'],
+      colors: ['#7556F0', '#6344F0'],
       start: { x: 0, y: 0 },
       end: { x: 1, y: 1 },
     });
+  });
+});
+
+/** WCAG's contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const value = parseInt(hex.slice(1, 7), 16);
+    const [r, g, bl] = [value >> 16, value >> 8, value].map((channel) => {
+      const c = (channel & 255) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('text contrast', () => {
+  const c = OrvaneColors;
+  // The floating bar: surface1 at 72 % over surface0, as the shell draws it.
+  const navigationBar = '#0B0C11';
+  it.each([
+    ['textPrimary', 'surface2', c.textPrimary, c.surface2],
+    ['textSecondary', 'surface3', c.textSecondary, c.surface3],
+    ['textTertiary', 'surface0', c.textTertiary, c.surface0],
+    ['textTertiary', 'surface1', c.textTertiary, c.surface1],
+    ['textTertiary', 'surface2', c.textTertiary, c.surface2],
+    ['textTertiary', 'surface3', c.textTertiary, c.surface3],
+    ['textTertiary', 'the navigation bar', c.textTertiary, navigationBar],
+    ['coral', 'surface2', c.coral, c.surface2],
+    ['white', 'coralFill', c.white, c.coralFill],
+    ['white', "coralGlow's end", c.white, c.coralGlow.colors[1]],
+    ['textOnBright', 'lime', c.textOnBright, c.lime],
+    ['textOnBright', 'warning', c.textOnBright, c.warning],
+  ])('%s on %s reads at 4.5:1 or more', (_text, _background, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

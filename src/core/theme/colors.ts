@@ -14,6 +14,7 @@ export interface OrvanePalette {
   readonly textSecondary: Color;
   readonly textTertiary: Color;
   readonly coral: Color;
+  readonly coralFill: Color;
   readonly lime: Color;
   readonly indigo: Color;
   readonly violet: Color;
@@ -41,8 +42,11 @@ export const darkPalette: OrvanePalette = Object.freeze({
   surface4: argb(0xff2c2f3d),
   textPrimary: argb(0xfff6f7fb),
   textSecondary: argb(0xff9da2b2),
-  textTertiary: argb(0xff5c606e),
-  coral: argb(0xff7c5cff),
+  // Every text role reads at 4.5:1 or more on surface0 to surface2 (the tertiary one on surface3
+  // too), and so does the accent: the coral as text, and white on the deeper coral fills.
+  textTertiary: argb(0xff858998),
+  coral: argb(0xff896cff),
+  coralFill: argb(0xff7556f0),
   lime: argb(0xff37e39b),
   indigo: argb(0xff35e0ff),
   violet: argb(0xff9b6bff),
@@ -67,9 +71,9 @@ export interface Gradient {
   readonly end: { x: number; y: number };
 }
 
-/** The brand's filled controls: top-left to bottom-right, coral to a deeper violet. */
+/** The brand's filled controls: top-left to bottom-right, the coral fill to a deeper violet. */
 const coralGlow: Gradient = Object.freeze({
-  colors: Object.freeze([darkPalette.coral, argb(0xff6344f0)]) as Gradient['colors'],
+  colors: Object.freeze([darkPalette.coralFill, argb(0xff6344f0)]) as Gradient['colors'],
   start: Object.freeze({ x: 0, y: 0 }),
   end: Object.freeze({ x: 1, y: 1 }),
 });

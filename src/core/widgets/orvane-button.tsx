@@ -58,7 +58,7 @@ const variantColors: Record<
   () => Pick<Look, 'background' | 'outline' | 'content'>
 > = {
   primary: () => ({
-    background: OrvaneColors.coral,
+    background: OrvaneColors.coralFill,
     outline: OrvaneColors.transparent,
     content: OrvaneColors.white,
   }),
@@ -75,7 +75,8 @@ const variantColors: Record<
   success: () => ({
     background: OrvaneColors.lime,
     outline: OrvaneColors.transparent,
-    content: OrvaneColors.white,
+    // White on lime is under 2:1.
+    content: OrvaneColors.textOnBright,
   }),
 };
 

@@ -35,5 +35,4 @@ export {
   PricePill,
   StatusChip,
 } from './presentation/cinematic';
-export { EventDetailScreen } from './presentation/event-detail-screen';
 export { openEvent } from './presentation/open-event';

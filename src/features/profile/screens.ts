@@ -14,3 +14,6 @@ export const PrivacyScreen = lazyScreen(() =>
 export const EditProfileScreen = lazyScreen(() =>
   import('./presentation/edit-profile-screen').then((screen) => screen.EditProfileScreen),
 );
+export const ProfileScreen = lazyScreen(() =>
+  import('./presentation/profile-screen').then((screen) => screen.ProfileScreen),
+);

@@ -6,3 +6,6 @@ import { lazyScreen } from '@/core/router/lazy-screen';
 export const TicketDetailScreen = lazyScreen(() =>
   import('./presentation/ticket-detail-screen').then((screen) => screen.TicketDetailScreen),
 );
+export const TicketsScreen = lazyScreen(() =>
+  import('./presentation/tickets-screen').then((screen) => screen.TicketsScreen),
+);

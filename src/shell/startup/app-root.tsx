@@ -102,6 +102,16 @@ export function OrvaneApp() {
             }}
           >
             <Stack.Screen name="(shell)" options={{ animation: 'none' }} />
+            {/* Opened over the home tab at launch, which stays laid out and painted beneath it
+                (a see-through page keeps what is under it), and left without a slide. */}
+            <Stack.Screen
+              name="splash"
+              options={{
+                animation: 'none',
+                presentation: 'transparentModal',
+                contentStyle: { backgroundColor: OrvaneColors.transparent },
+              }}
+            />
           </Stack>
           {/* Sheets first, so snack bars draw above an open sheet. */}
           <BottomSheetHost />

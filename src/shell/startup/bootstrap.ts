@@ -1,5 +1,4 @@
 import { randomUUID } from 'expo-crypto';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
 import {
@@ -121,7 +120,12 @@ export function installCrashHooks(crash: CrashReporter): void {
 }
 
 const defaultDeps: BootstrapDeps = {
-  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  // A phone concern: a browser refuses the lock outside full screen, so the web never loads it.
+  lockPortrait: async () => {
+    if (Platform.OS === 'web') return;
+    const orientation = await import('expo-screen-orientation');
+    await orientation.lockAsync(orientation.OrientationLock.PORTRAIT_UP);
+  },
   options: firebaseOptions,
   initBackend: startBackend,
   startDemo: () =>

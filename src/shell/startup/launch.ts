@@ -5,6 +5,7 @@ import { fontAssets } from '@/core/theme/fonts';
 import { iconFonts } from '@/core/widgets/icons';
 
 import { bootstrap } from './bootstrap';
+import { prefetchLaunchScreens } from './launch-screens';
 
 let launch: Promise<void> | null = null;
 
@@ -17,6 +18,8 @@ export function beginLaunch(): Promise<void> {
   if (launch) return launch;
   // The platform's launch screen stays up until start-up and the fonts are done.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // What the splash leads to downloads while the splash plays.
+  prefetchLaunchScreens();
   // Neither may hold the app: a font that fails to load falls back to the system face, and
   // start-up never fails (it carries on without what it could not start).
   launch = Promise.allSettled([Font.loadAsync({ ...fontAssets, ...iconFonts }), bootstrap()]).then(

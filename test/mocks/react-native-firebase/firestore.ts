@@ -71,10 +71,14 @@ async function read(target: { path: string }, from: 'default' | 'server') {
 export const getDoc = (target: { path: string }) => read(target, 'default');
 export const getDocFromServer = (target: { path: string }) => read(target, 'server');
 
-export async function getDocs(target: { path: string }) {
+async function readQuery(target: { path: string }, from: 'default' | 'server') {
+  native.firestore.queryReads.push(from);
   if (native.firestore.error) throw native.firestore.error;
   return { docs: documentsIn(target.path) };
 }
+
+export const getDocs = (target: { path: string }) => readQuery(target, 'default');
+export const getDocsFromServer = (target: { path: string }) => readQuery(target, 'server');
 
 export async function setDoc(
   target: { path: string },

@@ -79,6 +79,8 @@ function makeNative() {
       writes: [] as { path: string; data: Record<string, unknown>; options: unknown }[],
       reads: [] as { path: string; from: 'default' | 'server' }[],
       queries: [] as unknown[],
+      /** Where each query read asked: the cache allowed, or the server only. */
+      queryReads: [] as ('default' | 'server')[],
       watchers: new Set<{
         target: { path: string };
         onNext: Listener<unknown>;

@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: OrvaneColors.surface2,
   },
-  methodOn: { backgroundColor: OrvaneColors.coral },
+  methodOn: { backgroundColor: OrvaneColors.coralFill },
   problem: { ...Type.bodySmall, color: OrvaneColors.danger },
   phoneField: {
     height: 52,
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: OrvaneColors.surface2,
   },
-  chipOn: { backgroundColor: OrvaneColors.coral },
+  chipOn: { backgroundColor: OrvaneColors.coralFill },
   chipOut: { opacity: 0.45 },
   chipText: { ...Font.itemLabel, color: OrvaneColors.textSecondary },
   chipTextOn: { color: OrvaneColors.white },

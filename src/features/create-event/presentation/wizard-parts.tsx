@@ -120,7 +120,7 @@ export function ChoiceChip({
   const look = useAnimatedFlag(selected, animationMs);
   const background = look.interpolate({
     inputRange: [0, 1],
-    outputRange: [OrvaneColors.surface2, OrvaneColors.coral],
+    outputRange: [OrvaneColors.surface2, OrvaneColors.coralFill],
   });
   const content = selected ? OrvaneColors.white : OrvaneColors.textPrimary;
   return (

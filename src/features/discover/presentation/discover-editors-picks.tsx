@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.sm,
     paddingVertical: Space.xxs,
     borderRadius: 999,
-    backgroundColor: OrvaneColors.coral,
+    backgroundColor: OrvaneColors.coralFill,
   },
   pickBadgeText: {
     ...Font.pickBadge,

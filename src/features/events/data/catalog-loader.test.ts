@@ -1,7 +1,7 @@
 import { setBackendForTesting, startDemoBackend } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 
-import { loadAllEvents, lookUpEvent } from './catalog-loader';
+import { CatalogUnreachable, loadAllEvents, lookUpEvent } from './catalog-loader';
 import { demoCatalogDocuments } from './demo-catalog-documents';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
@@ -39,9 +39,31 @@ describe('loadAllEvents', () => {
     expect(isSorted(events.map((event) => event.startsAt.getTime()))).toBe(true);
   });
 
-  it('is the demo catalog when the backend fails', async () => {
-    fake.documents.getError = Object.assign(new Error('offline'), { code: 'unavailable' });
-    expect(await loadAllEvents('me')).toHaveLength(52);
+  it.each([
+    {
+      when: 'fails',
+      cut: () => {
+        fake.documents.getError = Object.assign(new Error('offline'), { code: 'unavailable' });
+      },
+    },
+    {
+      when: 'does not answer within the time limit',
+      cut: () => {
+        jest.spyOn(fake.documents, 'getQuery').mockReturnValue(new Promise(() => {}));
+      },
+    },
+  ])('hands over the demo catalog, sorted, when the backend $when', async ({ cut }) => {
+    jest.useFakeTimers();
+    cut();
+    const loading = loadAllEvents('me', { timeLimitMs: 2500 });
+    const failure = loading.catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(2500);
+    const error = await failure;
+    jest.useRealTimers();
+    expect(error).toBeInstanceOf(CatalogUnreachable);
+    const { fallback } = error as CatalogUnreachable;
+    expect(fallback).toHaveLength(52);
+    expect(isSorted(fallback.map((event) => event.startsAt.getTime()))).toBe(true);
   });
 
   it('merges backend events in start order, a demo id replacing the backend event', async () => {

@@ -1,5 +1,5 @@
 import { Collections } from '@/contract';
-import { backend, type DocData, type Documents } from '@/core/backend';
+import { backend, type DocData, type Documents, type GetOptions } from '@/core/backend';
 import {
   isMap,
   optionalAmount,
@@ -121,10 +121,12 @@ function storedStatus(data: DocData | undefined): unknown {
 export async function fetchDiscoverEventsFromFirestore(
   uid: string | null,
   documents: Documents = backend().documents,
+  options: GetOptions = {},
 ): Promise<Event[]> {
   const byId = new Map<string, Event>();
   const approved = await documents.getQuery(
     documents.query(eventsCollection, { where: [['status', storedEventStatus.approved]] }),
+    options,
   );
   for (const snapshot of approved) {
     const event = parseEventFromFirestore(snapshot.id, snapshot.data());
@@ -135,6 +137,7 @@ export async function fetchDiscoverEventsFromFirestore(
   if (organizerId !== null) {
     const own = await documents.getQuery(
       documents.query(eventsCollection, { where: [['organizerId', organizerId]] }),
+      options,
     );
     for (const snapshot of own) {
       const data = snapshot.data();

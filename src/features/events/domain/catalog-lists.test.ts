@@ -75,9 +75,18 @@ describe('trendingFrom', () => {
 });
 
 describe('eventsInCity', () => {
-  it('matches the city whatever its case', () => {
-    const events = [anEvent({ id: 'a', city: 'Harare' }), anEvent({ id: 'b', city: 'Bulawayo' })];
-    expect(ids(eventsInCity(events, 'HARARE'))).toEqual(['a']);
+  const events = [
+    anEvent({ id: 'a', city: 'Harare' }),
+    anEvent({ id: 'b', city: 'Bulawayo' }),
+    anEvent({ id: 'c', city: 'harare' }),
+  ];
+  it.each([
+    ['Harare', ['a', 'c']],
+    ['HARARE', ['a', 'c']],
+    ['Harar', []],
+    ['Mutare', []],
+  ])('%s matches %j, whatever the case', (city, wanted) => {
+    expect(ids(eventsInCity(events, city))).toEqual(wanted);
   });
 });
 

@@ -10,14 +10,29 @@ export const heroCount = 5;
 
 export type EventList = readonly Event[];
 
-/** Earliest first; a new array. */
+/**
+ * Earliest first; a new array. The catalog already comes earliest first, and so does anything
+ * filtered from it: one pass finds that out, so deriving a list from it stays linear.
+ */
 export function sortByStart(events: EventList): Event[] {
-  return [...events].sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+  const copy = [...events];
+  for (let i = 1; i < copy.length; i += 1) {
+    if (copy[i - 1]!.startsAt.getTime() > copy[i]!.startsAt.getTime()) {
+      return copy.sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+    }
+  }
+  return copy;
 }
 
+// Names are compared as stored first, and lowered only when they could match: lowering every
+// event's name on each change makes garbage that grows faster than the catalog.
 export function eventsInCity(events: EventList, city: string): Event[] {
   const wanted = city.toLowerCase();
-  return events.filter((event) => event.city.toLowerCase() === wanted);
+  return events.filter(
+    (event) =>
+      event.city === city ||
+      (event.city.length === wanted.length && event.city.toLowerCase() === wanted),
+  );
 }
 
 export function freeEventsFrom(events: EventList): Event[] {
@@ -54,7 +69,10 @@ export function trendingFrom(events: EventList, count = heroCount): Event[] {
 
 export function inCategory(events: EventList, category: string | null): EventList {
   if (category === null) return events;
-  return events.filter((event) => event.category.toLowerCase() === category);
+  // Keys are stored in lower case; lowering one is for the odd stored string that is not.
+  return events.filter(
+    (event) => event.category === category || event.category.toLowerCase() === category,
+  );
 }
 
 /** Category first, then the query against title, venue, host and city. */

@@ -81,6 +81,13 @@ export interface EventFields {
   transfersAllowed?: boolean;
 }
 
+function cheapestOf(tiers: readonly TicketTier[]): number {
+  if (tiers.length === 0) return 0;
+  let cheapest = Infinity;
+  for (const tier of tiers) if (tier.priceUsd < cheapest) cheapest = tier.priceUsd;
+  return cheapest;
+}
+
 export class Event {
   readonly id: string;
   readonly title: string;
@@ -102,6 +109,11 @@ export class Event {
   readonly cancelled: boolean;
   /** Holders may send their tickets to a friend unless the organiser turned it off. */
   readonly transfersAllowed: boolean;
+  /**
+   * Sold-out tiers still count: the price is what the event costs, not what is left. Kept on the
+   * record, as the lists read it for every event of the catalog on each change.
+   */
+  readonly cheapestPrice: number;
 
   constructor(fields: EventFields) {
     this.id = fields.id;
@@ -119,15 +131,8 @@ export class Event {
     this.totalSold = fields.totalSold;
     this.cancelled = fields.cancelled ?? false;
     this.transfersAllowed = fields.transfersAllowed ?? true;
+    this.cheapestPrice = cheapestOf(this.ticketTiers);
     Object.freeze(this);
-  }
-
-  /** Sold-out tiers still count: the price is what the event costs, not what is left. */
-  get cheapestPrice(): number {
-    if (this.ticketTiers.length === 0) return 0;
-    let cheapest = Infinity;
-    for (const tier of this.ticketTiers) if (tier.priceUsd < cheapest) cheapest = tier.priceUsd;
-    return cheapest;
   }
 
   /** One free tier among paid ones makes the event free. */

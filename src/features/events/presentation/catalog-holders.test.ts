@@ -2,11 +2,13 @@ import { type Atom, createStore } from 'jotai';
 
 import type { AsyncValue } from '@/core/state/async-value';
 import { clockProvider, fixedClock } from '@/core/state/clock';
+import { snackBar } from '@/core/widgets/snack-bar';
 import { signInAs } from '@/features/auth/testing';
 import { locationProvider } from '@/features/location';
 
 import {
   allEventsProvider,
+  catalogNotRefreshedText,
   cityEventsProvider,
   cityOrAllEventsProvider,
   eventByIdProvider,
@@ -19,6 +21,7 @@ import {
   soonEventsProvider,
 } from './catalog-holders';
 import { flushPromises as flush, scriptedCatalog } from './testing';
+import { CatalogUnreachable } from '../data/catalog-loader';
 import type { Event } from '../domain/event';
 import { aTier, anEvent } from '../testing';
 
@@ -175,6 +178,48 @@ describe.each([
     for (const list of Object.values(lists)) {
       expect(t.store.get(list)).toMatchObject({ state: 'error', error: failure });
     }
+  });
+});
+
+describe('an unreachable backend', () => {
+  const demo = [...bulawayo];
+  afterEach(() => jest.restoreAllMocks());
+  it.each([
+    {
+      when: 'on the first load',
+      before: [] as string[],
+      shown: ['b-free'],
+      limit: undefined,
+      told: false,
+    },
+    {
+      when: 'on a refresh, with events on screen',
+      before: ['load'],
+      shown: ['h-soon', 'h-free', 'h-later'],
+      limit: 2500,
+      told: true,
+    },
+    {
+      when: 'on a refresh after a failed load',
+      before: ['fail'],
+      shown: ['b-free'],
+      limit: undefined,
+      told: true,
+    },
+  ])('$when shows $shown, and tells: $told', async ({ before, shown, limit, told }) => {
+    const show = jest.spyOn(snackBar, 'show').mockImplementation(() => {});
+    const t = setup();
+    for (const step of before) {
+      if (step === 'load') await t.settle(harare);
+      else await t.fail(new Error('broken'));
+    }
+    if (before.length) void t.notifier.refresh();
+
+    await t.fail(new CatalogUnreachable(demo));
+    expect(t.loads.at(-1)).toMatchObject({ timeLimitMs: limit, fromServer: limit !== undefined });
+    expect(t.store.get(allEventsProvider)).toMatchObject({ state: 'data', isRefreshing: false });
+    expect(t.ids(allEventsProvider)).toEqual(shown);
+    expect(show.mock.calls).toEqual(told ? [[catalogNotRefreshedText]] : []);
   });
 });
 

@@ -4,10 +4,11 @@ import { useEffect } from 'react';
 import { AsyncValue } from '@/core/state/async-value';
 import { clockProvider } from '@/core/state/clock';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
+import { snackBar } from '@/core/widgets/snack-bar';
 import { signedInUidProvider } from '@/features/auth';
 import { locationProvider } from '@/features/location';
 
-import { loadAllEvents, lookUpEvent } from '../data/catalog-loader';
+import { CatalogUnreachable, loadAllEvents, lookUpEvent } from '../data/catalog-loader';
 import {
   eventsInCity,
   type EventList,
@@ -128,17 +129,31 @@ export function eventByIdProvider(id: string): Atom<AsyncValue<Event | null>> {
 // ---------------------------------------------------------------------------------------------
 // The notifier.
 
+/** Said when a refresh could not reach the backend and the events on screen stay. */
+export const catalogNotRefreshedText = 'Could not refresh events';
+
+/** A refresh with events on screen waits this long for the backend, well inside 3 s. */
+const refreshTimeLimitMs = 2500;
+
 /** Where the catalog comes from; the app's loader, or a test's scripted one. */
 export interface CatalogSources {
-  /** The whole catalog for a user; meant never to fail, but a failure is shown as an error. */
-  loadAllEvents(uid: string | null): Promise<readonly Event[]>;
+  /**
+   * The whole catalog for a user. A `CatalogUnreachable` carries the demo catalog; any other
+   * failure is shown as an error.
+   */
+  loadAllEvents(
+    uid: string | null,
+    options: { timeLimitMs?: number; fromServer?: boolean },
+  ): Promise<readonly Event[]>;
   /** An event outside the catalog, or null. */
   lookUpEvent(id: string, uid: string | null): Promise<Event | null>;
 }
 
 /**
  * Loads the catalog once per signed-in user id and on each refresh. A refresh keeps what the user
- * had on screen, marked refreshing; a new user id starts from plain loading.
+ * had on screen, marked refreshing; a new user id starts from plain loading. When the backend
+ * cannot be reached, a refresh keeps the events on screen and says so in a snack bar; a first
+ * load shows the demo catalog.
  */
 export class CatalogNotifier {
   private _started = false;
@@ -185,13 +200,22 @@ export class CatalogNotifier {
     const meanwhile = keepShown ? AsyncValue.refreshing(shown) : AsyncValue.loading<EventList>();
     this._store.set(catalogState, { uid, run, value: meanwhile });
     const settle = (value: AsyncValue<EventList>) => {
-      if (this._state.run !== run) return;
+      if (this._state.run !== run) return false;
       this._store.set(catalogState, { uid, run, value });
       for (const id of this._wanted) this._lookUp(id);
+      return true;
     };
-    this._latest = (async () => this._sources.loadAllEvents(uid))().then(
-      (events) => settle(AsyncValue.data(Object.freeze([...events]))),
-      (error: unknown) => settle(AsyncValue.error(error)),
+    const hadEvents = keepShown && shown.state === 'data';
+    // A refresh asks the server itself, and not for longer than the limit.
+    const options = hadEvents ? { timeLimitMs: refreshTimeLimitMs, fromServer: true } : {};
+    this._latest = (async () => this._sources.loadAllEvents(uid, options))().then(
+      (events) => void settle(AsyncValue.data(Object.freeze([...events]))),
+      (error: unknown) => {
+        if (!(error instanceof CatalogUnreachable)) return void settle(AsyncValue.error(error));
+        if (!keepShown) return void settle(AsyncValue.data(Object.freeze([...error.fallback])));
+        const kept = hadEvents ? shown.value : Object.freeze([...error.fallback]);
+        if (settle(AsyncValue.data(kept))) snackBar.show(catalogNotRefreshedText);
+      },
     );
     return this._latest;
   }

@@ -110,7 +110,7 @@ function FlatChip({ icon, label, selected, onTap }: ChipProps) {
   const progress = useAnimatedFlag(selected, 180);
   const background = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [OrvaneColors.surface2, OrvaneColors.coral],
+    outputRange: [OrvaneColors.surface2, OrvaneColors.coralFill],
   });
   const content = selected ? OrvaneColors.white : OrvaneColors.textPrimary;
   return (

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   selectorOn: {
     margin: -Space.hairline,
     borderRadius: 11,
-    backgroundColor: OrvaneColors.coral,
+    backgroundColor: OrvaneColors.coralFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,10 @@ import type { Event } from '../domain/event';
 /** One catalog load the test settles by hand. */
 export interface ScriptedLoad {
   readonly uid: string | null;
+  /** How long the notifier let the backend take, when it set a limit. */
+  readonly timeLimitMs: number | undefined;
+  /** Whether the notifier asked for the server's answer, not a cached one. */
+  readonly fromServer: boolean;
   settled: boolean;
   resolve(events: readonly Event[]): void;
   reject(error: unknown): void;
@@ -20,10 +24,12 @@ export function scriptedCatalog(store: Store, { start = true }: { start?: boolea
   const elsewhere = new Map<string, Event>();
   const lookedUp: { id: string; uid: string | null }[] = [];
   const sources: CatalogSources = {
-    loadAllEvents: (uid) =>
+    loadAllEvents: (uid, { timeLimitMs, fromServer = false }) =>
       new Promise((resolve, reject) => {
         const load: ScriptedLoad = {
           uid,
+          timeLimitMs,
+          fromServer,
           settled: false,
           resolve: (events) => {
             load.settled = true;

@@ -10,7 +10,10 @@ import { renderScreen } from '@/test-utils/render-screen';
 
 import { HomeScreen } from './home-screen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  useIsFocused: () => true,
+}));
 jest.mock('@/features/location/presentation/city-picker-sheet', () => ({
   CityPickerSheet: { show: jest.fn(async () => undefined) },
 }));

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -28,7 +29,6 @@ const bottomSpace = 120;
 
 /** The home tab: the hero, Ask, the categories and the city's events as a magazine. */
 export function HomeScreen() {
-  useMomentWhenDrawn('home-drawn');
   const catalog = useCatalogNotifier();
   const all = useAtomValue(allEventsProvider);
   const hero = useAtomValue(heroEventsProvider);
@@ -46,6 +46,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page} testID="home-screen">
+      <DrawnMark />
       <RefreshableScrollView
         testID="home-scroll"
         style={styles.page}
@@ -89,6 +90,15 @@ export function HomeScreen() {
       </RefreshableScrollView>
     </View>
   );
+}
+
+/**
+ * Marks the tab drawn on the frame it is first seen: at launch it is drawn beneath the splash.
+ * A part of its own, so coming to the top redraws only this, not the tab.
+ */
+function DrawnMark() {
+  useMomentWhenDrawn('home-drawn', useIsFocused());
+  return null;
 }
 
 const styles = StyleSheet.create({

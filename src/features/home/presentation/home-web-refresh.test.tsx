@@ -12,7 +12,10 @@ import { HomeScreen } from './home-screen';
 jest.mock('@/core/widgets/refreshable-scroll-view', () =>
   jest.requireActual('@/core/widgets/refreshable-scroll-view.web'),
 );
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  useIsFocused: () => true,
+}));
 const soon = new Date(Date.now() + 2 * 60 * 60 * 1000);
 const jazz = anEvent({ id: 'jazz', title: 'Jazz Night', startsAt: soon });
 const derby = anEvent({ id: 'derby', title: 'Derby Day', startsAt: soon });

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import { withTimeLimit } from './time-limit';
+import { withTimeLimit } from '@/core/utils/time-limit';
+
 import { type Coordinates, OrvaneCities } from '../domain/cities';
 
 /** `denied` may still be asked for; `deniedForever` may not (the user said no for good). */

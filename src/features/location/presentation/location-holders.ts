@@ -1,9 +1,9 @@
 import { atom, useAtomValue } from 'jotai';
 
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
+import { withTimeLimit } from '@/core/utils/time-limit';
 
 import { LocationService } from '../data/location-service';
-import { withTimeLimit } from '../data/time-limit';
 import { OrvaneCities } from '../domain/cities';
 import { LocationState } from '../domain/location-state';
 

@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.hostButtonX,
     paddingVertical: Space.mdPlus,
     borderRadius: 14,
-    backgroundColor: OrvaneColors.coral,
+    backgroundColor: OrvaneColors.coralFill,
   },
   hostLabel: { fontSize: 14, color: OrvaneColors.white },
 });

@@ -25,7 +25,7 @@ const looks: Readonly<Record<RedeemOutcome, { color: string; icon: IconName; ink
   couldNotVerify: {
     color: OrvaneColors.textTertiary,
     icon: 'noConnection',
-    ink: OrvaneColors.white,
+    ink: OrvaneColors.textOnBright,
   },
 };
 

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
-import { go } from '@/core/router/routes';
+import { markHomeBeneathSplash, resetLaunchForTesting } from '@/core/router/launch';
+import { returnTo } from '@/core/router/routes';
 import { locationProvider, LocationState } from '@/features/location';
 
 import { SplashScreen, splashDelayMs } from './splash-screen';
 
-jest.mock('@/core/router/routes', () => ({ go: jest.fn(), push: jest.fn() }));
+jest.mock('@/core/router/routes', () => ({ go: jest.fn(), push: jest.fn(), returnTo: jest.fn() }));
 
 // Detections answer only when a test says so.
 const detections: ((city: string) => void)[] = [];
@@ -33,7 +34,8 @@ function settleFade() {
 describe('SplashScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.mocked(go).mockClear();
+    jest.mocked(returnTo).mockClear();
+    resetLaunchForTesting();
     detections.length = 0;
   });
   afterEach(() => jest.useRealTimers());
@@ -41,12 +43,23 @@ describe('SplashScreen', () => {
   it('goes home once, 2.2 seconds after it appeared', () => {
     renderSplash();
     act(() => jest.advanceTimersByTime(splashDelayMs - 1));
-    expect(go).not.toHaveBeenCalled();
+    expect(returnTo).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(go).toHaveBeenCalledTimes(1);
-    expect(go).toHaveBeenCalledWith('/');
+    expect(returnTo).toHaveBeenCalledTimes(1);
+    expect(returnTo).toHaveBeenCalledWith('/');
     act(() => jest.advanceTimersByTime(5000));
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(returnTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('over the home tab, turns see-through first and goes after the next frame', () => {
+    markHomeBeneathSplash();
+    renderSplash();
+    act(() => jest.advanceTimersByTime(splashDelayMs));
+    expect(screen.getByTestId('splash-screen')).toHaveStyle({ opacity: 0 });
+    expect(returnTo).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(returnTo).toHaveBeenCalledTimes(1);
+    expect(returnTo).toHaveBeenCalledWith('/');
   });
 
   it('does not navigate when it was left before 2.2 seconds', () => {
@@ -54,7 +67,7 @@ describe('SplashScreen', () => {
     act(() => jest.advanceTimersByTime(1000));
     unmount();
     act(() => jest.advanceTimersByTime(5000));
-    expect(go).not.toHaveBeenCalled();
+    expect(returnTo).not.toHaveBeenCalled();
   });
 
   it('shows each step of the detection, however fast the city comes', async () => {

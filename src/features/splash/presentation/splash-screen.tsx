@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { markMoment } from '@/core/perf/moments';
-import { markLaunched } from '@/core/router/launch';
-import { go } from '@/core/router/routes';
+import { isHomeBeneathSplash, markLaunched } from '@/core/router/launch';
+import { returnTo } from '@/core/router/routes';
 import { OrvaneColors, withAlpha } from '@/core/theme/colors';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { useCatalogNotifier } from '@/features/events';
@@ -19,12 +19,13 @@ export const splashDelayMs = 2200;
 
 const heroMargin = 32;
 
-/** The first route: shows the brand for a moment, then goes home once, if still shown. */
+/** Shown over the home tab at launch: the brand for a moment, then home once, if still shown. */
 export function SplashScreen() {
   const catalog = useCatalogNotifier();
   const location = useLocationNotifier();
   const { city, isDetecting, hasDetected } = useLocationState();
   const { width, height } = useWindowDimensions();
+  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     markLaunched();
@@ -39,7 +40,7 @@ export function SplashScreen() {
       if (!shown) return;
       shown = false;
       markMoment('splash-exit');
-      go('/');
+      setLeaving(true);
     }, splashDelayMs);
     return () => {
       shown = false;
@@ -48,6 +49,25 @@ export function SplashScreen() {
     };
   }, [catalog, location]);
 
+  // Leaving, the splash first turns see-through, so the home tab drawn beneath shows on the next
+  // frame; only then does it go, which takes longer on a slow phone. A splash opened on its own
+  // goes at once, to a new home tab.
+  useEffect(() => {
+    if (!leaving) return;
+    if (!isHomeBeneathSplash()) return returnTo('/');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        markMoment('home-drawn');
+        returnTo('/');
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [leaving]);
+
   const status = isDetecting
     ? 'Finding your city…'
     : hasDetected
@@ -55,7 +75,11 @@ export function SplashScreen() {
       : 'Made in Zimbabwe';
 
   return (
-    <View style={styles.page} testID="splash-screen">
+    <View
+      style={[styles.page, leaving && styles.left]}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      testID="splash-screen"
+    >
       <SplashSky width={width} height={height} />
       <LinearGradient
         colors={[withAlpha(OrvaneColors.surface0, 0), withAlpha(OrvaneColors.surface0, 0.65)]}
@@ -78,6 +102,7 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0, overflow: 'hidden' },
+  left: { opacity: 0 },
   centre: {
     position: 'absolute',
     top: 0,

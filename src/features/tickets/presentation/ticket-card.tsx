@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.smPlus,
     paddingVertical: Space.pillY,
   },
-  pillUpcoming: { backgroundColor: OrvaneColors.coral },
+  pillUpcoming: { backgroundColor: OrvaneColors.coralFill },
   pillQuiet: { backgroundColor: withAlpha(OrvaneColors.black, 0.55) },
   pillText: { ...Font.ticketPill, color: OrvaneColors.white },
   title: {

@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     bottom: inset,
     left: inset,
     borderRadius: 999,
-    backgroundColor: OrvaneColors.coral,
+    backgroundColor: OrvaneColors.coralFill,
   },
   segment: {
     flex: 1,
