@@ -19,3 +19,4 @@ export {
 export { aiEventSearch } from './ask/functions';
 export { cancelEvent, refundPayment } from './events/functions';
 export { reviewApplication, reviewEvent, reviewQueue } from './review/functions';
+export { eventPreview } from './web/functions';
