@@ -1,7 +1,7 @@
 import '../options';
 
 import { onRequest } from 'firebase-functions/https';
-import { defineString, projectID } from 'firebase-functions/params';
+import { projectID } from 'firebase-functions/params';
 
 import { Collections } from '../../../src/contract';
 import { adminFirestore } from '../admin';
@@ -14,11 +14,10 @@ import { log } from '../payments/runtime';
 // Hosting rewrites /event/<id> here, so a shared link shows the event in a chat while the page
 // stays the app. Only approved events show; any other id gets the app's own tags.
 
-export const webAppOrigin = defineString('WEB_APP_ORIGIN', {
-  default: '',
-  description:
-    'The web app’s address for link previews (https://…). Empty: https://<project id>.web.app.',
-});
+// WEB_APP_ORIGIN (functions/.env.<project id>) names the web app's address when it is not the
+// project's own web.app one, e.g. a domain of its own. A plain variable rather than a parameter,
+// which a deploy or the emulator would stop to ask for.
+const configuredOrigin = () => process.env.WEB_APP_ORIGIN ?? '';
 
 const appPage = pageReader();
 
@@ -50,7 +49,7 @@ export const eventPreview = onRequest(
     }
     const id = /^\/event\/([^/]+)\/?$/.exec(req.path)?.[1] ?? '';
     const origin = siteOrigin(
-      webAppOrigin.value(),
+      configuredOrigin(),
       projectID.value(),
       req.get('x-forwarded-host'),
       process.env.FUNCTIONS_EMULATOR === 'true',
