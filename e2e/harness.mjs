@@ -9,12 +9,17 @@ export { launchBrowser } from '../scripts/chromium.mjs';
 
 export const artifactsDir = new URL('./artifacts/', import.meta.url).pathname;
 
-/** A fresh phone-sized page whose console errors are kept for the journey to check. */
+/** A fresh phone-sized page whose errors and refused requests are kept for the journey to check. */
 export async function newPhonePage(browser) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // Whatever the page's Content-Security-Policy refuses counts as a fault of the page too.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text());
+  });
   return { context, page, errors };
 }
 

@@ -1,0 +1,112 @@
+import { seed, smsCodeFor } from '../backend.mjs';
+import { assert, assertEqual, waitForPath } from '../harness.mjs';
+import {
+  expectSignedIn,
+  freshNationalNumber,
+  openSignIn,
+  sendCode,
+  typeCode,
+} from '../sign-in.mjs';
+import { signedInUid } from './scanner.mjs';
+
+/** Lets entrances and page slides finish before a picture is taken. */
+const settle = (page) => page.waitForTimeout(700);
+
+/** Chromium's own verdict on installing the page, read through the DevTools protocol. */
+async function installability(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  const manifest = await cdp.send('Page.getAppManifest');
+  await cdp.detach();
+  return { installabilityErrors, manifest };
+}
+
+export const journeys = [
+  {
+    name: 'installable; after one visit the app starts offline and the pass opens',
+    backend: true,
+    async run({ page, baseUrl, shot }) {
+      const national = freshNationalNumber();
+      await openSignIn(page, baseUrl);
+      await sendCode(page, national);
+      await typeCode(page, await smsCodeFor(`+263${national}`));
+      await expectSignedIn(page, national);
+      const uid = await signedInUid(page);
+
+      const run = Date.now().toString(36);
+      const ticketId = `e2e_pwa_${run}_k3v9xd`;
+      const payload = `ORV1.${ticketId}.dGVzdC1zaWduYXR1cmUtZm9yLXRoZS1wYXNz`;
+      const startsAt = new Date(Date.now() + 5 * 24 * 3600 * 1000);
+      startsAt.setUTCHours(15, 0, 0, 0);
+      await seed({
+        [`tickets/${ticketId}`]: {
+          userId: uid,
+          eventId: `e2e_pwa_event_${run}`,
+          eventTitle: 'Chimanimani Sunrise Walk',
+          eventStartsAt: startsAt,
+          eventVenue: 'Chimanimani Village',
+          tierName: 'Walker',
+          paidAmountUsd: 5,
+          qrPayload: payload,
+          backupCode: '27049136',
+          status: 'valid',
+          createdAt: new Date(),
+        },
+      });
+
+      // The first visit, online: the tickets tab, and the worker keeping the app once it is active.
+      await page.getByRole('tab', { name: 'Tickets' }).click();
+      await waitForPath(page, '/tickets');
+      const card = page.getByTestId(`ticket-card-${ticketId}`);
+      await card.waitFor({ timeout: 15000 });
+      const worker = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return registration.active?.scriptURL ?? null;
+      });
+      assertEqual(worker, `${baseUrl}/service-worker.js`, 'the active worker');
+
+      const { installabilityErrors, manifest } = await installability(page);
+      assertEqual(JSON.stringify(installabilityErrors), '[]', 'installability errors');
+      assertEqual(manifest.url, `${baseUrl}/manifest.webmanifest`, 'the manifest found');
+      assertEqual(JSON.stringify(manifest.errors), '[]', 'manifest errors');
+
+      // No network, and the page started again: whatever of the site still answers comes from
+      // the worker, and the ticket from what the device kept.
+      const fromNetwork = [];
+      page.on('response', (response) => {
+        if (response.url().startsWith(baseUrl) && !response.fromServiceWorker())
+          fromNetwork.push(response.url());
+      });
+      await page.context().setOffline(true);
+      const started = await page.goto(`${baseUrl}/tickets`, { waitUntil: 'commit' });
+      assert(started?.fromServiceWorker(), 'the page came from the worker');
+      // Chromium forgets the offline emulation for navigator.onLine in a new document (the
+      // requests stay cut), so the page is told again; the session stays open to keep it.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: true,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await page.getByTestId('tickets-screen').getByTestId('offline-hint').waitFor({
+        timeout: 20000,
+      });
+      await card.waitFor({ timeout: 15000 });
+      await settle(page);
+      await shot('tickets-offline');
+      await card.click();
+      await waitForPath(page, `/ticket/${ticketId}`);
+      await page.getByTestId('ticket-stub').getByText('Chimanimani Sunrise Walk').waitFor({
+        timeout: 15000,
+      });
+      assertEqual(await page.getByTestId('backup-code').textContent(), '2704 9136', 'backup code');
+      await page.getByTestId('ticket-qr').waitFor();
+      await settle(page);
+      await shot('pass-offline');
+      assertEqual(JSON.stringify(fromNetwork), '[]', 'nothing of the site from the network');
+      await page.context().setOffline(false);
+    },
+  },
+];
