@@ -34,11 +34,14 @@ const types = {
 const hostingConfig = join(dirname(fileURLToPath(import.meta.url)), '..', 'firebase.json');
 
 /** Loopback sources the local page may also use: the emulators, the sandbox, their pictures. */
-const localSources = { 'connect-src': ['http://127.0.0.1:*', 'ws://127.0.0.1:*'] };
-localSources['img-src'] = localSources['frame-src'] = ['http://127.0.0.1:*'];
+const localSources = {
+  'connect-src': ['http://127.0.0.1:*', 'ws://127.0.0.1:*'],
+  'img-src': ['http://127.0.0.1:*'],
+  'frame-src': ['http://127.0.0.1:*'],
+};
 
 /** A Content-Security-Policy with more sources for some of its directives. */
-export function widenPolicy(policy, extra) {
+function widenPolicy(policy, extra) {
   return policy
     .split(';')
     .map((part) => part.trim())
@@ -54,7 +57,7 @@ export function widenPolicy(policy, extra) {
  * Hosting's headers: those every answer carries, and the caching of the hashed files (whose
  * names change with their content, so they may be kept for good).
  */
-export function hostingHeaders(config = JSON.parse(readFileSync(hostingConfig, 'utf8'))) {
+function hostingHeaders(config) {
   const rules = config.hosting.headers;
   const headersOf = (rule) => Object.fromEntries(rule.headers.map((h) => [h.key, h.value]));
   const every = headersOf(rules.find((rule) => rule.source === '**'));
@@ -62,7 +65,7 @@ export function hostingHeaders(config = JSON.parse(readFileSync(hostingConfig, '
   return { every, hashedCache: hashed['Cache-Control'] };
 }
 
-const hosting = hostingHeaders();
+const hosting = hostingHeaders(JSON.parse(readFileSync(hostingConfig, 'utf8')));
 // Sent with every answer: no type guessed, no framing, no script from elsewhere.
 const commonHeaders = {
   ...hosting.every,
