@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium, viewport } from '../../scripts/chromium.mjs';
+import { seededEvents } from '../../scripts/stack/seed.mjs';
 import { seed, smsCodeFor } from '../backend.mjs';
 import { assert, assertEqual, screenshotter, waitForPath } from '../harness.mjs';
 import {
@@ -80,12 +81,50 @@ async function withProfile(slug, work) {
 
 export const journeys = [
   {
+    name: "a shared event link carries the event's preview and opens the app",
+    backend: true,
+    run: ({ page, baseUrl, shot }) => sharedLinkPreview(page, baseUrl, shot),
+  },
+  {
     name: 'installable; after one visit the app starts offline and the pass opens',
     backend: true,
     run: ({ baseUrl }) =>
       withProfile('pwa-offline', (page, shot) => installedAndOffline(page, baseUrl, shot)),
   },
 ];
+
+/** The Open Graph tags of a page, by property. */
+function openGraphOf(html) {
+  const tags = {};
+  for (const [, key, value] of html.matchAll(/<meta property="(og:[a-z_]+)" content="([^"]*)"/g))
+    tags[key] = value;
+  return tags;
+}
+
+async function sharedLinkPreview(page, baseUrl, shot) {
+  // The stack's own seeded event, as a chat app fetches the link: no script runs.
+  const event = seededEvents.find((e) => e.id === 'seed_har_jazz');
+  const html = await (await fetch(`${baseUrl}/event/${event.id}`)).text();
+  const tags = openGraphOf(html);
+  assertEqual(tags['og:title'], event.title, 'og:title');
+  assert(
+    /^http:\/\/127\.0\.0\.1:9199\/.*seed_har_jazz.*banner/.test(tags['og:image'] ?? ''),
+    `og:image is the banner: ${tags['og:image']}`,
+  );
+  assert(tags['og:description']?.includes('Harare'), 'the description names the city');
+  assertEqual(
+    openGraphOf(await (await fetch(`${baseUrl}/event/no_such_event`)).text())['og:title'],
+    'ORVANE',
+    'the generic title for an unknown event',
+  );
+
+  // The same page is the app for the person who follows the link.
+  await page.goto(`${baseUrl}/event/${event.id}`);
+  const screen = page.getByTestId('event-detail-screen');
+  await screen.getByRole('heading', { name: event.title }).waitFor({ timeout: 20000 });
+  await settle(page);
+  await shot('event-from-link');
+}
 
 async function installedAndOffline(page, baseUrl, shot) {
   const national = freshNationalNumber();
