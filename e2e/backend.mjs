@@ -15,7 +15,7 @@ import {
 } from 'firebase/firestore';
 
 import { seed as seedStack } from '../scripts/stack/seed.mjs';
-import { stackBuildEnv } from '../scripts/stack/start.mjs';
+import { previewFunctionUrl, stackBuildEnv } from '../scripts/stack/start.mjs';
 
 const require = createRequire(import.meta.url);
 const { localSettings, startLocalSandbox } = require('../scripts/pesepay-sandbox/sandbox.cjs');
@@ -24,6 +24,8 @@ export const projectId = 'demo-orvane';
 
 /** Build settings for a web bundle that talks to the local emulators only. */
 export const emulatorBuildEnv = stackBuildEnv;
+
+export { previewFunctionUrl };
 
 /** The gateway sandbox on the address the functions know, and the seed of the local stack. */
 export async function startStackServices() {

@@ -1,6 +1,6 @@
 // Browser journeys: the web build served on 127.0.0.1, driven in Debian's Chromium at a phone
 // viewport (scripts/chromium.mjs).
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { newPhoneContext } from '../scripts/chromium.mjs';
@@ -9,12 +9,22 @@ export { launchBrowser } from '../scripts/chromium.mjs';
 
 export const artifactsDir = new URL('./artifacts/', import.meta.url).pathname;
 
-/** A fresh phone-sized page whose console errors are kept for the journey to check. */
+/** A fresh phone-sized page whose errors and refused requests are kept for the journey to check. */
 export async function newPhonePage(browser) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // The page's policy refuses inline scripts, as it should: the journeys' own tools (the audit, a
+  // QR reader) go in through DevTools instead, which the policy does not govern.
+  page.addScriptTag = async ({ content, path }) => {
+    await page.evaluate(content ?? readFileSync(path, 'utf8'));
+  };
+  // Whatever the page's Content-Security-Policy refuses counts as a fault of the page too.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text());
+  });
   return { context, page, errors };
 }
 

@@ -7,7 +7,12 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { closeBackend, emulatorBuildEnv, startStackServices } from './backend.mjs';
+import {
+  closeBackend,
+  emulatorBuildEnv,
+  previewFunctionUrl,
+  startStackServices,
+} from './backend.mjs';
 import { artifactsDir, launchBrowser, newPhonePage, screenshotter } from './harness.mjs';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
@@ -82,7 +87,8 @@ async function runJourneys(journeys, baseUrl) {
 async function servedBuild(env) {
   if (values.url) return { url: values.url };
   if (!values['no-build']) buildWeb(outDir, env);
-  return serveStatic(outDir);
+  // Against the emulators, shared event links get their preview as on hosting.
+  return serveStatic(outDir, backendPass ? { previewFrom: previewFunctionUrl } : {});
 }
 
 const journeys = (await loadJourneys()).filter((j) => Boolean(j.backend) === backendPass);

@@ -1,9 +1,11 @@
 // Builds the single-page web app into dist/ (or the folder given) without reaching Expo's servers.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const imagesDir = 'assets/assets/images';
+const workerScript = join(dirname(fileURLToPath(import.meta.url)), 'build-service-worker.mjs');
 
 /**
  * The page's launch splash names the splash artwork by its source name; the export publishes it
@@ -33,6 +35,11 @@ export function buildWeb(outDir = 'dist', env = {}, { cwd = process.cwd(), quiet
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   pointLaunchSplashAtArtwork(resolve(cwd, outDir));
+  // Last, so the worker keeps the page as served. Workbox is asynchronous; the build is not.
+  const worker = spawnSync(process.execPath, [workerScript, resolve(cwd, outDir)], {
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  if (worker.status !== 0) throw new Error(`service worker build failed (exit ${worker.status})`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,12 +1,18 @@
 // Serves a single-page web build on 127.0.0.1 with an index fallback, so deep links load the app.
 // Usage: node scripts/serve-static.mjs [dir] [port]   (port 0 picks a free one)
 //
+// Its headers are hosting's (firebase.json), so what passes here passes when deployed; only the
+// page's sources also name this machine, where the emulators and the gateway sandbox run. With
+// `previewFrom` it asks the link-preview function for /event/<id>, as hosting's rewrite does,
+// and serves the plain app when the function does not answer.
+//
 // Only the build's own files go out: no dotfiles, nothing reached through a symlink that leaves
 // the folder, no climbing out with "..", however it is encoded. A file that cannot be read is a
 // 500 for that request, never a crash of the server.
+import { readFileSync } from 'node:fs';
 import { open, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const types = {
@@ -14,6 +20,7 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -24,8 +31,47 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
-// Sent with every answer, so a browser never guesses a type other than the one named.
-const commonHeaders = { 'X-Content-Type-Options': 'nosniff' };
+const hostingConfig = join(dirname(fileURLToPath(import.meta.url)), '..', 'firebase.json');
+
+/** Loopback sources the local page may also use: the emulators, the sandbox, their pictures. */
+const localSources = {
+  'connect-src': ['http://127.0.0.1:*', 'ws://127.0.0.1:*'],
+  'img-src': ['http://127.0.0.1:*'],
+  'frame-src': ['http://127.0.0.1:*'],
+};
+
+/** A Content-Security-Policy with more sources for some of its directives. */
+function widenPolicy(policy, extra) {
+  return policy
+    .split(';')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      const [name] = part.split(' ');
+      return extra[name] ? [part, ...extra[name]].join(' ') : part;
+    })
+    .join('; ');
+}
+
+/**
+ * Hosting's headers: those every answer carries, and the caching of the hashed files (whose
+ * names change with their content, so they may be kept for good).
+ */
+function hostingHeaders(config) {
+  const rules = config.hosting.headers;
+  const headersOf = (rule) => Object.fromEntries(rule.headers.map((h) => [h.key, h.value]));
+  const every = headersOf(rules.find((rule) => rule.source === '**'));
+  const hashed = headersOf(rules.find((rule) => rule.source !== '**'));
+  return { every, hashedCache: hashed['Cache-Control'] };
+}
+
+const hosting = hostingHeaders(JSON.parse(readFileSync(hostingConfig, 'utf8')));
+// Sent with every answer: no type guessed, no framing, no script from elsewhere.
+const commonHeaders = {
+  ...hosting.every,
+  'Content-Security-Policy': widenPolicy(hosting.every['Content-Security-Policy'], localSources),
+};
+const hashedFolders = new Set(['_expo', 'assets']);
 
 class Refusal extends Error {
   constructor(status, text) {
@@ -72,12 +118,44 @@ async function fileFor(root, segments) {
   return join(root, 'index.html');
 }
 
-export function serveStatic(rootDir, { port = 0, host = '127.0.0.1' } = {}) {
+/** The preview function's page for an event, or null when it does not give one. */
+async function previewPage(previewFrom, id, host) {
+  try {
+    const answer = await fetch(`${previewFrom}/event/${encodeURIComponent(id)}`, {
+      headers: { 'X-Forwarded-Host': host ?? '', 'X-Forwarded-Proto': 'http' },
+      signal: AbortSignal.timeout(5000),
+    });
+    const type = answer.headers.get('content-type') ?? '';
+    if (!answer.ok || !type.startsWith('text/html')) return null;
+    return Buffer.from(await answer.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+export function serveStatic(rootDir, { port = 0, host = '127.0.0.1', previewFrom } = {}) {
   const root = resolve(rootDir);
   const realRoot = realpath(root).catch(() => root);
 
   async function answer(req, res) {
-    const file = await fileFor(root, segmentsOf(req.url));
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      throw new Refusal(405, 'Method not allowed');
+    }
+    const segments = segmentsOf(req.url);
+    if (previewFrom && segments.length === 2 && segments[0] === 'event') {
+      const page = await previewPage(previewFrom, segments[1], req.headers.host);
+      if (page) {
+        res.writeHead(200, {
+          ...commonHeaders,
+          'Content-Type': types['.html'],
+          'Content-Length': page.length,
+        });
+        res.end(req.method === 'HEAD' ? undefined : page);
+        return;
+      }
+    }
+    const file = await fileFor(root, segments);
     // Symlinks may point anywhere; what they reach must still be inside the build.
     const real = await realpath(file).catch(() => null);
     if (real === null || !isInside(await realRoot, real)) throw new Refusal(404, 'Not found');
@@ -86,14 +164,12 @@ export function serveStatic(rootDir, { port = 0, host = '127.0.0.1' } = {}) {
     try {
       const info = await handle.stat();
       if (!info.isFile()) throw new Error(`${real} is not a file`);
-      const cache = relative(root, file).split(sep).includes('_expo')
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache';
+      const hashed = hashedFolders.has(relative(root, file).split(sep)[0]);
       res.writeHead(200, {
         ...commonHeaders,
         'Content-Type': types[extname(file)] ?? 'application/octet-stream',
         'Content-Length': info.size,
-        'Cache-Control': cache,
+        ...(hashed ? { 'Cache-Control': hosting.hashedCache } : {}),
       });
     } catch (error) {
       await handle.close();
@@ -134,6 +210,6 @@ export function serveStatic(rootDir, { port = 0, host = '127.0.0.1' } = {}) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? process.env.PORT ?? 8081);
-  const { url } = await serveStatic(dir, { port });
+  const { url } = await serveStatic(dir, { port, previewFrom: process.env.PREVIEW_FROM });
   console.log(`ORVANE is running at ${url}`);
 }

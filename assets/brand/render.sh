@@ -17,3 +17,8 @@ shot() { # size file
 page 1024 '#060609' 70; shot 1024 "$out/icon.png"
 page 1024 'transparent' 100; shot 1024 "$out/splash-icon.png"
 page 64 '#060609' 90; shot 64 "$out/favicon.png"
+# The web app's install icons (public/icons); the maskable one keeps the mark inside the safe circle.
+web=../../public/icons
+page 192 '#060609' 70; shot 192 "$web/icon-192.png"
+page 512 '#060609' 70; shot 512 "$web/icon-512.png"
+page 512 '#060609' 56; shot 512 "$web/icon-maskable-512.png"

@@ -94,4 +94,9 @@ describe('App Check', () => {
     // A GET is answered before any reading, so nothing here needs a database.
     await expect(post(enforced.pesepayResult!, 'GET')).resolves.toMatchObject({ status: 405 });
   });
+
+  it('leaves link previews open when enforced', async () => {
+    // A POST is refused before any reading: no App Check refusal stands in front of it.
+    await expect(post(enforced.eventPreview!, 'POST')).resolves.toMatchObject({ status: 405 });
+  });
 });

@@ -26,3 +26,4 @@ export { cancelEvent, refundPayment } from './events/functions';
 export { reviewApplication, reviewEvent, reviewQueue } from './review/functions';
 export { claimReferral, myReferrals } from './referrals/functions';
 export { setEventTransfers, transferTicket } from './tickets/transfer-functions';
+export { eventPreview } from './web/functions';

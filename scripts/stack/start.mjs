@@ -37,6 +37,9 @@ export const stackBuildEnv = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
 };
 
+/** The link-preview function in the Functions emulator, which the static server asks for /event/<id>. */
+export const previewFunctionUrl = `http://127.0.0.1:5001/${PROJECT_ID}/europe-west1/eventPreview`;
+
 const emulatorHosts = {
   FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
   FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
@@ -97,7 +100,7 @@ export async function startStack({ serve = true } = {}) {
   let url = null;
   if (serve) {
     buildWeb('dist-stack', stackBuildEnv);
-    ({ server, url } = await serveStatic('dist-stack', { port }));
+    ({ server, url } = await serveStatic('dist-stack', { port, previewFrom: previewFunctionUrl }));
   }
 
   const stop = async () => {

@@ -1,18 +1,53 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { type IncomingHttpHeaders, request } from 'node:http';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type IncomingHttpHeaders, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // The static server as `npm start` and the browser journeys run it: a child process serving a
 // folder of fixtures on a free port. Raw request paths go out unnormalised, as an attacker's would.
+// A stand-in for the link-preview function answers one event, fails another and hangs up on a third.
 
 const script = join(__dirname, '..', '..', 'scripts', 'serve-static.mjs');
+const hostingRules: { source: string; headers: { key: string; value: string }[] }[] = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'firebase.json'), 'utf8'),
+).hosting.headers;
 const SECRET = 'SECRET-OUTSIDE-THE-BUILD';
 
 let base: string;
 let server: ChildProcess;
+let preview: Server;
 let url: string;
+const previewHosts: (string | undefined)[] = [];
+
+function startPreview(): Promise<string> {
+  preview = createServer((req, res) => {
+    previewHosts.push(req.headers['x-forwarded-host'] as string | undefined);
+    if (req.url === '/fn/event/known') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<preview of known>');
+    } else if (req.url === '/fn/event/failing') {
+      res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('broken');
+    } else {
+      req.socket.destroy();
+    }
+  });
+  return new Promise((resolve) => {
+    preview.listen(0, '127.0.0.1', () => {
+      resolve(`http://127.0.0.1:${(preview.address() as AddressInfo).port}/fn`);
+    });
+  });
+}
 
 function fixtures(): string {
   base = mkdtempSync(join(tmpdir(), 'serve-static-'));
@@ -48,7 +83,8 @@ beforeAll(async () => {
   // Root reads any file whatever its mode, so the server then runs as nobody, for whom the
   // locked file really is unreadable.
   const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-  server = spawn(process.execPath, [script, site, '0'], { ...asNobody, stdio: 'pipe' });
+  const env = { ...process.env, PREVIEW_FROM: await startPreview() };
+  server = spawn(process.execPath, [script, site, '0'], { ...asNobody, env, stdio: 'pipe' });
   url = await new Promise<string>((resolve, reject) => {
     let out = '';
     server.stdout?.on('data', (chunk: Buffer) => {
@@ -62,6 +98,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   server?.kill();
+  preview?.close();
   rmSync(base, { recursive: true, force: true });
 });
 
@@ -90,7 +127,11 @@ describe('serve-static', () => {
   it.each<[string, string, number, string | null]>([
     ['a file', '/app.js', 200, 'console.log("app");'],
     ['a file with a query', '/app.js?v=2', 200, 'console.log("app");'],
-    ['a route of the app', '/event/abc', 200, '<app index>'],
+    ['a route of the app', '/tickets', 200, '<app index>'],
+    ['an event the preview answers', '/event/known', 200, '<preview of known>'],
+    ['an event the preview fails', '/event/failing', 200, '<app index>'],
+    ['an event the preview hangs up on', '/event/gone', 200, '<app index>'],
+    ['a page below an event', '/event/known/more', 200, '<app index>'],
     ['a folder with its own index', '/docs/', 200, '<docs index>'],
     ['a symlink within the build', '/inside-link.js', 200, 'console.log("app");'],
     ['a dotfile', '/.env', 404, null],
@@ -123,13 +164,48 @@ describe('serve-static', () => {
     await expect(fetchRaw('/app.js')).resolves.toMatchObject({ status: 200 });
   });
 
-  it('names the type, and caches only the hashed bundle for good', async () => {
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('refuses %s with 405', async (method) => {
+    const answer = await fetchRaw('/app.js', method);
+
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, HEAD');
+    expect(answer.body).not.toContain('console.log');
+  });
+
+  it("answers with hosting's headers, the page's sources widened to this machine", async () => {
+    const [index, preview] = await Promise.all([fetchRaw('/'), fetchRaw('/event/known')]);
+    const every = Object.fromEntries(
+      hostingRules.find((rule) => rule.source === '**')!.headers.map((h) => [h.key, h.value]),
+    );
+    const directives = (policy: string) => policy.split(/;\s*/);
+
+    for (const answer of [index, preview]) {
+      const local = directives(String(answer.headers['content-security-policy']));
+      expect(every['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
+      expect(answer.headers['referrer-policy']).toBe(every['Referrer-Policy']);
+      expect(answer.headers['cache-control']).toBe(every['Cache-Control']);
+      expect(local).toContain("frame-ancestors 'none'");
+      expect(local.find((d) => d.startsWith('script-src'))).not.toContain('unsafe-inline');
+      // Each of hosting's directives, with at most this machine's sources added.
+      const hosted = directives(every['Content-Security-Policy']!);
+      expect(local).toHaveLength(hosted.length);
+      hosted.forEach((directive, i) => {
+        expect(local[i]!.startsWith(directive)).toBe(true);
+        expect(local[i]!.slice(directive.length)).toMatch(/^( (http|ws):\/\/127\.0\.0\.1:\*)*$/);
+      });
+    }
+    expect(previewHosts.at(-1)).toBe(new URL(url).host);
+  });
+
+  it('names the type, and caches only the hashed files for good', async () => {
     const [bundle, app] = await Promise.all([
       fetchRaw('/_expo/static/js/web/entry.js'),
       fetchRaw('/app.js', 'HEAD'),
     ]);
+    const hashed = hostingRules.find((rule) => rule.source !== '**')!.headers[0]!;
 
-    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(hashed).toEqual({ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' });
+    expect(bundle.headers['cache-control']).toBe(hashed.value);
     expect(app).toMatchObject({
       status: 200,
       body: '',
