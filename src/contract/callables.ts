@@ -23,6 +23,7 @@ export const Callables = {
   setEventStaff: 'setEventStaff',
   scannableEvents: 'scannableEvents',
   paymentMethods: 'paymentMethods',
+  cancelPayment: 'cancelPayment',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -89,6 +90,14 @@ export interface PaymentStatusAnswer {
   ticketIssued: boolean;
   ticketId: string | null;
 }
+
+/** The buyer gives up a payment still open: its seats and credits go back at once. */
+export interface CancelPaymentRequest {
+  reference: string;
+}
+
+/** The payment after the cancel: `cancelled`, unless the gateway had taken the money first. */
+export type CancelPaymentAnswer = PaymentStatusAnswer;
 
 export interface FreeTicketRequest {
   eventId: string;
@@ -410,6 +419,7 @@ export interface CallableShapes {
   setEventStaff: { request: SetEventStaffRequest; answer: SetEventStaffAnswer };
   scannableEvents: { request: Record<string, never>; answer: ScannableEventsAnswer };
   paymentMethods: { request: Record<string, never>; answer: PaymentMethodsAnswer };
+  cancelPayment: { request: CancelPaymentRequest; answer: CancelPaymentAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

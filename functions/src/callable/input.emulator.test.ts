@@ -70,6 +70,7 @@ const SHAPES: Record<CallableName, Shape> = {
   },
   scannableEvents: { body: () => ({}), ids: [] },
   paymentMethods: { body: () => ({}), ids: [] },
+  cancelPayment: { body: () => ({ reference: 'abcdefgh1234' }), ids: ['reference'] },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };

@@ -5,7 +5,12 @@ import type { PaymentDeps } from './deps';
 import { returnCredits, writeRelease } from './hold';
 import { readPayment, type PaymentRecord } from './record';
 import { publishSeats } from './sales-count';
-import { Collections, PaymentStatus, type PaymentRefund } from '../../../src/contract';
+import {
+  Collections,
+  NotificationKind,
+  PaymentStatus,
+  type PaymentRefund,
+} from '../../../src/contract';
 import { isDocumentId, refuse, requestMap } from '../callable/input';
 import { addSold } from '../tickets/issue';
 import { moveSeats } from '../tickets/seats';
@@ -141,6 +146,7 @@ export async function notifyRefund(
       userId: payment.userId,
       tokens,
       ticketId,
+      kind: NotificationKind.payment,
       ...(owedUsd === null
         ? {
             title: 'Your payment was reversed',
