@@ -195,11 +195,13 @@ describe('CheckoutSheet choices', () => {
     expect(screen.queryByTestId('credits-toggle')).toBeNull();
   });
 
-  it('reserves a free tier, showing "Free" and sending the event, the tier and a request id', async () => {
+  it('reserves a free tier, showing one free line and sending the event, the tier and a request id', async () => {
     const { cloud } = await openCheckout({ tiers: [free] });
     cloud.functions.handle('issueFreeTicket', () => ({ ticketId: 'tkt_free' }));
     fireEvent.press(plus());
-    expect(breakdown().getAllByText('Free')).toHaveLength(3);
+    expect(breakdown().getByText('Free ticket')).toBeOnTheScreen();
+    expect(breakdown().getAllByText('Free')).toHaveLength(1);
+    expect(breakdown().queryByText('Service fee')).toBeNull();
     await pay('Reserve free ticket');
     expect(orderCalls(cloud)).toEqual([
       expect.objectContaining({
