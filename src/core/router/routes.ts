@@ -84,6 +84,13 @@ export const routeTable = [
   { key: 'help', pattern: '/help', navigator: 'root', screen: 'HelpScreen', later: true },
   { key: 'privacy', pattern: '/privacy', navigator: 'root', screen: 'PrivacyScreen', later: true },
   {
+    key: 'notifications',
+    pattern: '/notifications',
+    navigator: 'root',
+    screen: 'NotificationsScreen',
+    later: true,
+  },
+  {
     key: 'checkoutSuccess',
     pattern: '/checkout-success/:ticketId',
     navigator: 'root',

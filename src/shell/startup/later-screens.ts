@@ -2,6 +2,7 @@ import type { LaterScreenKey } from '@/core/router/routes';
 import { AiSearchScreen } from '@/features/ai-search/screens';
 import { CheckoutSuccessScreen } from '@/features/checkout/screens';
 import { CreateEventScreen } from '@/features/create-event/screens';
+import { NotificationsScreen } from '@/features/notifications/screens';
 import {
   ApplyOrganizerScreen,
   EventDashboardScreen,
@@ -33,6 +34,7 @@ export const laterScreens = {
   settings: SettingsScreen,
   help: HelpScreen,
   privacy: PrivacyScreen,
+  notifications: NotificationsScreen,
 } satisfies Record<LaterScreenKey, { prefetch(): void }>;
 
 /**
