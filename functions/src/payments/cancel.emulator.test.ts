@@ -1,9 +1,11 @@
+import { Timestamp } from 'firebase-admin/firestore';
 import type { HttpsError } from 'firebase-functions/https';
 
 import { cancelPayment } from './cancel';
 import { initiatePayment, type InitiateArgs } from './initiate';
 import { LATE_TITLE } from './late-notice';
 import { FirestorePushRecorder } from './push';
+import { sweepStalePayments } from './sweep';
 import { Collections } from '../../../src/contract';
 import {
   pressOnCheckoutPage,
@@ -110,6 +112,24 @@ describe('cancelPayment', () => {
         readAt: null,
       }),
     ]);
+  });
+
+  it('asks the gateway again later, for money taken after the cancel whose callback was lost', async () => {
+    const eventId = await seedEvent(world.db, [{ id: 'ga', priceUsd: 10, quantity: 5 }]);
+    const uid = await buyer();
+    const opened = await initiatePayment(world.deps, uid, order(eventId, 1));
+    await cancelPayment(world.deps, uid, opened.reference);
+    await world.sandbox.setStatus(opened.referenceNumber, 'SUCCESS', { notify: false });
+    const ref = world.db.collection(Collections.payments).doc(opened.reference);
+    expect((await ref.get()).get('nextCheckAt')).toBeDefined();
+
+    await ref.update({ nextCheckAt: Timestamp.fromMillis(Date.now() - 1000) });
+    await sweepStalePayments(world.deps, new Date());
+    expect(await paymentOf(opened.reference)).toMatchObject({
+      status: 'succeeded',
+      ticketIssued: true,
+    });
+    expect(await ticketsOf(world.db, opened.reference)).toHaveLength(1);
   });
 
   it('sets a payment taken after its cancel aside when its seats went to others', async () => {

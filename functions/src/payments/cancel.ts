@@ -1,8 +1,9 @@
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import type { PaymentDeps } from './deps';
 import { holdsAnything, writeRelease } from './hold';
 import { nextPaymentStep, readPayment, type PaymentRecord } from './record';
+import { nextCheckDelay } from './schedule';
 import { settlePayment } from './settle';
 import { UserErrors } from './user-errors';
 import {
@@ -62,6 +63,9 @@ export async function cancelPayment(
       status: step.to,
       failureReason: CANCELLED_BY_BUYER,
       cancelledAt: FieldValue.serverTimestamp(),
+      // The page stays payable: the sweep asks the gateway again a few times.
+      nextCheckAt: Timestamp.fromMillis(Date.now() + nextCheckDelay(0)),
+      sweepChecks: 0,
       updatedAt: FieldValue.serverTimestamp(),
     });
   });
