@@ -53,7 +53,7 @@ export const journeys = [
       await page.getByRole('button', { name: 'Back to home' }).click();
       await waitForPath(page, '/');
 
-      await page.getByTestId('notifications-dot').waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Notifications, unread' }).waitFor({ timeout: 20000 });
       await shot('bell-dot');
       await bell.click();
       await waitForPath(page, '/notifications');
