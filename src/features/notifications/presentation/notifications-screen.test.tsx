@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 
@@ -59,10 +59,10 @@ describe('NotificationsScreen', () => {
     put('new', 5);
     expect(store.get(unreadNotificationsProvider)).toBe(false); // nothing watched yet
     await render(store);
-    const rows = screen.getAllByTestId('notification-row');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'New: Title new. Body new. 5 min ago',
-      'Title old. Body old. 1 h ago',
+    const rows = screen.getAllByTestId('notification-row').map((row) => within(row));
+    expect(rows.map((row) => row.getAllByText(/./).map((text) => text.props.children))).toEqual([
+      ['Title new', 'Body new', 'New · 5 min ago'],
+      ['Title old', 'Body old', '1 h ago'],
     ]);
     expect(cloud.documents.read(path, 'new')?.readAt).toBeInstanceOf(Date);
     expect(cloud.documents.read(path, 'old')?.title).toBe('Title old');

@@ -94,7 +94,6 @@ function NotificationRow({ entry, unread }: { entry: AppNotification; unread: bo
   return (
     <Pressable
       onTap={() => push(routeForNotification({ data: { ...entry.data } }))}
-      accessibilityLabel={`${unread ? 'New: ' : ''}${entry.title}. ${entry.body}. ${age}`}
       testID="notification-row"
     >
       <View style={styles.row}>
@@ -106,7 +105,8 @@ function NotificationRow({ entry, unread }: { entry: AppNotification; unread: bo
             {entry.title}
           </Text>
           {entry.body ? <Text style={Type.bodyMedium}>{entry.body}</Text> : null}
-          <Text style={Type.bodySmall}>{age}</Text>
+          {/* Said in words as well as by the dot, so a screen reader hears it too. */}
+          <Text style={Type.bodySmall}>{unread ? `New · ${age}` : age}</Text>
         </View>
         {unread ? <View style={styles.dot} testID="notification-unread" /> : null}
       </View>
