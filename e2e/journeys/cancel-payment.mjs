@@ -39,8 +39,13 @@ async function buyerAtEvent(page, baseUrl, title) {
 
 /** Opens the payment on the sandbox's page in a new tab and waits on the app's wait sheet. */
 export async function payOnGatewayTab(page) {
-  await page.getByTestId('buy-bar').getByRole('button', { name: 'Select tickets' }).click();
+  const select = page.getByTestId('buy-bar').getByRole('button', { name: 'Select tickets' });
   const sheet = page.getByTestId('checkout-sheet');
+  // The page may take the first tap before its sheet can open.
+  for (let tap = 0; tap < 3 && !(await sheet.isVisible()); tap += 1) {
+    await select.click();
+    await sheet.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
   await sheet.waitFor();
   const gateway = page.context().waitForEvent('page');
   await sheet.getByRole('button', { name: /^Pay / }).click();
