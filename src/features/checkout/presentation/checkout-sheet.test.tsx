@@ -313,12 +313,17 @@ describe('CheckoutSheet paying', () => {
 
   it('cancels the payment on the server, and opens its ticket if the money is taken after all', async () => {
     const { cloud } = await payAndWait();
-    cloud.functions.handle('cancelPayment', () => ({
-      reference: 'ORVPAY123456',
-      status: 'cancelled',
-      ticketIssued: false,
-      ticketId: null,
-    }));
+    cloud.functions.handle('cancelPayment', async () => {
+      // The document's change reaches the app before the answer does.
+      cloud.documents.put('payments', 'ORVPAY123456', { status: 'cancelled' });
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      return {
+        reference: 'ORVPAY123456',
+        status: 'cancelled',
+        ticketIssued: false,
+        ticketId: null,
+      };
+    });
     await pressCancel();
     expect(orderCalls(cloud).filter(({ name }) => name === 'cancelPayment')).toEqual([
       expect.objectContaining({ data: { reference: 'ORVPAY123456' } }),

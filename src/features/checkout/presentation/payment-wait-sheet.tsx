@@ -45,6 +45,9 @@ export function PaymentWaitSheet({
   const [refreshing, setRefreshing] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const shown = useRef(true);
+  // While the cancel is asked, the server's own word on it (the document turning cancelled) may
+  // arrive first: the cancel's answer speaks for the payment then.
+  const cancelAsked = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -58,7 +61,7 @@ export function PaymentWaitSheet({
     const redraw = setInterval(() => setNow(Date.now()), 1000);
     const poll = setInterval(() => void payments.pollOnce(reference), pollEveryMs);
     void wait.then((result) => {
-      if (shown) onDone(result);
+      if (shown && !cancelAsked.current) onDone(result);
     });
     return () => {
       shown = false;
@@ -79,12 +82,20 @@ export function PaymentWaitSheet({
   // The payment is cancelled on the server, so its seats and credits go back at once. One the
   // gateway had already ended is left to the wait, which reads how.
   const cancel = async () => {
-    if (cancelling) return;
+    if (cancelAsked.current) return;
+    cancelAsked.current = true;
     setCancelling(true);
     const result = await payments.cancelPayment(reference);
     if (!shown.current) return;
-    if (result) onDone(result);
-    else setCancelling(false);
+    if (result) {
+      onDone(result);
+      return;
+    }
+    cancelAsked.current = false;
+    setCancelling(false);
+    void wait.then((ended) => {
+      if (shown.current) onDone(ended);
+    });
   };
 
   const shortReference = shortReferenceOf(reference);
