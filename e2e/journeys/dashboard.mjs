@@ -48,9 +48,11 @@ export async function hostWithReservation(page, baseUrl, title) {
   });
 
   await page.goto(`${baseUrl}/event/${eventId}`);
-  const select = page.getByRole('button', { name: /Get ticket|Select tickets/ });
+  const select = page
+    .getByTestId('buy-bar')
+    .getByRole('button', { name: /Get ticket|Select tickets|Reserve free ticket/ });
   await select.waitFor({ timeout: 15000 });
-  const reserve = page.getByRole('button', { name: /Reserve/ }).last();
+  const reserve = page.getByTestId('checkout-sheet').getByRole('button', { name: /Reserve/ });
   // The page may take the first tap before its sheet can open.
   for (let tap = 0; tap < 3 && !(await reserve.isVisible()); tap += 1) {
     await select.click();

@@ -57,7 +57,10 @@ async function searchAndOpen(page, title) {
 }
 
 async function openCheckout(page) {
-  await page.getByRole('button', { name: 'Select tickets' }).click();
+  await page
+    .getByTestId('buy-bar')
+    .getByRole('button', { name: /^(Select tickets|Reserve free ticket)$/ })
+    .click();
   const sheet = page.getByTestId('checkout-sheet');
   await sheet.waitFor();
   return sheet;

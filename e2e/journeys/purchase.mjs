@@ -81,7 +81,10 @@ export const journeys = [
     async run({ page, baseUrl, shot }) {
       await signInAsSeeded(page, baseUrl, '771000004');
       await openSeededEvent(page, 'Avondale Night Market');
-      await page.getByRole('button', { name: 'Select tickets' }).click();
+      await page
+        .getByTestId('buy-bar')
+        .getByRole('button', { name: 'Reserve free ticket' })
+        .click();
       const sheet = page.getByTestId('checkout-sheet');
       await sheet.getByRole('button', { name: 'Reserve free ticket' }).click();
       await page.getByTestId('checkout-success-screen').waitFor({ timeout: 30000 });

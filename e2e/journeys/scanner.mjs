@@ -150,10 +150,13 @@ export const journeys = [
         },
       });
       await page.goto(`${baseUrl}/event/${eventId}`);
-      await page.getByRole('button', { name: /Reserve|Get ticket|Select tickets/ }).click();
       await page
+        .getByTestId('buy-bar')
+        .getByRole('button', { name: /Reserve|Get ticket|Select tickets/ })
+        .click();
+      await page
+        .getByTestId('checkout-sheet')
         .getByRole('button', { name: /Reserve/ })
-        .last()
         .click();
       await page.getByText("You're in!").waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'View ticket' }).click();

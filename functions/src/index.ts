@@ -2,6 +2,7 @@ import './options';
 
 export { ping } from './ping';
 export {
+  cancelPayment,
   getPaymentStatus,
   initiatePesepayPayment,
   issueFreeTicket,

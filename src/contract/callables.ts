@@ -35,6 +35,7 @@ export const Callables = {
   myReferrals: 'myReferrals',
   transferTicket: 'transferTicket',
   setEventTransfers: 'setEventTransfers',
+  cancelPayment: 'cancelPayment',
 } as const;
 export type CallableName = (typeof Callables)[keyof typeof Callables];
 
@@ -101,6 +102,14 @@ export interface PaymentStatusAnswer {
   ticketIssued: boolean;
   ticketId: string | null;
 }
+
+/** The buyer gives up a payment still open: its seats and credits go back at once. */
+export interface CancelPaymentRequest {
+  reference: string;
+}
+
+/** The payment after the cancel: `cancelled`, unless the gateway had taken the money first. */
+export type CancelPaymentAnswer = PaymentStatusAnswer;
 
 export interface FreeTicketRequest {
   eventId: string;
@@ -509,6 +518,7 @@ export interface CallableShapes {
   myReferrals: { request: Record<string, never>; answer: MyReferralsAnswer };
   transferTicket: { request: TransferTicketRequest; answer: TransferTicketAnswer };
   setEventTransfers: { request: SetEventTransfersRequest; answer: SetEventTransfersAnswer };
+  cancelPayment: { request: CancelPaymentRequest; answer: CancelPaymentAnswer };
 }
 export type CallableRequest<Name extends CallableName> = CallableShapes[Name]['request'];
 export type CallableAnswer<Name extends CallableName> = CallableShapes[Name]['answer'];

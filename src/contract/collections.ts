@@ -27,6 +27,11 @@ export const Collections = {
   seats: 'seats',
   /** The server's: under each user, the payment each opening request was answered with. */
   paymentRequests: 'paymentRequests',
+  /**
+   * Under each user: what the server told them (each push it sent), newest read first by the
+   * app's list. The owner reads them and may only mark them read.
+   */
+  notifications: 'notifications',
   /** The server's, on the emulators only: the pushes that would have gone to a phone. */
   emulatorPushes: 'emulatorPushes',
   /** The server's: per event, the salt its backup codes are hashed under for the scanners. */

@@ -262,6 +262,20 @@ beforeAll(async () => {
         ticketId: id('ticket-me'),
         secondStaffId: me,
       }),
+      ...[
+        [me, 'note-me'],
+        [me, 'note-me-2'],
+        [other, 'note-other'],
+      ].map(([uid, note]) =>
+        setDoc(doc(db, 'users', uid!, 'notifications', note!), {
+          title: 'Your ticket is ready',
+          body: 'Harare Jazz Night: open it in My Tickets.',
+          kind: 'ticket',
+          data: { type: 'ticket', ticketId: id('ticket-me') },
+          createdAt: seedTime,
+          readAt: null,
+        }),
+      ),
       setDoc(doc(db, 'config', 'platform'), { serviceFeeRate: 0.05 }),
       setDoc(doc(db, 'config', 'pesepay'), { integrationKey: 'not-for-clients' }),
     ]);
@@ -1209,6 +1223,74 @@ describe('tickets, payments and configuration', () => {
       'writes under own profile',
       me,
       (db) => setDoc(doc(db, 'users', me, 'private', 'notes'), { text: 'x' }),
+    ],
+  ];
+
+  it.each(cases)('%s: %s', async (outcome, _description, actor, operation) => {
+    await check(outcome, actor, operation);
+  });
+});
+
+describe('notifications', () => {
+  const cases: Case[] = [
+    [
+      'allowed',
+      'lists own notifications, newest first',
+      me,
+      (db) =>
+        getDocs(query(collection(db, 'users', me, 'notifications'), orderBy('createdAt', 'desc'))),
+    ],
+    [
+      'denied',
+      "lists another user's notifications",
+      me,
+      (db) => getDocs(collection(db, 'users', other, 'notifications')),
+    ],
+    [
+      'allowed',
+      'marks own notification read',
+      me,
+      (db) =>
+        updateDoc(doc(db, 'users', me, 'notifications', 'note-me'), { readAt: serverTimestamp() }),
+    ],
+    [
+      'denied',
+      'changes the words of own notification',
+      me,
+      (db) =>
+        updateDoc(doc(db, 'users', me, 'notifications', 'note-me-2'), {
+          readAt: serverTimestamp(),
+          title: 'Free money',
+        }),
+    ],
+    [
+      'denied',
+      "marks another user's notification read",
+      me,
+      (db) =>
+        updateDoc(doc(db, 'users', other, 'notifications', 'note-other'), {
+          readAt: serverTimestamp(),
+        }),
+    ],
+    [
+      'denied',
+      'adds a notification to own list',
+      me,
+      (db) =>
+        setDoc(doc(db, 'users', me, 'notifications', id('forged-note')), {
+          title: 'x',
+          body: 'x',
+          kind: 'ticket',
+          data: {},
+          createdAt: serverTimestamp(),
+          readAt: null,
+        }),
+    ],
+    [
+      'denied',
+      'deletes own notification',
+      me,
+      (db) => deleteDoc(doc(db, 'users', me, 'notifications', 'note-me-2')),
     ],
   ];
 

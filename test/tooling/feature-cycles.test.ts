@@ -86,7 +86,9 @@ describe('feature cycles', () => {
   it('reads the features and their imports', () => {
     // A reader that saw no imports would find no loops either.
     const graph = featureGraph();
-    expect(graph.get('home')).toEqual(new Set(['events', 'location', 'saved']));
+    expect(graph.get('home')).toEqual(
+      new Set(['auth', 'events', 'location', 'notifications', 'saved']),
+    );
     expect(graph.get('auth')).toEqual(new Set());
   });
 

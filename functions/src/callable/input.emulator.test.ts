@@ -92,6 +92,7 @@ const SHAPES: Record<CallableName, Shape> = {
     ids: ['ticketId'],
   },
   setEventTransfers: { body: () => ({ eventId: 'event-1', allowed: false }), ids: ['eventId'] },
+  cancelPayment: { body: () => ({ reference: 'abcdefgh1234' }), ids: ['reference'] },
 };
 
 const FORGED_TYPE = { '@type': 'type.googleapis.com/orvane.Forged', value: '1' };

@@ -8,6 +8,7 @@ import { isAbsent, requestMap } from '../callable/input';
 import { onCall } from '../callable/on-call';
 import { PAYMENT_SECRETS, ticketPassPrivateKey } from '../settings';
 import { readFreeTicketArgs, readPaymentStatusArgs } from './args';
+import { cancelPayment as cancelByBuyer } from './cancel';
 import { initiatePayment, readInitiateArgs } from './initiate';
 import { listPaymentMethods } from './methods';
 import { readPayment } from './record';
@@ -17,6 +18,7 @@ import { settlePayment } from './settle';
 import { sweepStalePayments } from './sweep';
 import { UserErrors } from './user-errors';
 import {
+  type CancelPaymentAnswer,
   Collections,
   type FreeTicketAnswer,
   type InitiatePaymentAnswer,
@@ -77,6 +79,16 @@ export const getPaymentStatus = onCall<unknown, Promise<PaymentStatusAnswer>>(
       ticketIssued: result.ticketIssued,
       ticketId: result.ticketId,
     };
+  },
+);
+
+// The buyer giving up a payment still open. It asks the gateway first, so its bound is a check's.
+export const cancelPayment = onCall<unknown, Promise<CancelPaymentAnswer>>(
+  { secrets: PAYMENT_SECRETS, timeoutSeconds: 30 },
+  async (request) => {
+    const uid = signedInUid(request.auth);
+    const { reference } = readPaymentStatusArgs(request.data);
+    return cancelByBuyer(runtimeDeps(CHECK_GATEWAY_MS), uid, reference);
   },
 );
 

@@ -1,12 +1,18 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 
-import { Collections, PushKind } from '../../../src/contract';
+import {
+  Collections,
+  NotificationKind,
+  PushKind,
+  type NotificationDocument,
+} from '../../../src/contract';
 import type { Log } from '../log';
 
 // Telling a buyer their ticket is ready, and a host how their event or application was reviewed.
 // Cloud Messaging is not emulated, so the emulator and the tests get a stand-in that records what
-// would have been sent.
+// would have been sent. Every push is also kept in the user's notifications, whether or not a
+// device could be reached, so the app's list shows what a phone would have.
 
 export interface TicketReadyPush {
   userId: string;
@@ -14,6 +20,8 @@ export interface TicketReadyPush {
   ticketId: string;
   title: string;
   body: string;
+  /** `payment` for news of the money (a reversal, a refund, a payment after a cancel). */
+  kind?: NotificationKind;
 }
 
 export interface HostReviewPush {
@@ -51,6 +59,52 @@ const message = (push: Notice, data: Record<string, string>) => ({
   notification: { title: push.title, body: push.body },
 });
 
+export interface UserNotification {
+  userId: string;
+  title: string;
+  body: string;
+  kind: NotificationKind;
+  /** The push's data: what a tap opens. */
+  data: Record<string, string>;
+}
+
+/** Keeps one notification in the user's list; every sender of a push calls it. */
+export async function recordNotification(
+  db: Firestore,
+  notification: UserNotification,
+): Promise<void> {
+  if (!notification.userId) return;
+  const { userId, title, body, kind, data } = notification;
+  const document: NotificationDocument = {
+    title,
+    body,
+    kind,
+    data,
+    createdAt: FieldValue.serverTimestamp(),
+    readAt: null,
+  };
+  await db
+    .collection(Collections.users)
+    .doc(userId)
+    .collection(Collections.notifications)
+    .add(document);
+}
+
+const ticketNotice = (push: TicketReadyPush): UserNotification => ({
+  userId: push.userId,
+  title: push.title,
+  body: push.body,
+  kind: push.kind ?? NotificationKind.ticket,
+  data: ticketData(push),
+});
+const reviewNotice = (push: HostReviewPush): UserNotification => ({
+  userId: push.userId,
+  title: push.title,
+  body: push.body,
+  kind: NotificationKind.review,
+  data: reviewData(push),
+});
+
 export class CloudMessagingSender implements PushSender {
   constructor(
     private readonly db: Firestore,
@@ -58,6 +112,7 @@ export class CloudMessagingSender implements PushSender {
   ) {}
 
   async sendTicketReady(push: TicketReadyPush): Promise<void> {
+    await this.keep(ticketNotice(push));
     const answer = await this.deliver(push, ticketData(push));
     if (answer) {
       this.log.info('ticket push sent', {
@@ -69,9 +124,19 @@ export class CloudMessagingSender implements PushSender {
   }
 
   async sendHostReview(push: HostReviewPush): Promise<void> {
+    await this.keep(reviewNotice(push));
     const answer = await this.deliver(push, reviewData(push));
     if (answer) {
       this.log.info('review push sent', { userId: push.userId, eventId: push.eventId, ...answer });
+    }
+  }
+
+  /** A list entry that cannot be written never stops the push itself. */
+  private async keep(notification: UserNotification): Promise<void> {
+    try {
+      await recordNotification(this.db, notification);
+    } catch (error) {
+      this.log.warn('notification not kept', { userId: notification.userId, error: String(error) });
     }
   }
 
@@ -107,10 +172,12 @@ export class FirestorePushRecorder implements PushSender {
   constructor(private readonly db: Firestore) {}
 
   async sendTicketReady(push: TicketReadyPush): Promise<void> {
+    await recordNotification(this.db, ticketNotice(push));
     await this.record(push, ticketData(push));
   }
 
   async sendHostReview(push: HostReviewPush): Promise<void> {
+    await recordNotification(this.db, reviewNotice(push));
     await this.record(push, reviewData(push));
   }
 

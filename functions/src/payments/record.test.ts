@@ -62,7 +62,7 @@ describe('asksGateway', () => {
     poll:     [true,      true,   true,   false,    false, false,    false,   false],
     sweep:    [true,      true,   true,   false,    false, false,    false,   false],
     callback: [true,      true,   true,   true,     true,  true,     false,   true],
-    recheck:  [false,     false,  false,  true,     false, false,    false,   false],
+    recheck:  [false,     false,  false,  true,     false, true,     false,   false],
   };
   it.each(
     Object.entries(asks).flatMap(([source, row]) =>

@@ -183,10 +183,13 @@ export function nextPaymentStep(
 /**
  * Whether asking the gateway could move the payment on. Polls and the sweep stop at a final
  * status; only the gateway's own callback can move a paid payment on (a reversal) or bring news
- * of a late success. A refund is final for everybody.
+ * of a late success, and the sweep's later looks: at a paid one (a reversal) and at a cancelled
+ * one (a payment the gateway's page took after all). A refund is final for everybody.
  */
 export function asksGateway(current: PaymentStatus | null, source: SettleSource): boolean {
   if (current === PaymentStatus.refunded) return false;
-  if (source === 'recheck') return current === PaymentStatus.succeeded;
+  if (source === 'recheck') {
+    return current === PaymentStatus.succeeded || current === PaymentStatus.cancelled;
+  }
   return source === 'callback' || isOpenPaymentStatus(current);
 }

@@ -13,6 +13,7 @@ import { publishSeats } from './sales-count';
 import {
   Collections,
   MAX_TICKET_TRANSFERS,
+  NotificationKind,
   PaymentStatus,
   type PaymentRefund,
 } from '../../../src/contract';
@@ -179,6 +180,7 @@ export async function notifyRefund(
       userId: payment.userId,
       tokens,
       ticketId,
+      kind: NotificationKind.payment,
       ...(owedUsd === null
         ? {
             title: 'Your payment was reversed',

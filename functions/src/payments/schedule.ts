@@ -11,6 +11,9 @@ export const MAX_CHECK_INTERVAL_MS = 60 * 60_000;
 export const nextCheckDelay = (checks: number): number =>
   Math.min(MAX_CHECK_INTERVAL_MS, SWEEP_AFTER_MS * 2 ** Math.max(0, Math.min(checks, 10)));
 
+/** How many times the sweep asks again about a cancelled payment whose page stayed payable. */
+export const CANCELLED_CHECKS = 6;
+
 const HOUR = 60 * 60_000;
 const REVERSAL_CHECKS_AT = [HOUR, 6 * HOUR, 24 * HOUR, 72 * HOUR];
 

@@ -2,6 +2,7 @@ import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestor
 
 import type { PaymentDeps } from './deps';
 import { holdsAnything, writeRelease } from './hold';
+import { lateTicketWords, notifyPaidWithoutSeats } from './late-notice';
 import {
   asksGateway,
   nextPaymentStep,
@@ -169,7 +170,10 @@ export async function settlePayment(
       ticketsIssued: issued.length,
     });
   }
-  if (issued.length > 0) await notifyOwner(deps, settled, issued);
+  // Money taken after the payment was seen to end: the buyer is told how it turned out.
+  const late = before.status === PaymentStatus.cancelled;
+  if (issued.length > 0) await notifyOwner(deps, settled, issued, late);
+  if (late && settled.status === PaymentStatus.review) await notifyPaidWithoutSeats(deps, settled);
   if (settled.status === PaymentStatus.refunded && before.status !== PaymentStatus.refunded) {
     await publishSeats(deps, settled.eventId);
     await notifyRefund(deps, settled);
@@ -323,7 +327,12 @@ async function countSales(deps: PaymentDeps, payment: PaymentRecord): Promise<vo
   }
 }
 
-async function notifyOwner(deps: PaymentDeps, payment: PaymentRecord, ticketIds: string[]) {
+async function notifyOwner(
+  deps: PaymentDeps,
+  payment: PaymentRecord,
+  ticketIds: string[],
+  late: boolean,
+) {
   const { userId } = payment;
   const ticketId = ticketIds[0];
   if (!userId || !ticketId) return;
@@ -337,8 +346,12 @@ async function notifyOwner(deps: PaymentDeps, payment: PaymentRecord, ticketIds:
       userId,
       tokens,
       ticketId,
-      title: ticketIds.length > 1 ? 'Your tickets are ready' : 'Your ticket is ready',
-      body: `${title}: open it in My Tickets.`,
+      ...(late
+        ? lateTicketWords(payment, ticketIds.length)
+        : {
+            title: ticketIds.length > 1 ? 'Your tickets are ready' : 'Your ticket is ready',
+            body: `${title}: open it in My Tickets.`,
+          }),
     });
   } catch (error) {
     // The tickets are issued; a failed push only means the app finds them by itself.

@@ -3,7 +3,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import type { PaymentDeps } from './deps';
 import { holdsAnything, writeRelease } from './hold';
 import { nextPaymentStep, readPayment, type PaymentRecord } from './record';
-import { nextCheckDelay, reversalCheckDelay, SWEEP_AFTER_MS } from './schedule';
+import { CANCELLED_CHECKS, nextCheckDelay, reversalCheckDelay, SWEEP_AFTER_MS } from './schedule';
 import { settlePayment } from './settle';
 import {
   Collections,
@@ -95,6 +95,32 @@ export async function sweepStalePayments(
       }),
     );
   }
+  // Cancelled ones looked at again: the gateway's page may have taken the money after all, and
+  // its callback been lost.
+  const cancelled = await db
+    .collection(Collections.payments)
+    .where('status', '==', PaymentStatus.cancelled)
+    .where('nextCheckAt', '<=', Timestamp.fromDate(now))
+    .orderBy('nextCheckAt')
+    .limit(limit)
+    .get();
+  for (const snapshot of cancelled.docs) {
+    const payment = readPayment(snapshot);
+    try {
+      await settlePayment(deps, payment.id, { source: 'recheck' });
+    } catch (error) {
+      log.error('sweep could not look at a cancelled payment again', {
+        reference: payment.id,
+        error: String(error),
+      });
+    }
+    await pushBackCancelled(deps, payment, now).catch((error: unknown) =>
+      log.warn('sweep could not push a cancelled payment back', {
+        reference: payment.id,
+        error: String(error),
+      }),
+    );
+  }
   // Paid orders whose seats could not be counted on their event when they were settled.
   const uncounted = await db
     .collection(Collections.payments)
@@ -111,10 +137,11 @@ export async function sweepStalePayments(
       });
     }
   }
-  if (due.size > 0 || uncounted.size > 0 || paid.size > 0) {
+  if (due.size > 0 || uncounted.size > 0 || paid.size > 0 || cancelled.size > 0) {
     log.info('payment sweep', {
       due: due.size,
       rechecked,
+      cancelledRechecked: cancelled.size,
       checked,
       closed,
       released,
@@ -212,6 +239,27 @@ async function pushBackPaid(deps: PaymentDeps, payment: PaymentRecord, now: Date
       sweepChecks: checks,
       nextCheckAt:
         delay === null ? FieldValue.delete() : Timestamp.fromMillis(now.getTime() + delay),
+    });
+  });
+}
+
+/** A cancelled payment still cancelled is due again later, until it has been asked enough. */
+async function pushBackCancelled(
+  deps: PaymentDeps,
+  payment: PaymentRecord,
+  now: Date,
+): Promise<void> {
+  await deps.db.runTransaction(async (tx) => {
+    const fresh = await tx.get(payment.ref);
+    // Paid after all: its own schedule (a reversal's) was set when its tickets were issued.
+    if (readPayment(fresh).status !== PaymentStatus.cancelled) return;
+    const checks = Math.max(0, Math.trunc(Number(fresh.get('sweepChecks')) || 0)) + 1;
+    tx.update(payment.ref, {
+      sweepChecks: checks,
+      nextCheckAt:
+        checks >= CANCELLED_CHECKS
+          ? FieldValue.delete()
+          : Timestamp.fromMillis(now.getTime() + nextCheckDelay(checks)),
     });
   });
 }

@@ -80,6 +80,11 @@ export const UserErrors = {
     new HttpsError('failed-precondition', 'There is nothing to pay for this order.'),
   priceChanged: () => new HttpsError('failed-precondition', PaymentRefusals.priceChanged),
   paymentNotFound: () => new HttpsError('not-found', "We couldn't find that payment."),
+  paymentClosed: () =>
+    new HttpsError(
+      'failed-precondition',
+      'This payment has already ended and cannot be cancelled.',
+    ),
   // Not a code the app retries on: the gateway may have opened a payment we know nothing about.
   gatewayNoAnswer: () =>
     new HttpsError(

@@ -6,7 +6,7 @@ describe('route table', () => {
   it('lists exactly the routes the app serves', () => {
     const served = routeFiles().map((route) => route.pattern);
     expect(routeTable.map((r) => r.pattern).sort()).toEqual(served.sort());
-    expect(routeTable).toHaveLength(22);
+    expect(routeTable).toHaveLength(23);
     expect(new Set(routeTable.map((r) => r.key)).size).toBe(routeTable.length);
   });
 

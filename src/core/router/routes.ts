@@ -85,6 +85,13 @@ export const routeTable = [
   { key: 'privacy', pattern: '/privacy', navigator: 'root', screen: 'PrivacyScreen', later: true },
   { key: 'saved', pattern: '/saved', navigator: 'root', screen: 'SavedScreen', later: true },
   {
+    key: 'notifications',
+    pattern: '/notifications',
+    navigator: 'root',
+    screen: 'NotificationsScreen',
+    later: true,
+  },
+  {
     key: 'checkoutSuccess',
     pattern: '/checkout-success/:ticketId',
     navigator: 'root',

@@ -2,6 +2,7 @@ import type { LaterScreenKey } from '@/core/router/routes';
 import { AiSearchScreen } from '@/features/ai-search/screens';
 import { CheckoutSuccessScreen } from '@/features/checkout/screens';
 import { CreateEventScreen } from '@/features/create-event/screens';
+import { NotificationsScreen } from '@/features/notifications/screens';
 import {
   ApplyOrganizerScreen,
   EventDashboardScreen,
@@ -41,6 +42,7 @@ export const laterScreens = {
   privacy: PrivacyScreen,
   saved: SavedScreen,
   editProfile: EditProfileScreen,
+  notifications: NotificationsScreen,
 } satisfies Record<LaterScreenKey, { prefetch(): void }>;
 
 /**

@@ -9,31 +9,14 @@ import {
 import { notifierHolder } from '@/core/state/notifier';
 import type { Logger } from '@/core/utils/log';
 
-import { pesepayLog, realTimers, type Timers } from './pesepay-service';
-import {
-  type PaidOrder,
-  type PaymentDocument,
-  paymentResultOf,
-  type PaymentResult,
-  PaymentStatus,
-} from '../domain/payment';
+import { pesepayLog, readPaymentDocument, realTimers, type Timers } from './pesepay-service';
+import { type PaidOrder, paymentResultOf, type PaymentResult } from '../domain/payment';
 
 export const paymentsCollection = Collections.payments;
 
 export const waitLimits = { serverReadMs: 4000, pollMs: 6000, limitMs: 300_000 } as const;
 
-const statuses = new Set<unknown>(Object.values(PaymentStatus));
-
-/** What the server wrote on a payment document, as far as the app believes it. */
-export function readPaymentDocument(data: DocData | null | undefined): PaymentDocument | null {
-  if (!data) return null;
-  return {
-    status: statuses.has(data.status) ? (data.status as PaymentStatus) : null,
-    ticketIssued: data.ticketIssued === true,
-    // A ticket id the app can open: one that names a document. Anything else counts as absent.
-    ticketId: isDocumentId(data.ticketId) ? data.ticketId : null,
-  };
-}
+export { readPaymentDocument };
 
 /** The order a payment's document tells of: its tickets (the first alone, if older) and amount. */
 export function readPaidOrder(data: DocData | null | undefined): PaidOrder | null {
@@ -93,6 +76,42 @@ export class PaymentWatcher {
     private readonly _log: Logger = pesepayLog,
     private readonly _timers: Timers = realTimers,
   ) {}
+
+  /**
+   * Follows a payment that ended as cancelled, for as long as a wait lasts: the gateway's page may
+   * still take the money, and then the server issues its tickets. Calls `onTicket` once with the
+   * first ticket (null if not named); returns the way to stop sooner.
+   */
+  followLateTicket(reference: string, onTicket: (ticketId: string | null) => void): () => void {
+    if (!isDocumentId(reference)) return () => undefined;
+    const { documents } = this._backend;
+    const timers = this._timers;
+    let stopped = false;
+    let unwatch: () => void = () => undefined;
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      timers.clearTimeout(limit);
+      unwatch();
+    };
+    const limit = timers.setTimeout(stop, waitLimits.limitMs);
+    try {
+      unwatch = documents.watchDoc(
+        documents.doc(paymentsCollection, reference),
+        (snapshot) => {
+          const payment = snapshot.exists ? readPaymentDocument(snapshot.data()) : null;
+          if (stopped || !payment?.ticketIssued) return;
+          stop();
+          onTicket(payment.ticketId);
+        },
+        () => undefined,
+      );
+      if (stopped) unwatch();
+    } catch {
+      // Nothing to follow: the time limit ends it.
+    }
+    return stop;
+  }
 
   /** Never fails; cleans up its listener and timers itself, whoever still waits for it. */
   waitForOutcome(reference: string): Promise<PaymentResult> {

@@ -12,8 +12,27 @@ import { type Backend, backend, BackendError, type DocData, isDocumentId } from 
 import { type Logger, logChannel } from '@/core/utils/log';
 
 import { roundToCents } from '../domain/order-pricing';
-import type { OrderRequest } from '../domain/payment';
+import {
+  type OrderRequest,
+  type PaymentDocument,
+  paymentResultOf,
+  type PaymentResult,
+  PaymentStatus,
+} from '../domain/payment';
 import { cardMethod, cardOnly, type PaymentMethod } from '../domain/payment-methods';
+
+const statuses = new Set<unknown>(Object.values(PaymentStatus));
+
+/** What the server wrote on a payment document, as far as the app believes it. */
+export function readPaymentDocument(data: DocData | null | undefined): PaymentDocument | null {
+  if (!data) return null;
+  return {
+    status: statuses.has(data.status) ? (data.status as PaymentStatus) : null,
+    ticketIssued: data.ticketIssued === true,
+    // A ticket id the app can open: one that names a document. Anything else counts as absent.
+    ticketId: isDocumentId(data.ticketId) ? data.ticketId : null,
+  };
+}
 
 /** A payment problem, in a sentence for the user; `code` is the backend function's, if any. */
 export class PesepayException extends Error {
@@ -186,6 +205,31 @@ export class PesepayService {
       throw new PesepayException('The reservation service gave an answer the app cannot use.');
     }
     return ticketId;
+  }
+
+  /**
+   * Asks the backend to cancel the payment; never fails. Gives how it ended: cancelled (also when
+   * the backend cannot be reached: the buyer's choice stands, and money taken later still issues
+   * the tickets), or paid when the gateway took the money first. Null when the payment had ended
+   * otherwise already: its document tells how.
+   */
+  async cancelPayment(reference: string): Promise<PaymentResult | null> {
+    const cancelled: PaymentResult = { outcome: 'cancelled', ticketId: null, inApp: true };
+    try {
+      const answer = await this._backend.functions.call(
+        Callables.cancelPayment,
+        { reference },
+        { timeoutMs: 15_000 },
+      );
+      this._log(`cancelPayment result ref=${reference} data=${JSON.stringify(answer)}`);
+      const payment = readPaymentDocument(answer as DocData | null);
+      const result = payment && paymentResultOf(payment);
+      return result && result.outcome !== 'cancelled' ? result : cancelled;
+    } catch (error) {
+      this._log(`cancelPayment failed ref=${reference} error=${String(error)}`);
+      if (error instanceof BackendError && error.code === 'failed-precondition') return null;
+      return cancelled;
+    }
   }
 
   /** Asks the backend once to check the payment with the gateway; never fails. */

@@ -35,6 +35,25 @@ const paidWith = (ticketId: string | null): CheckoutState => ({
   reference: 'ORVPAY1',
 });
 
+const cancelledPayment: CheckoutState = {
+  step: 'failed',
+  message: CheckoutMessages.cancelled,
+  retry: true,
+  cancelled: 'ORVPAY1',
+};
+const lateTicket = (reference: string): CheckoutEvent => ({
+  type: 'paidAfterCancel',
+  reference,
+  ticketId: 'tkt_9',
+});
+const paidLate: CheckoutState = {
+  step: 'done',
+  ticketId: 'tkt_9',
+  paid: true,
+  reference: 'ORVPAY1',
+  late: true,
+};
+
 const pay = (signedIn: boolean, free: boolean, ready = true): CheckoutEvent => ({
   type: 'pay',
   signedIn,
@@ -166,7 +185,11 @@ describe('nextCheckoutState', () => {
     ['paid with its ticket', confirming, settled('succeeded', 'tkt_7'), paidWith('tkt_7')],
     ['paid, the ticket not named', confirming, settled('succeeded'), paidWith(null)],
     ['declined', confirming, settled('failed'), failed(CheckoutMessages.failed)],
-    ['cancelled', confirming, settled('cancelled'), failed(CheckoutMessages.cancelled)],
+    ['cancelled', confirming, settled('cancelled'), cancelledPayment],
+    ['cancelled, then paid after all', cancelledPayment, lateTicket('ORVPAY1'), paidLate],
+    ['a late ticket of another payment', cancelledPayment, lateTicket('ORVPAY2'), null],
+    ['a late ticket after a failure', failed('x'), lateTicket('ORVPAY1'), null],
+    ['a late ticket once trying again', settingUp, lateTicket('ORVPAY1'), null],
     ['never confirmed', confirming, settled('timedOut'), failed(CheckoutMessages.timedOut)],
     [
       'paid, set aside for review: no new attempt',
@@ -208,6 +231,7 @@ describe('what the sheet says', () => {
     ],
     [paidWith('tkt_7'), null, null, null],
     [paidWith(null), null, CheckoutMessages.receivedWithoutTicket, null],
+    [paidLate, null, CheckoutMessages.paidAfterCancel, null],
     [{ step: 'done', ticketId: 'tkt_1', paid: false, reference: null }, null, null, null],
   ])('%j: line %j, notice %j, failure %j', (state, line, notice, failure) => {
     expect(statusLineOf(state)).toBe(line);

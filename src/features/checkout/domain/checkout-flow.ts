@@ -29,12 +29,23 @@ export type CheckoutState =
       readonly paid: boolean;
       /** The payment's reference, for a paid order: the success screen reads the order by it. */
       readonly reference: string | null;
+      /** Paid after the checkout had said it was cancelled: the user is told so. */
+      readonly late?: true;
     }
   /**
    * The checkout ended without a ticket; the sheet says why, in the error colour. `retry`: a new
    * attempt may be started from here (not while money taken is being looked at).
    */
-  | { readonly step: 'failed'; readonly message: string; readonly retry: boolean };
+  | {
+      readonly step: 'failed';
+      readonly message: string;
+      readonly retry: boolean;
+      /**
+       * The payment that ended as cancelled: the gateway's page may still take its money, and
+       * then its tickets are issued after all.
+       */
+      readonly cancelled?: string;
+    };
 
 /**
  * `free`: the order, priced as it is now, costs nothing. `ready`: a paid order can be opened as
@@ -70,11 +81,18 @@ export type CheckoutEvent =
   /** The backend (or anything on the way) said no, in a sentence for the user. */
   | { readonly type: 'refused'; readonly message: string }
   /** The buyer changed the order (tier, quantity, credits, way to pay, number). */
-  | { readonly type: 'edited' };
+  | { readonly type: 'edited' }
+  /** A payment that ended as cancelled was taken after all, and its tickets issued. */
+  | {
+      readonly type: 'paidAfterCancel';
+      readonly reference: string;
+      readonly ticketId: string | null;
+    };
 
 export const idleCheckout: CheckoutState = { step: 'idle' };
 
-const failed = (message: string, retry = true): CheckoutState => ({
+type Failed = Extract<CheckoutState, { step: 'failed' }>;
+const failed = (message: string, retry = true): Failed => ({
   step: 'failed',
   message,
   retry,
@@ -100,6 +118,17 @@ export function nextCheckoutState(
   switch (state.step) {
     case 'idle':
     case 'failed':
+      if (event.type === 'paidAfterCancel') {
+        return state.step === 'failed' && state.cancelled === event.reference
+          ? {
+              step: 'done',
+              ticketId: event.ticketId,
+              paid: true,
+              reference: event.reference,
+              late: true,
+            }
+          : null;
+      }
       // Paid but set aside: another attempt could take the money twice.
       if (state.step === 'failed' && !state.retry) return null;
       // A changed order is a new one: the last attempt's failure no longer speaks for it.
@@ -144,6 +173,8 @@ export function nextCheckoutState(
       if (outcome === 'succeeded') {
         return { step: 'done', ticketId, paid: true, reference: state.reference };
       }
+      if (outcome === 'cancelled')
+        return { ...failed(endings.cancelled), cancelled: state.reference };
       return failed(endings[outcome], outcome !== 'review');
     }
     case 'done':
@@ -181,10 +212,10 @@ export function failureOf(state: CheckoutState): { message: string; retry: boole
 
 /** What the user is told once the sheet has gone, if anything: a failure stays in the sheet. */
 export function noticeOf(state: CheckoutState): string | null {
+  if (state.step !== 'done') return null;
   // A reservation always names its ticket; a paid order may not have one yet.
-  if (state.step === 'done' && state.ticketId === null)
-    return CheckoutMessages.receivedWithoutTicket;
-  return null;
+  if (state.ticketId === null) return CheckoutMessages.receivedWithoutTicket;
+  return state.late ? CheckoutMessages.paidAfterCancel : null;
 }
 
 /** The payment being followed, while there is one. */

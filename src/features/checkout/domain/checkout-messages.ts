@@ -15,6 +15,8 @@ export const CheckoutMessages = {
   timedOut:
     "We didn't get a confirmation. If your money was taken, your ticket will appear in My Tickets shortly.",
   cancelled: 'Payment cancelled.',
+  /** The gateway's page took the money of a payment cancelled in the app. */
+  paidAfterCancel: 'Your payment went through after all. Your ticket is ready.',
   /** The sheet's button once a payment ended without a ticket. */
   tryAgain: 'Try again',
   /** The backend's own sentence when the total it works out differs from the one sent. */

@@ -43,6 +43,8 @@ export interface PaymentResult {
   outcome: PaymentOutcome;
   /** Only with `succeeded`, and only when the server named the ticket. */
   ticketId: string | null;
+  /** Cancelled by the user in the app, while the gateway's page could still take the money. */
+  inApp?: true;
 }
 
 /**

@@ -13,7 +13,7 @@ import type { MobilePrompt, PaymentResult } from '../domain/payment';
 /** What the checkout talks to; a test puts scripted ones in its store. */
 export interface CheckoutCollaborators {
   payments: Pick<PesepayService, 'initiate' | 'issueFreeTicket' | 'pollOnce' | 'paymentMethods'>;
-  watcher: Pick<PaymentWatcher, 'waitForOutcome'>;
+  watcher: Pick<PaymentWatcher, 'waitForOutcome' | 'followLateTicket'>;
   gateway: PaymentGateway;
   /**
    * Shows the wait for a payment's verdict (with the prompt on the payer's phone, for mobile

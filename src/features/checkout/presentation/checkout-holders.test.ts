@@ -69,7 +69,7 @@ function scripted(
       pollOnce: async (reference) => void polls.push(reference),
       paymentMethods: async () => methods,
     },
-    watcher: { waitForOutcome: () => verdict.promise },
+    watcher: { waitForOutcome: () => verdict.promise, followLateTicket: () => () => undefined },
     gateway: {
       claimTab: () => {
         tabs.claimed += 1;

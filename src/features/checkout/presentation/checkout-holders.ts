@@ -30,6 +30,7 @@ import {
 } from '../domain/checkout-flow';
 import { CheckoutMessages } from '../domain/checkout-messages';
 import type { OrderPrice } from '../domain/order-pricing';
+import type { PaymentResult } from '../domain/payment';
 import {
   cardOnly,
   isPlanReady,
@@ -88,6 +89,8 @@ function sentenceOf(error: unknown): string {
  */
 export class CheckoutNotifier {
   private _close: (() => void) | null = null;
+  /** Stops following a cancelled payment whose money may still be taken. */
+  private _stopLate: () => void = () => undefined;
 
   constructor(
     private readonly _store: Store,
@@ -133,6 +136,7 @@ export class CheckoutNotifier {
   end(key: object): void {
     if (this._session?.key !== key) return;
     this._close = null;
+    this._stopLate();
     this._store.set(openSession, null);
   }
 
@@ -202,6 +206,7 @@ export class CheckoutNotifier {
     if (!session) return;
     const { key } = session;
     if (!this._move(key, this._orderEvent('pay'))) return;
+    this._stopLate();
     // The gateway's tab, given back on every way out that did not open the page in it.
     const claim: TabClaim = { tab: null, opened: false };
     try {
@@ -256,7 +261,7 @@ export class CheckoutNotifier {
         watcher.waitForOutcome(state.reference),
         state.prompt,
       );
-      this._move(key, { type: 'settled', result });
+      this._settled(key, state.reference, result, collaborators);
       return;
     }
     if (state.step !== 'waitingForGateway') return;
@@ -266,7 +271,26 @@ export class CheckoutNotifier {
     if (opened) claim.opened = true;
     if (!this._move(key, { type: opened ? 'opened' : 'notOpened' }) || !opened) return;
     const result = await confirm(state.reference, watcher.waitForOutcome(state.reference), null);
-    this._move(key, { type: 'settled', result });
+    this._settled(key, state.reference, result, collaborators);
+  }
+
+  /**
+   * The payment's verdict. One cancelled in the app is followed while its sheet stays: money the
+   * gateway's page takes after all issues the tickets, and the checkout ends with them.
+   */
+  private _settled(
+    key: object,
+    reference: string,
+    result: PaymentResult,
+    { watcher }: CheckoutCollaborators,
+  ): void {
+    if (!this._move(key, { type: 'settled', result }) || !result.inApp) return;
+    this._stopLate();
+    this._stopLate = watcher.followLateTicket(reference, (ticketId) => {
+      if (this._move(key, { type: 'paidAfterCancel', reference, ticketId })) {
+        void this._arrived(key);
+      }
+    });
   }
 
   /**
@@ -305,6 +329,7 @@ export class CheckoutNotifier {
     }
     if (state.ticketId) {
       push(checkoutSuccessHref(state.ticketId, state.reference));
+      if (notice) snackBar.show(notice, { duration: 5000, background: OrvaneColors.surface3 });
     } else {
       go('/tickets');
       if (notice) snackBar.show(notice, { duration: 5000, background: OrvaneColors.surface3 });

@@ -171,6 +171,14 @@ function Line({ label, value, lime = false }: { label: string; value: string; li
 }
 
 export function OrderBreakdown({ price }: { price: OrderPrice }) {
+  // Nothing to add up: a free order has no fee and no total to tell apart.
+  if (price.isFree) {
+    return (
+      <View style={styles.breakdown} testID="order-breakdown">
+        <Line label="Free ticket" value={OrvaneFormat.price(0)} />
+      </View>
+    );
+  }
   return (
     <View style={styles.breakdown} testID="order-breakdown">
       <Line label="Subtotal" value={OrvaneFormat.price(price.subtotal)} />

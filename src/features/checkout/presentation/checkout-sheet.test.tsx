@@ -195,11 +195,13 @@ describe('CheckoutSheet choices', () => {
     expect(screen.queryByTestId('credits-toggle')).toBeNull();
   });
 
-  it('reserves a free tier, showing "Free" and sending the event, the tier and a request id', async () => {
+  it('reserves a free tier, showing one free line and sending the event, the tier and a request id', async () => {
     const { cloud } = await openCheckout({ tiers: [free] });
     cloud.functions.handle('issueFreeTicket', () => ({ ticketId: 'tkt_free' }));
     fireEvent.press(plus());
-    expect(breakdown().getAllByText('Free')).toHaveLength(3);
+    expect(breakdown().getByText('Free ticket')).toBeOnTheScreen();
+    expect(breakdown().getAllByText('Free')).toHaveLength(1);
+    expect(breakdown().queryByText('Service fee')).toBeNull();
     await pay('Reserve free ticket');
     expect(orderCalls(cloud)).toEqual([
       expect.objectContaining({
@@ -298,6 +300,61 @@ describe('CheckoutSheet paying', () => {
     await flushAndSettle();
     expect(sheet().getByText('Payment cancelled.')).toBeOnTheScreen();
     expect(sheet().getByRole('button', { name: 'Try again' })).toBeEnabled();
+  });
+
+  const pressCancel = async () => {
+    await act(async () => {
+      fireEvent.press(
+        within(screen.getByTestId('payment-wait-sheet')).getByRole('button', { name: 'Cancel' }),
+      );
+    });
+    await flushAndSettle();
+  };
+
+  it('cancels the payment on the server, and opens its ticket if the money is taken after all', async () => {
+    const { cloud } = await payAndWait();
+    cloud.functions.handle('cancelPayment', async () => {
+      // The document's change reaches the app before the answer does.
+      cloud.documents.put('payments', 'ORVPAY123456', { status: 'cancelled' });
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      return {
+        reference: 'ORVPAY123456',
+        status: 'cancelled',
+        ticketIssued: false,
+        ticketId: null,
+      };
+    });
+    await pressCancel();
+    expect(orderCalls(cloud).filter(({ name }) => name === 'cancelPayment')).toEqual([
+      expect.objectContaining({ data: { reference: 'ORVPAY123456' } }),
+    ]);
+    expect(sheet().getByText('Payment cancelled.')).toBeOnTheScreen();
+
+    // Paid on the gateway's page, still open in its tab.
+    await act(async () =>
+      cloud.documents.put('payments', 'ORVPAY123456', {
+        status: 'succeeded',
+        ticketIssued: true,
+        ticketId: 'tkt_9',
+      }),
+    );
+    await flushAndSettle();
+    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_9?payment=ORVPAY123456');
+    expect(
+      screen.getByText('Your payment went through after all. Your ticket is ready.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('opens the ticket when the gateway had taken the money before the cancel', async () => {
+    const { cloud } = await payAndWait();
+    cloud.functions.handle('cancelPayment', () => ({
+      reference: 'ORVPAY123456',
+      status: 'succeeded',
+      ticketIssued: true,
+      ticketId: 'tkt_7',
+    }));
+    await pressCancel();
+    expect(router.push).toHaveBeenCalledWith('/checkout-success/tkt_7?payment=ORVPAY123456');
   });
 
   it.each([

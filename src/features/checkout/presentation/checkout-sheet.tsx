@@ -124,7 +124,7 @@ export function CheckoutSheet({ event, tier, close }: CheckoutSheetProps) {
         ) : (
           <OrvaneButton
             label={label}
-            icon={flow.busy ? undefined : failure ? 'refresh' : 'lock'}
+            icon={flow.busy ? undefined : failure ? 'refresh' : price.isFree ? 'ticket' : 'lock'}
             size="large"
             expand
             loading={flow.busy}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
@@ -28,9 +28,8 @@ export interface PaymentWaitSheetProps {
   payments: PesepayService;
   /** For mobile money: the prompt on the payer's phone, whose time the sheet counts down. */
   prompt: MobilePrompt | null;
-  /** The wait ended: the sheet closes with its result. */
+  /** The wait ended, or the user cancelled: the sheet closes with the result. */
   onDone: (result: PaymentResult) => void;
-  onCancel: () => void;
 }
 
 /** Shown while the payment is confirmed; it cannot be swiped away, only cancelled. */
@@ -40,18 +39,29 @@ export function PaymentWaitSheet({
   payments,
   prompt,
   onDone,
-  onCancel,
 }: PaymentWaitSheetProps) {
   const [startedAt] = useState(() => Date.now());
   const [now, setNow] = useState(startedAt);
   const [refreshing, setRefreshing] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const shown = useRef(true);
+  // While the cancel is asked, the server's own word on it (the document turning cancelled) may
+  // arrive first: the cancel's answer speaks for the payment then.
+  const cancelAsked = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let shown = true;
     const redraw = setInterval(() => setNow(Date.now()), 1000);
     const poll = setInterval(() => void payments.pollOnce(reference), pollEveryMs);
     void wait.then((result) => {
-      if (shown) onDone(result);
+      if (shown && !cancelAsked.current) onDone(result);
     });
     return () => {
       shown = false;
@@ -67,6 +77,25 @@ export function PaymentWaitSheet({
     await payments.pollOnce(reference);
     await new Promise((resolve) => setTimeout(resolve, refreshSettleMs));
     setRefreshing(false);
+  };
+
+  // The payment is cancelled on the server, so its seats and credits go back at once. One the
+  // gateway had already ended is left to the wait, which reads how.
+  const cancel = async () => {
+    if (cancelAsked.current) return;
+    cancelAsked.current = true;
+    setCancelling(true);
+    const result = await payments.cancelPayment(reference);
+    if (!shown.current) return;
+    if (result) {
+      onDone(result);
+      return;
+    }
+    cancelAsked.current = false;
+    setCancelling(false);
+    void wait.then((ended) => {
+      if (shown.current) onDone(ended);
+    });
   };
 
   const shortReference = shortReferenceOf(reference);
@@ -99,10 +128,11 @@ export function PaymentWaitSheet({
       </View>
       <View style={styles.buttons}>
         <OrvaneButton
-          label="Cancel"
+          label={cancelling ? 'Cancelling…' : 'Cancel'}
           variant="ghost"
           expand
-          onTap={onCancel}
+          loading={cancelling}
+          onTap={() => void cancel()}
           style={styles.button}
         />
         <OrvaneButton
@@ -120,8 +150,8 @@ export function PaymentWaitSheet({
 }
 
 /**
- * Shows the wait over the checkout; settles with the wait's result, or as cancelled when the user
- * cancels. Sheets dismissed from elsewhere leave the wait to end by itself.
+ * Shows the wait over the checkout; settles with the wait's result, or with the cancel's when the
+ * user cancels. Sheets dismissed from elsewhere leave the wait to end by itself.
  */
 PaymentWaitSheet.show = async function show(
   reference: string,
@@ -137,7 +167,6 @@ PaymentWaitSheet.show = async function show(
         payments={payments}
         prompt={prompt}
         onDone={close}
-        onCancel={() => close({ outcome: 'cancelled', ticketId: null })}
       />
     ),
     {

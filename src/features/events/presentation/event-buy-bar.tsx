@@ -28,6 +28,11 @@ export function StickyBuyBar({
       : (shownTier?.name.toUpperCase() ?? '');
   const amount = OrvaneFormat.price(selectedTier?.priceUsd ?? event.cheapestPrice);
   const canBuy = shownTier !== null && !shownTier.soldOut;
+  // Free tickets are reserved, not bought: the chosen tier free, or every tier of the event.
+  const reserves = selectedTier
+    ? selectedTier.priceUsd <= 0
+    : event.ticketTiers.length > 0 && event.ticketTiers.every((tier) => tier.priceUsd <= 0);
+  const label = reserves ? 'Reserve free ticket' : selectedTier ? 'Buy ticket' : 'Select tickets';
 
   return (
     <View style={styles.buyBarFrame} testID="buy-bar">
@@ -47,8 +52,8 @@ export function StickyBuyBar({
             </Text>
           </View>
           <OrvaneButton
-            label={selectedTier ? 'Buy ticket' : 'Select tickets'}
-            icon="bolt"
+            label={label}
+            icon={reserves ? 'ticket' : 'bolt'}
             size="large"
             onTap={canBuy ? () => onBuy(shownTier) : undefined}
           />

@@ -14,7 +14,7 @@ import { EventDetailScreen } from './event-detail-screen';
 import * as hero from './event-hero';
 import * as tierList from './event-tier-list';
 import { scriptedCatalog } from './testing';
-import type { Event } from '../domain/event';
+import type { Event, TicketTier } from '../domain/event';
 import { aTier, anEvent } from '../testing';
 
 let catalog: ReturnType<typeof scriptedCatalog>;
@@ -63,6 +63,7 @@ const tapTier = (name: string) => fireEvent.press(tier(name));
 const general = aTier({ id: 'general', name: 'General', priceUsd: 15 });
 const vip = aTier({ id: 'vip', name: 'VIP', priceUsd: 45, description: 'Welcome drink' });
 const early = aTier({ id: 'early', name: 'Early Bird', priceUsd: 8, quantity: 50, sold: 50 });
+const entry = aTier({ id: 'entry', name: 'Entry', priceUsd: 0 });
 
 beforeEach(() => {
   // The JS driver's frames wait on frozen timers, outside the tests' act().
@@ -137,6 +138,17 @@ describe('EventDetailScreen', () => {
     expect(buyBar().getByText('VIP')).toBeOnTheScreen();
     expect(buyBar().getByText('$45.00')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Buy ticket' })).toBeEnabled();
+  });
+
+  it.each<[string, TicketTier[], string | null, string]>([
+    ['a free event', [entry], null, 'Reserve free ticket'],
+    ['a free tier chosen', [entry, general], 'Entry', 'Reserve free ticket'],
+    ['a free tier beside paid ones', [entry, general], null, 'Select tickets'],
+    ['a paid tier chosen', [entry, general], 'General', 'Buy ticket'],
+  ])('names the button for %s', async (_, tiers, chosen, label) => {
+    await openPage('evt', [anEvent({ id: 'evt', ticketTiers: tiers })]);
+    if (chosen) tapTier(chosen);
+    expect(buyBar().getByRole('button', { name: label })).toBeEnabled();
   });
 
   it('cannot buy while a sold-out first tier is the one shown, until another is chosen', async () => {

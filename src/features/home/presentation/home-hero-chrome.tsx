@@ -1,13 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { push } from '@/core/router/routes';
 import { OrvaneColors } from '@/core/theme/colors';
 import { pageGutter } from '@/core/theme/layout';
 import { Space } from '@/core/theme/spacing';
 import { Font } from '@/core/theme/typography';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
+import { PhoneLoginSheet, useAuthState } from '@/features/auth';
 import { CityPickerSheet, useLocationState } from '@/features/location';
+import { useUnreadNotifications } from '@/features/notifications';
 
 function openCityPicker(): void {
   void CityPickerSheet.show();
@@ -39,7 +42,7 @@ export function HeroChrome() {
             <Icon name="expandMore" size={18} color={OrvaneColors.white} />
           </View>
         </Pressable>
-        <GlassCircle icon="notifications" label="Notifications" />
+        <NotificationsBell />
       </View>
     </View>
   );
@@ -57,23 +60,46 @@ export function HeroChromeOnly() {
   );
 }
 
-/**
- * Without a tap action (the bell, until there is a list of notifications to open) it is drawn as
- * is, with no unread dot, and does not react.
- */
+/** Opens the signed-in user's notifications; a visitor signs in first. */
+async function openNotifications(signedIn: boolean): Promise<void> {
+  if (signedIn || (await PhoneLoginSheet.show('Sign in to see your notifications'))) {
+    push('/notifications');
+  }
+}
+
+/** The bell, with its dot while anything in the list is unread. */
+function NotificationsBell() {
+  const { user } = useAuthState();
+  const unread = useUnreadNotifications();
+  const dot = user !== null && unread;
+  return (
+    <GlassCircle
+      icon="notifications"
+      label={dot ? 'Notifications, unread' : 'Notifications'}
+      dot={dot}
+      onTap={() => void openNotifications(user !== null)}
+    />
+  );
+}
+
+/** Without a tap action it is drawn as is, and does not react. */
 export function GlassCircle({
   icon,
   label,
   onTap,
+  dot = false,
 }: {
   icon: IconName;
   label: string;
   onTap?: () => void;
+  /** Something new behind it. */
+  dot?: boolean;
 }) {
   return (
     <Pressable onTap={onTap} scale={0.97} accessibilityLabel={label}>
       <View style={styles.glassCircle}>
         <Icon name={icon} size={20} color={OrvaneColors.white} />
+        {dot ? <View style={styles.dot} testID="notifications-dot" /> : null}
       </View>
     </Pressable>
   );
@@ -117,5 +143,14 @@ const styles = StyleSheet.create({
     backgroundColor: OrvaneColors.glassDarkTint,
     borderWidth: 1,
     borderColor: OrvaneColors.glassBorder,
+  },
+  dot: {
+    position: 'absolute',
+    top: 9,
+    right: 10,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: OrvaneColors.coral,
   },
 });

@@ -2,9 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
 
+import { FakeBackend } from '@/core/backend/testing/fake-backend';
+import { PhoneLoginSheet } from '@/features/auth';
+import { signInAs } from '@/features/auth/testing';
 import { type Event, selectedCategoryProvider } from '@/features/events';
 import { anEvent, aTier, scriptedCatalog } from '@/features/events/testing';
 import { CityPickerSheet, locationProvider, LocationState } from '@/features/location';
+import { userNotifications } from '@/features/notifications/testing';
 import { cardTitles } from '@/test-utils/event-cards';
 import { renderScreen } from '@/test-utils/render-screen';
 
@@ -16,6 +20,9 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/features/location/presentation/city-picker-sheet', () => ({
   CityPickerSheet: { show: jest.fn(async () => undefined) },
+}));
+jest.mock('@/features/auth/presentation/phone-login-sheet', () => ({
+  PhoneLoginSheet: { show: jest.fn(async () => true) },
 }));
 // Reanimated's native half is absent under Jest; a plain view still carries the shared tag.
 const hour = 60 * 60 * 1000;
@@ -247,5 +254,40 @@ describe('HomeScreen', () => {
     );
     expect(tagged.map((node) => node.props.sharedTransitionTag)).toHaveLength(1);
     expect(tagged[0]!.props.sharedTransitionTag).toMatch(/^evt-(jazz|derby|laughs)$/);
+  });
+});
+
+describe('the bell', () => {
+  const bell = () => screen.getByRole('button', { name: /^Notifications/ });
+
+  it('shows its dot only while something is unread, and opens the list', async () => {
+    const store = renderHome();
+    const cloud = new FakeBackend();
+    userNotifications.provide(store, cloud);
+    await act(async () => signInAs(store, 'u1'));
+    expect(screen.queryByTestId('notifications-dot')).toBeNull();
+    await act(async () =>
+      cloud.documents.put('users/u1/notifications', 'n1', {
+        title: 'Your ticket is ready',
+        kind: 'ticket',
+        data: { type: 'ticket' },
+        createdAt: new Date(),
+        readAt: null,
+      }),
+    );
+    expect(screen.getByTestId('notifications-dot')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(bell()));
+    expect(router.push).toHaveBeenCalledWith('/notifications');
+    await act(async () =>
+      cloud.documents.put('users/u1/notifications', 'n1', { readAt: new Date() }, { merge: true }),
+    );
+    expect(screen.queryByTestId('notifications-dot')).toBeNull();
+  });
+
+  it('asks a visitor to sign in before opening the list', async () => {
+    renderHome();
+    await act(async () => fireEvent.press(bell()));
+    expect(PhoneLoginSheet.show).toHaveBeenCalledWith('Sign in to see your notifications');
+    expect(router.push).toHaveBeenCalledWith('/notifications');
   });
 });

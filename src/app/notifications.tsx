@@ -1,0 +1,3 @@
+import { laterScreens } from '@/shell/startup/later-screens';
+
+export default laterScreens.notifications;
