@@ -15,21 +15,29 @@ mkdirSync(reports, { recursive: true });
 const stages = [];
 const limitMs = stageLimitMs();
 
-async function run(name, command, args, { counts, failures } = {}) {
+async function run(name, command, args, { counts, failures, limit = limitMs } = {}) {
   console.log(`\n━━ ${name} ━━`);
   const { status, timedOut, seconds } = await runStage({
     name,
     command,
     args,
     env: { ...process.env, CI: '1' },
-    limitMs,
+    limitMs: limit,
   });
   const ok = status === 0 && !timedOut;
   // Checks that are not test runners (lint, type check) add only their failure to the tally.
   const tally = counts?.() ?? { passed: 0, failed: ok ? 0 : 1 };
   // A runner that crashed or was stopped before reporting still counts as a failure.
   if (!ok && tally.failed === 0) tally.failed = 1;
-  stages.push({ name, ok, timedOut, ...tally, seconds, failures: ok ? [] : (failures?.() ?? []) });
+  stages.push({
+    name,
+    ok,
+    timedOut,
+    limit,
+    ...tally,
+    seconds,
+    failures: ok ? [] : (failures?.() ?? []),
+  });
 }
 
 const firstLine = (text) =>
@@ -108,14 +116,17 @@ if (existsSync(join('scripts', 'emulators', 'exec.mjs'))) {
     { counts: jestCounts(emulatorReport), failures: jestFailures(emulatorReport) },
   );
 }
+// The journeys run one after another, in two passes (the demo build, then the emulators'), and
+// take longer than any other stage: they get twice the limit.
 await run('browser journeys', 'node', ['e2e/run.mjs'], {
   counts: e2eCounts,
   failures: e2eFailures,
+  limit: 2 * limitMs,
 });
 
 console.log('\n━━ summary ━━');
 for (const s of stages) {
-  const limit = s.timedOut ? `, timed out after ${formatLimit(limitMs)}` : '';
+  const limit = s.timedOut ? `, timed out after ${formatLimit(s.limit)}` : '';
   console.log(
     `${s.ok ? 'ok  ' : 'FAIL'} ${s.name}: ${s.passed} passed, ${s.failed} failed (${s.seconds} s${limit})`,
   );

@@ -23,6 +23,8 @@ import { loadOrvaneUserFromFirestore } from './user-documents';
 
 // Plain node: the screens' native modules stay out.
 jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
+// Sign-in tells of a friend's welcome credits in the snack bar, whose host Node cannot draw.
+jest.mock('@/core/widgets/snack-bar', () => ({ snackBar: { show: jest.fn() } }));
 jest.mock('@/core/widgets/notification-snack-bar', () => ({ showNotificationSnackBar: () => {} }));
 jest.mock('@/core/router/routes', () => ({ OrvaneRoutes: {} }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));

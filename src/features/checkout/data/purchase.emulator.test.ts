@@ -23,6 +23,8 @@ import {
 // the real payment functions, and the local gateway sandbox on the address those functions know.
 
 jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
+// Sign-in tells of a friend's welcome credits in the snack bar, whose host Node cannot draw.
+jest.mock('@/core/widgets/snack-bar', () => ({ snackBar: { show: jest.fn() } }));
 // Node cannot load the sign-in sheet the auth face also offers; these tests need only the
 // sign-in state and the profile's records.
 jest.mock('@/features/auth', () => ({

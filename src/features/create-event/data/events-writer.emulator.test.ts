@@ -21,6 +21,8 @@ import type { EventDraft } from '../domain/event-draft';
 // loaded: the document as stored, the banner in Storage, and the host's live list.
 
 jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
+// Sign-in tells of a friend's welcome credits in the snack bar, whose host Node cannot draw.
+jest.mock('@/core/widgets/snack-bar', () => ({ snackBar: { show: jest.fn() } }));
 // Node cannot load the screens the auth and events faces also offer; these tests need only the
 // sign-in state, the records and the event reader.
 jest.mock('@/features/auth', () => ({
