@@ -13,6 +13,10 @@ import {
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
 beforeEach(() => setBackendForTesting(null));
+// The demo catalog's times follow the time of day (an event of today that is over moves to
+// tomorrow), so the order is read at a fixed midday.
+beforeAll(() => jest.spyOn(Date, 'now').mockReturnValue(new Date(2027, 0, 13, 12, 0).getTime()));
+afterAll(() => jest.restoreAllMocks());
 
 describe('the app catalog, wired to the demo loader', () => {
   it('is the 52 demo events without a backend, by start time, per selected city', async () => {
