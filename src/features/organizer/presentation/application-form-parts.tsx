@@ -1,11 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable as NativePressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
-  type TextInputProps,
   type TextStyle,
   View,
   type ViewStyle,
@@ -48,64 +46,6 @@ export function CoveringAppBar({
         {title}
       </Text>
       {action}
-    </View>
-  );
-}
-
-export interface LabeledFieldProps {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  /** Shown under the field after a submit found it invalid. */
-  error: string | null;
-  autoCapitalize?: TextInputProps['autoCapitalize'];
-  editable?: boolean;
-}
-
-/** A filled text field with its label above and its message, when invalid, below. */
-export function LabeledField({
-  label,
-  hint,
-  value,
-  onChange,
-  error,
-  autoCapitalize = 'none',
-  editable = true,
-}: LabeledFieldProps) {
-  const [focused, setFocused] = useState(false);
-  const border = error
-    ? appTheme.input.errorBorder
-    : focused
-      ? appTheme.input.focusedBorder
-      : appTheme.input.border;
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={appTheme.input.placeholderColor}
-        autoCapitalize={autoCapitalize}
-        autoCorrect={false}
-        editable={editable}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        accessibilityLabel={label}
-        selectionColor={OrvaneColors.coral}
-        style={[
-          styles.input,
-          { borderWidth: border.width, borderColor: border.color },
-          // The thicker border must not push the text.
-          { paddingHorizontal: Space.lg - (border.width - appTheme.input.border.width) },
-        ]}
-      />
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
     </View>
   );
 }
@@ -235,7 +175,6 @@ const styles = StyleSheet.create({
     // The field's own border shows focus; a browser's outline would draw a second one.
     outlineWidth: 0,
   },
-  error: { ...Type.bodySmall, color: OrvaneColors.danger },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',

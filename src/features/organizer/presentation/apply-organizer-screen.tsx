@@ -5,18 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
+import { LabeledField } from '@/core/widgets/labeled-field';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { snackBar } from '@/core/widgets/snack-bar';
 import { leavePage } from '@/core/widgets/titled-page';
 import { useAuthNotifier, useAuthState } from '@/features/auth';
 
-import {
-  BankDropDown,
-  CoveringAppBar,
-  FileButton,
-  LabeledField,
-  Section,
-} from './application-form-parts';
+import { BankDropDown, CoveringAppBar, FileButton, Section } from './application-form-parts';
 import { pickStatement } from './statement-picker';
 import { OrganizerApplicationService } from '../data/organizer-application-service';
 import {

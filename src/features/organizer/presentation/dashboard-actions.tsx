@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CancelEventAnswer, DashboardAttendee, EventDashboardAnswer } from '@/contract';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Type } from '@/core/theme/typography';
+import { LabeledField } from '@/core/widgets/labeled-field';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { showReasonSheet } from '@/core/widgets/reason-sheet';
 import { snackBar } from '@/core/widgets/snack-bar';
 
-import { LabeledField } from './application-form-parts';
 import { exportCsv } from './csv-export';
 import { dashboardStyles, messageOf, Section, timeOf } from './dashboard-figures';
 import {

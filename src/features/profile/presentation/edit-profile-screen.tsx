@@ -1,20 +1,12 @@
 import { useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme } from '@/core/theme/app-theme';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { GlassIconButton } from '@/core/widgets/glass-icon-button';
+import { LabeledField } from '@/core/widgets/labeled-field';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { snackBar } from '@/core/widgets/snack-bar';
 import { leavePage } from '@/core/widgets/titled-page';
@@ -93,7 +85,7 @@ function EditForm({ user, save }: { user: OrvaneUser; save: typeof saveProfileEd
       <Text style={Type.displayMedium} accessibilityRole="header">
         Edit profile
       </Text>
-      <Field
+      <LabeledField
         label="Display name"
         hint="Your name"
         value={name}
@@ -102,7 +94,7 @@ function EditForm({ user, save }: { user: OrvaneUser; save: typeof saveProfileEd
         autoCapitalize="words"
         maxLength={displayNameLimits.max}
       />
-      <Field
+      <LabeledField
         label="Email (optional)"
         hint="name@example.com"
         value={email}
@@ -123,64 +115,6 @@ function EditForm({ user, save }: { user: OrvaneUser; save: typeof saveProfileEd
   );
 }
 
-interface FieldProps {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  error: string | null;
-  autoCapitalize?: TextInputProps['autoCapitalize'];
-  keyboardType?: TextInputProps['keyboardType'];
-  maxLength?: number;
-}
-
-function Field({
-  label,
-  hint,
-  value,
-  onChange,
-  error,
-  autoCapitalize = 'none',
-  keyboardType,
-  maxLength,
-}: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const border = error
-    ? appTheme.input.errorBorder
-    : focused
-      ? appTheme.input.focusedBorder
-      : appTheme.input.border;
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={appTheme.input.placeholderColor}
-        autoCapitalize={autoCapitalize}
-        autoCorrect={false}
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        accessibilityLabel={label}
-        selectionColor={OrvaneColors.coral}
-        style={[
-          styles.input,
-          { borderWidth: border.width, borderColor: border.color },
-          { paddingHorizontal: Space.lg - (border.width - appTheme.input.border.width) },
-        ]}
-      />
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OrvaneColors.surface0 },
   topBar: { paddingHorizontal: Space.lg },
@@ -193,15 +127,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   content: { paddingHorizontal: Space.xl, paddingTop: Space.lg, gap: Space.lg },
   secondary: { color: OrvaneColors.textSecondary },
-  field: { gap: Space.xs },
-  label: { ...Type.labelMedium, color: OrvaneColors.textSecondary },
-  input: {
-    ...(appTheme.input.container as TextStyle),
-    ...appTheme.input.text,
-    paddingVertical: Space.mdPlus,
-    color: OrvaneColors.textPrimary,
-    // The field's own border shows focus; a browser's outline would draw a second one.
-    outlineWidth: 0,
-  },
   error: { ...Type.bodySmall, color: OrvaneColors.danger },
 });
