@@ -1,6 +1,6 @@
 import { checkAccessibility } from '../axe.mjs';
 import { assert, assertEqual } from '../harness.mjs';
-import { demoSignIn } from '../sign-in.mjs';
+import { demoSignIn, freshNationalNumber, sendCode, typeCode } from '../sign-in.mjs';
 
 const sheetText = async (page, text) =>
   page.getByTestId('checkout-sheet').getByText(text, { exact: true });
@@ -66,6 +66,47 @@ export const journeys = [
       await failure.getByText("Mobile money isn't available in this demo.").waitFor();
       await sheet.getByRole('button', { name: 'Try again' }).waitFor();
       await shot('checkout-demo-mobile-refusal');
+    },
+  },
+  {
+    name: 'checkout signed out: sign in from the sheet, then the credits are offered before paying',
+    async run({ page, baseUrl, shot }) {
+      await page.goto(`${baseUrl}/discover`);
+      await page.getByRole('textbox', { name: 'Search events' }).fill('Rufaro');
+      await page.getByRole('button', { name: 'Rufaro Zvavanhu: Homecoming Live' }).first().click();
+      await page.getByTestId('event-detail-screen').waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Select tickets' }).click();
+      const sheet = page.getByTestId('checkout-sheet');
+      await sheet.getByText('Checkout').waitFor();
+      // Signed out there are no credits to offer.
+      assertEqual(
+        await sheet.getByRole('switch', { name: 'Use ORVANE credits' }).count(),
+        0,
+        'no credits signed out',
+      );
+      await sheet.getByRole('button', { name: /^Pay / }).click();
+      await page.getByText('Sign in to buy your ticket').waitFor({ timeout: 5000 });
+      await sendCode(page, freshNationalNumber());
+      await typeCode(page, '482913');
+
+      // Back at the summary: nothing paid yet, the account's credits now on offer.
+      const credits = sheet.getByRole('switch', { name: 'Use ORVANE credits' });
+      await credits.waitFor({ timeout: 15000 });
+      await page.getByText('Sign in to buy your ticket').waitFor({ state: 'detached' });
+      assertEqual(await sheet.getByTestId('checkout-failure').count(), 0, 'no payment tried');
+      await shot('checkout-after-sign-in');
+      const payBefore = await sheet.getByRole('button', { name: /^Pay / }).textContent();
+      await credits.click();
+      await (await sheetText(page, 'Saving $2.50')).waitFor();
+      const payAfter = await sheet.getByRole('button', { name: /^Pay / }).textContent();
+      assert(payAfter !== payBefore, `credits change the total (${payBefore} → ${payAfter})`);
+      // The next tap pays; the demo refuses cards, in the sheet.
+      await sheet.getByRole('button', { name: /^Pay / }).click();
+      await sheet
+        .getByTestId('checkout-failure')
+        .getByText("Card payments aren't available in this demo.")
+        .waitFor();
+      await shot('checkout-after-sign-in-paid');
     },
   },
 ];

@@ -117,7 +117,7 @@ describe('nextCheckoutState', () => {
     ['a second tap while setting up', settingUp, pay(true, false), null],
     ['a tap while signing in', signingIn, pay(false, false), null],
     ['signed in, the order now free', signingIn, signInEnded(true, true), reserving],
-    ['signed in, the order paid', signingIn, signInEnded(true, false), settingUp],
+    ['signed in, the order paid: back to the summary', signingIn, signInEnded(true, false), idle],
     ['sign-in dismissed', signingIn, signInEnded(false, false), idle],
     [
       'signed in, the order not ready: back to the sheet',

@@ -136,9 +136,10 @@ export function nextCheckoutState(
       if (event.type !== 'pay') return null;
       return event.signedIn ? order(event) : { step: 'signingIn' };
     case 'signingIn':
-      // Back to the sheet when the order cannot be opened as chosen: it says why.
+      // A free order is reserved at once. A paid one goes back to the summary: the account may
+      // have credits to apply or a number to pay with, and only the buyer's next tap pays.
       if (event.type !== 'signInEnded') return null;
-      return event.signedIn ? (order(event) ?? idleCheckout) : idleCheckout;
+      return event.signedIn && event.free ? { step: 'reserving' } : idleCheckout;
     case 'reserving':
       return event.type === 'reserved'
         ? { step: 'done', ticketId: event.ticketId, paid: false, reference: null }

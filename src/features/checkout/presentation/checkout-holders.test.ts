@@ -115,16 +115,22 @@ describe('CheckoutNotifier', () => {
     expect(step()).toBe('settingUp');
   });
 
-  it('prices the order as it is once the sign-in is over', async () => {
-    const { notifier, orders, step } = scripted((store) => {
+  it('goes back to the summary after a sign-in, and pays with the credits on the next tap', async () => {
+    const { notifier, orders, tabs, step } = scripted((store) => {
       signInAs(store, aUser({ creditsBalance: 5000 }));
       return true;
     });
     notifier.step(1);
+    await notifier.pay();
+    // Nothing opened yet: the account's credits could not be offered before it was known.
+    expect(step()).toBe('idle');
+    expect(orders).toEqual([]);
+    expect(tabs.claimed).toBe(0);
     notifier.setUseCredits(true);
     void notifier.pay();
     await flush();
     expect(step()).toBe('settingUp');
+    expect(tabs.claimed).toBe(1);
     expect(orders).toEqual([
       {
         eventId: 'evt_1',
@@ -255,6 +261,8 @@ describe('CheckoutNotifier', () => {
       });
       await flush();
       checkout.notifier.selectMethod('ecocash');
+      await checkout.notifier.pay();
+      expect(checkout.step()).toBe('idle');
       void checkout.notifier.pay();
       await flush();
       expect(checkout.step()).toBe('settingUp');
