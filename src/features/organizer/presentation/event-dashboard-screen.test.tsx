@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
 
 import { Callables } from '@/contract';
 import { BackendError } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { BottomSheetHost } from '@/core/widgets/bottom-sheet';
 import { snackBar } from '@/core/widgets/snack-bar';
+import { aUser, restoringSignIn, signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 import { closeAllSheets, pressThenSettle } from '@/test-utils/sheets';
 
@@ -133,6 +135,22 @@ describe('EventDashboardScreen', () => {
     expect(screen.getByTestId('dashboard-conflict-a')).toHaveTextContent(
       'Rudo Moyo · GAAdmitted 12:42 online by TendaiAgain 12:45 at gate-b',
     );
+  });
+
+  it('waits for the remembered account before asking for its figures', async () => {
+    const { cloud, service } = setup();
+    const store = createStore();
+    restoringSignIn(store);
+    renderScreen(<EventDashboardScreen id="e1" service={service} />, { store });
+    await act(flush);
+    expect(cloud.functions.calls).toEqual([]);
+    expect(screen.queryByTestId('dashboard-error')).toBeNull();
+    await act(async () => {
+      signInAs(store, aUser());
+      await flush();
+    });
+    expect(cloud.functions.calls).toHaveLength(1);
+    expect(screen.getByTestId('dashboard-owed')).toHaveTextContent('$50.00');
   });
 
   it('narrows the attendees by search and shows their status', async () => {

@@ -9,6 +9,7 @@ import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { leavePage } from '@/core/widgets/titled-page';
+import { useAuthState } from '@/features/auth';
 
 import { CoveringAppBar } from './application-form-parts';
 import { Attendees, CancelEvent, CancelledNotice, Staff } from './dashboard-actions';
@@ -35,6 +36,11 @@ type Load =
 export function EventDashboardScreen({ id, service = defaultService }: EventDashboardScreenProps) {
   const insets = useSafeAreaInsets();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // A link opened at launch waits for the remembered account: asked before it is known, the
+  // server would refuse and the page would say so.
+  const { user, isRestoring } = useAuthState();
+  const waiting = user === null && isRestoring;
+  const uid = user?.uid ?? null;
 
   const refresh = useCallback(async () => {
     try {
@@ -49,10 +55,11 @@ export function EventDashboardScreen({ id, service = defaultService }: EventDash
   }, [id, service]);
 
   useEffect(() => {
+    if (waiting) return;
     void refresh();
     const timer = setInterval(() => void refresh(), dashboardRefreshMs);
     return () => clearInterval(timer);
-  }, [refresh]);
+  }, [refresh, waiting, uid]);
 
   return (
     <View style={styles.page} testID="event-dashboard-screen">
