@@ -18,6 +18,7 @@ import {
   ownerBackend,
   signedInClient,
   unique,
+  giveSuiteOwnProject,
 } from './testing/emulator-harness';
 import type { DocData, DocSnapshot, Documents, Unsubscribe } from './types';
 
@@ -25,6 +26,9 @@ import type { DocData, DocSnapshot, Documents, Unsubscribe } from './types';
 // adapter signs in as a client, so each test works where the rules let a user read and write (their
 // own profile, tickets and event submissions). The server's side of a test (seeding, writes no
 // client may make, reading back what was stored) bypasses the rules.
+
+// The ticket queries below would otherwise scan every ticket the other suites write meanwhile.
+giveSuiteOwnProject('demo-orvane-documents');
 
 afterAll(async () => {
   await disposeBackends();

@@ -26,6 +26,30 @@ export const testOptions: BackendOptions = {
   storageBucket: `${PROJECT_ID}.appspot.com`,
 };
 
+/**
+ * The Firestore project this suite's adapters and server side use. A suite whose queries must not
+ * wade through every other suite's documents (the emulator scans a whole collection) takes a
+ * project of its own with `giveSuiteOwnProject`; the Auth emulator keeps serving the stack's project.
+ */
+let firestoreProject = PROJECT_ID;
+
+/**
+ * Gives this suite a Firestore project of its own. The emulator applies the stack's
+ * firestore.rules to every project, so the suite meets the same rules there.
+ */
+export function giveSuiteOwnProject(projectId: string): void {
+  firestoreProject = projectId;
+}
+
+const suiteOptions = (): BackendOptions =>
+  firestoreProject === PROJECT_ID
+    ? testOptions
+    : {
+        ...testOptions,
+        projectId: firestoreProject,
+        storageBucket: `${firestoreProject}.appspot.com`,
+      };
+
 // firebase emulators:exec announces where each emulator listens; the fallbacks are firebase.json's.
 function hostAndPort(variable: string, fallback: number): { host: string; port: number } {
   const [host, port] = (process.env[variable] ?? '').split(':');
@@ -57,7 +81,7 @@ const made: WebBackend[] = [];
 
 /** A new adapter on its own named app, connected to the emulators and signed out. */
 export function newBackend(label = 'client'): WebBackend {
-  const backend = createWebBackend(testOptions, { appName: unique(label), emulators });
+  const backend = createWebBackend(suiteOptions(), { appName: unique(label), emulators });
   made.push(backend);
   return backend;
 }
@@ -69,11 +93,11 @@ export function newBackend(label = 'client'): WebBackend {
  */
 export function ownerBackend(): WebBackend {
   const appName = unique('owner');
-  const app = initializeApp(testOptions, appName);
+  const app = initializeApp(suiteOptions(), appName);
   connectFirestoreEmulator(getFirestore(app), firestoreHost.host, firestoreHost.port, {
     mockUserToken: 'owner',
   });
-  const backend = createWebBackend(testOptions, { appName, emulators });
+  const backend = createWebBackend(suiteOptions(), { appName, emulators });
   made.push(backend);
   return backend;
 }
@@ -161,7 +185,10 @@ export async function asServer<T>(work: (db: Firestore) => Promise<T>): Promise<
   if (!env) {
     // Refused requests are the point of some tests; the SDK would log each one as a warning.
     setLogLevel('error');
-    env = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: firestoreHost });
+    env = await initializeTestEnvironment({
+      projectId: firestoreProject,
+      firestore: firestoreHost,
+    });
   }
   const results: T[] = [];
   await env.withSecurityRulesDisabled(async (context) => {
