@@ -124,6 +124,10 @@ describe('ApplyOrganizerScreen submitting', () => {
     expect(screen.getByText('Enter the account name')).toBeOnTheScreen();
     expect(screen.getByText('Use letters and numbers only')).toBeOnTheScreen();
     expect(snacks()).toEqual([]);
+    // Mended, a field's message goes; the others wait for the next submit.
+    await fill({ 'Legal full name': 'abc' });
+    expect(screen.queryByText('Enter your legal name')).toBeNull();
+    expect(screen.getByText('Enter the account name')).toBeOnTheScreen();
 
     await fill(valid);
     await press('Submit application');

@@ -57,6 +57,11 @@ export function ApplyOrganizerScreen({ service }: ApplyOrganizerScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const [submitting, setSubmitting] = useState(false);
   const shown = useRef(true);
+  // A field's message goes once its text changes: checking waits for the next submit.
+  const edit = (field: keyof FieldErrors, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setErrors((current) => (current[field] ? { ...current, [field]: null } : current));
+  };
 
   // Read once, after the first frame: people who may host already, or who wait for a verdict,
   // have nothing to fill in here.
@@ -145,7 +150,7 @@ export function ApplyOrganizerScreen({ service }: ApplyOrganizerScreenProps) {
           label="Legal full name"
           hint="As shown on your ID / statement"
           value={legalName}
-          onChange={setLegalName}
+          onChange={edit('legalName', setLegalName)}
           error={errors.legalName}
           autoCapitalize="words"
         />
@@ -154,7 +159,7 @@ export function ApplyOrganizerScreen({ service }: ApplyOrganizerScreenProps) {
           label="Account name"
           hint="Name registered on the account"
           value={accountName}
-          onChange={setAccountName}
+          onChange={edit('accountName', setAccountName)}
           error={errors.accountName}
           autoCapitalize="words"
         />
@@ -162,7 +167,7 @@ export function ApplyOrganizerScreen({ service }: ApplyOrganizerScreenProps) {
           label="Account number"
           hint="Digits only, no spaces"
           value={accountNumber}
-          onChange={setAccountNumber}
+          onChange={edit('accountNumber', setAccountNumber)}
           error={errors.accountNumber}
         />
         <Section
