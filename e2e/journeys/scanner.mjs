@@ -198,6 +198,13 @@ export const journeys = [
       await page.getByText('Gate Test Night').first().waitFor({ timeout: 15000 });
       await page.getByTestId('ticket-pill').filter({ hasText: 'Used' }).first().waitFor();
       await shot('ticket-used');
+      // Its pass says when it was let in.
+      await page.getByText('Gate Test Night').first().click();
+      await page
+        .getByText(/^Admitted at \d\d:\d\d$/)
+        .first()
+        .waitFor({ timeout: 15000 });
+      await shot('pass-used');
     },
   },
 ];
