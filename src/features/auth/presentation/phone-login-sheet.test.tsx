@@ -91,6 +91,8 @@ describe('PhoneLoginSheet', () => {
     await act(async () => {
       fireEvent.changeText(codeField(), '123456');
     });
+    // Sliding away, it still shows the code it took, not the number step again.
+    expect(screen.queryByLabelText('Mobile number')).toBeNull();
     settle();
     expect(store.get(authProvider).user?.phoneNumber).toBe('+263771234567');
     await expect(shown).resolves.toBe(true);

@@ -35,7 +35,11 @@ export function PhoneLoginSheet({ prompt, onSignedIn }: PhoneLoginSheetProps) {
   const store = useStore();
   const [number, setNumber] = useState('');
   const [code, setCode] = useState('');
-  const onStep = state.phoneAwaitingOtp !== null;
+  // Signed in, the state forgets the number; the sheet keeps its code step while it slides away
+  // rather than flash back to the number.
+  const [signedInPhone, setSignedInPhone] = useState<string | null>(null);
+  const phoneShown = state.phoneAwaitingOtp ?? signedInPhone;
+  const onStep = phoneShown !== null;
 
   // Reacts to each change with the state before it: a new user closes the sheet, and each new
   // notice shows once.
@@ -46,7 +50,10 @@ export function PhoneLoginSheet({ prompt, onSignedIn }: PhoneLoginSheetProps) {
       const next = store.get(authProvider);
       const before = previous;
       previous = next;
-      if (next.user && !before.user) signedIn();
+      if (next.user && !before.user) {
+        setSignedInPhone(before.phoneAwaitingOtp);
+        signedIn();
+      }
       if (next.infoMessage !== null && next.infoMessage !== before.infoMessage) {
         notice(next.infoMessage);
         void Promise.resolve().then(() => auth.clearInfo());
@@ -86,7 +93,7 @@ export function PhoneLoginSheet({ prompt, onSignedIn }: PhoneLoginSheetProps) {
       <StepFade key={onStep ? 'code' : 'phone'}>
         {onStep ? (
           <CodeStep
-            phone={state.phoneAwaitingOtp ?? ''}
+            phone={phoneShown ?? ''}
             code={code}
             onCodeChange={onCodeChange}
             isLoading={state.isLoading}
