@@ -1,9 +1,12 @@
 // Runs every browser journey against a fresh web build and prints one line per journey.
 // Journeys marked `backend: true` run in a second pass against the Firebase emulators, on a
 // build made for them.
-// Usage: node e2e/run.mjs [--no-build] [--url http://127.0.0.1:PORT] [--only text]
+// Several journeys run at once, each in its own browser context; journeys that could meet in the
+// same data (one file's, or the same seeded account's) take turns.
+// Usage: node e2e/run.mjs [--no-build] [--url http://127.0.0.1:PORT] [--only text] [--workers N]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -24,8 +27,16 @@ const { values } = parseArgs({
     only: { type: 'string' },
     out: { type: 'string' },
     'backend-pass': { type: 'boolean', default: false },
+    workers: { type: 'string' },
   },
 });
+// A browser context and its share of the build's server, and against the emulators their load,
+// per worker: a quarter of the machine's cores, at most four.
+const workers = Math.max(
+  1,
+  Number(values.workers ?? process.env.E2E_WORKERS ?? 0) ||
+    Math.min(4, Math.floor(availableParallelism() / 4)),
+);
 const backendPass = values['backend-pass'];
 const outDir = values.out ?? (backendPass ? 'dist-e2e-emulators' : 'dist-e2e');
 const resultsFile = join(artifactsDir, backendPass ? 'results-backend.json' : 'results.json');
@@ -43,45 +54,92 @@ async function loadJourneys() {
     .filter((f) => f.endsWith('.mjs'))
     .sort()) {
     const { journeys } = await import(join(dir, file));
+    const shares = sharedData(file, readFileSync(join(dir, file), 'utf8'));
     for (const journey of journeys) {
       const title = `${file.replace('.mjs', '')}: ${journey.name}`;
       if (values.only && !title.includes(values.only)) continue;
-      all.push({ ...journey, title });
+      all.push({ ...journey, title, shares });
     }
   }
   return all;
 }
 
+// The seeded accounts, by number and by id: two journeys signing in as one of them would read each
+// other's tickets, credits and codes.
+const seededAccounts = {
+  771000001: 'seed-organizer',
+  771000002: 'seed-admin',
+  771000003: 'seed-staff',
+  771000004: 'seed-buyer',
+};
+
+/** What a journey file's runs could share with others: the file itself and the seeded accounts. */
+function sharedData(file, source) {
+  const accounts = [...source.matchAll(/seed-(?:organizer|admin|staff|buyer)|77100000[1-4]/g)].map(
+    ([found]) => seededAccounts[found] ?? found,
+  );
+  return new Set([`file:${file}`, ...accounts]);
+}
+
+/** Runs the journeys on a few workers; one that shares data with a running one waits its turn. */
 async function runJourneys(journeys, baseUrl) {
   const results = [];
   const browser = await launchBrowser();
-  try {
-    for (const journey of journeys) {
-      const { context, page, errors } = await newPhonePage(browser);
-      const slug = journey.title
-        .replace(/[^a-z0-9]+/gi, '-')
-        .toLowerCase()
-        .slice(0, 60);
-      const shot = screenshotter(page, slug);
-      const started = Date.now();
+  const waiting = [...journeys];
+  const busy = new Set();
+  const free = (journey) => [...journey.shares].every((name) => !busy.has(name));
+  // Workers with nothing they may start yet, woken whenever a journey ends.
+  const sleepers = [];
+  const wakeAll = () => {
+    for (const wake of sleepers.splice(0)) wake();
+  };
+  async function worker() {
+    while (waiting.length) {
+      const index = waiting.findIndex(free);
+      if (index < 0) {
+        await new Promise((resolve) => sleepers.push(resolve));
+        continue;
+      }
+      const [journey] = waiting.splice(index, 1);
+      for (const name of journey.shares) busy.add(name);
       try {
-        await journey.run({ page, baseUrl, shot });
-        if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-        results.push({ title: journey.title, ok: true });
-        console.log(`  ✓ ${journey.title} (${Date.now() - started} ms)`);
-      } catch (error) {
-        await shot('failure').catch(() => undefined);
-        results.push({ title: journey.title, ok: false, error: String(error?.stack ?? error) });
-        const message = String(error?.message ?? error).replaceAll('\n', '\n    ');
-        console.log(`  ✗ ${journey.title}\n    ${message}`);
+        results.push(await runJourney(browser, journey, baseUrl));
       } finally {
-        await context.close();
+        for (const name of journey.shares) busy.delete(name);
+        wakeAll();
       }
     }
+  }
+  try {
+    await Promise.all(Array.from({ length: Math.min(workers, journeys.length) }, worker));
   } finally {
     await browser.close();
   }
-  return results;
+  // In the order the journeys were listed, whatever order they ended in.
+  return journeys.map((journey) => results.find((result) => result.title === journey.title));
+}
+
+async function runJourney(browser, journey, baseUrl) {
+  const { context, page, errors } = await newPhonePage(browser);
+  const slug = journey.title
+    .replace(/[^a-z0-9]+/gi, '-')
+    .toLowerCase()
+    .slice(0, 60);
+  const shot = screenshotter(page, slug);
+  const started = Date.now();
+  try {
+    await journey.run({ page, baseUrl, shot });
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    console.log(`  ✓ ${journey.title} (${Date.now() - started} ms)`);
+    return { title: journey.title, ok: true };
+  } catch (error) {
+    await shot('failure').catch(() => undefined);
+    const message = String(error?.message ?? error).replaceAll('\n', '\n    ');
+    console.log(`  ✗ ${journey.title}\n    ${message}`);
+    return { title: journey.title, ok: false, error: String(error?.stack ?? error) };
+  } finally {
+    await context.close();
+  }
 }
 
 async function servedBuild(env) {
@@ -122,6 +180,8 @@ if (!backendPass) {
         '--backend-pass',
         '--no-build',
         ...(values.only ? ['--only', values.only] : []),
+        '--workers',
+        String(workers),
       ],
       { stdio: 'inherit' },
     );

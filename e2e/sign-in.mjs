@@ -25,9 +25,16 @@ export async function typeCode(page, code) {
   await page.getByLabel('Verification code').pressSequentially(code, { delay: 30 });
 }
 
+/** The sheet has gone and the profile shows the number (a seeded account has its own name). */
+export async function expectNumberSignedIn(page, national) {
+  // The sheet slides away still showing the code step, and the number on it.
+  await page.getByTestId('code-step').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('profile-screen').getByText(`+263${national}`).waitFor({ timeout: 15000 });
+}
+
 export async function expectSignedIn(page, national) {
+  await expectNumberSignedIn(page, national);
   await page.getByText(`Guest ${national.slice(-4)}`).waitFor({ timeout: 15000 });
-  await page.getByText(`+263${national}`).waitFor();
 }
 
 /** Signs in with the demo sign-in (no backend): any six digits but the refused code. */

@@ -116,8 +116,8 @@ if (existsSync(join('scripts', 'emulators', 'exec.mjs'))) {
     { counts: jestCounts(emulatorReport), failures: jestFailures(emulatorReport) },
   );
 }
-// The journeys run one after another, in two passes (the demo build, then the emulators'), and
-// take longer than any other stage: they get twice the limit.
+// The journeys run a few at a time, in two passes (the demo build, then the emulators', each with
+// its build), and take longer than any other stage: they get twice the limit.
 await run('browser journeys', 'node', ['e2e/run.mjs'], {
   counts: e2eCounts,
   failures: e2eFailures,

@@ -1,6 +1,6 @@
 import { smsCodeFor } from '../backend.mjs';
 import { assert, waitForPath } from '../harness.mjs';
-import { expectSignedIn, openSignIn, sendCode, typeCode } from '../sign-in.mjs';
+import { expectNumberSignedIn, openSignIn, sendCode, typeCode } from '../sign-in.mjs';
 
 // The emulators' ports: auth, firestore, functions, storage.
 const backendPorts = new Set(['9099', '8080', '5001', '9199']);
@@ -87,9 +87,7 @@ export const journeys = [
       await openSignIn(page, baseUrl);
       await sendCode(page, '771000004');
       await typeCode(page, await smsCodeFor('+263771000004'));
-      await expectSignedIn(page, '771000004').catch(() =>
-        page.getByText('+263771000004').waitFor({ timeout: 15000 }),
-      );
+      await expectNumberSignedIn(page, '771000004');
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
       await page.getByRole('button', { name: 'Harare Jazz Night' }).first().waitFor();

@@ -1,7 +1,7 @@
 import { checkAccessibility } from '../axe.mjs';
 import { smsCodeFor } from '../backend.mjs';
 import { assert, assertEqual, waitForPath } from '../harness.mjs';
-import { expectSignedIn, openSignIn, sendCode, typeCode } from '../sign-in.mjs';
+import { expectNumberSignedIn, openSignIn, sendCode, typeCode } from '../sign-in.mjs';
 
 /** Signs in through the sheet as one of the seeded accounts, reading the emulator's code. */
 export async function signInAsSeeded(page, baseUrl, national) {
@@ -10,10 +10,8 @@ export async function signInAsSeeded(page, baseUrl, national) {
   const code = await smsCodeFor(`+263${national}`);
   assert(code, `the Auth emulator holds a code for +263${national}`);
   await typeCode(page, code);
-  await expectSignedIn(page, national).catch(async () => {
-    // A seeded account shows its own name, not a guest name.
-    await page.getByText(`+263${national}`).waitFor({ timeout: 15000 });
-  });
+  // A seeded account shows its own name, not a guest name.
+  await expectNumberSignedIn(page, national);
 }
 
 async function openSeededEvent(page, title) {

@@ -1,7 +1,13 @@
 import { readDoc, seed, smsCodeFor } from '../backend.mjs';
 import { assert, assertEqual } from '../harness.mjs';
 import { createPhoneAccount } from './hosting.mjs';
-import { freshNationalNumber, openSignIn, sendCode, typeCode } from '../sign-in.mjs';
+import {
+  expectNumberSignedIn,
+  freshNationalNumber,
+  openSignIn,
+  sendCode,
+  typeCode,
+} from '../sign-in.mjs';
 
 // An administrator refunds one paid order from an event's dashboard. The order is stored as a
 // settled card payment would leave it, so the journey needs no gateway.
@@ -69,7 +75,7 @@ export const journeys = [
       await openSignIn(page, baseUrl);
       await sendCode(page, national);
       await typeCode(page, await smsCodeFor(`+263${national}`));
-      await page.getByText(`+263${national}`).waitFor({ timeout: 15000 });
+      await expectNumberSignedIn(page, national);
 
       await page.goto(`${baseUrl}/dashboard/${eventId}`);
       const refund = page.getByTestId('refund-order');
