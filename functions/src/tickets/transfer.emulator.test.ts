@@ -176,6 +176,26 @@ describe('transferTicket', () => {
     expect(await ticket(old.ticketId)).toEqual(before);
   });
 
+  it('sends a ticket once when two sendings race: the other is refused and nothing is doubled', async () => {
+    const { holder, ticket: old } = await holding();
+    const answers = await Promise.all([
+      send(old.ticketId, freshNumber(), holder),
+      send(old.ticketId, freshNumber(), holder),
+    ]);
+    const sent = answers.filter((answer) => answer.status === 200);
+    expect(sent).toHaveLength(1);
+    expect(answers.find((answer) => answer.status !== 200)?.status).toBe(400);
+    const copies = await db()
+      .collection(Collections.tickets)
+      .where('transferredFrom', '==', old.ticketId)
+      .get();
+    expect(copies.docs.map((copy) => copy.id)).toEqual([sent[0]?.result?.ticketId]);
+    expect(await ticket(old.ticketId)).toMatchObject({
+      status: 'transferred',
+      transferredToTicketId: sent[0]?.result?.ticketId,
+    });
+  });
+
   it("refuses to send someone else's ticket", async () => {
     const { ticket: old } = await holding();
     const stranger = await signUp();
