@@ -1,11 +1,10 @@
-import type { PaymentGateway } from './deps';
+import type { MobileMethod, PaymentGateway } from './gateway';
 import {
   mobileMethodIdOf,
   mobileMethodsOf,
   PaymentMethodCatalog,
   withinLimits,
   zimbabweMobileNumber,
-  type MobileMethod,
 } from './methods';
 import type { GatewayMethod } from '../pesepay/client';
 

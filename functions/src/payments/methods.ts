@@ -1,4 +1,5 @@
-import type { PaymentDeps, PaymentGateway } from './deps';
+import type { PaymentDeps } from './deps';
+import type { MobileMethod, MobileMethodSource, PaymentGateway } from './gateway';
 import { UserErrors } from './user-errors';
 import {
   isMobileMethodId,
@@ -12,16 +13,6 @@ import type { GatewayMethod } from '../pesepay/client';
 
 // The ways to pay on offer: the card page whenever the gateway is set up, and the mobile money
 // methods the gateway lists as active for USD, read from it at most every few minutes.
-
-/** A mobile money method the gateway offers now, with what it takes. */
-export interface MobileMethod {
-  id: MobileMethodId;
-  /** The gateway's code for it, sent with each payment. */
-  code: string;
-  minUsd: number | null;
-  maxUsd: number | null;
-  processingMessage: string | null;
-}
 
 export const MOBILE_CURRENCY = 'USD';
 
@@ -103,7 +94,7 @@ export interface CatalogOptions {
  * that one answer. A failed read is kept only a few seconds, so one outage is not asked about by
  * every tap, and the gateway is asked again soon after.
  */
-export class PaymentMethodCatalog {
+export class PaymentMethodCatalog implements MobileMethodSource {
   private entry: { until: number; methods: Promise<MobileMethod[]> } | null = null;
   private readonly freshMs: number;
   private readonly failedMs: number;
