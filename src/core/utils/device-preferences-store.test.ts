@@ -41,6 +41,15 @@ describe('preferencesOver', () => {
     expect(await preferences.read('a')).toBe('3');
   });
 
+  it('forgets the names it is told to, keeping the others, and saves nothing when none was kept', async () => {
+    const { where, saved } = place('{"a":"1","b":"2","c":"3"}');
+    const preferences = preferencesOver(where);
+    await preferences.remove('a', 'c', 'absent');
+    await preferences.remove('absent');
+    expect(saved).toEqual(['{"b":"2"}']);
+    expect(await preferences.read('a')).toBeNull();
+  });
+
   it('never fails: a place that cannot load or save forgets', async () => {
     const { where, fails } = place('{"a":"1"}');
     fails.load = true;

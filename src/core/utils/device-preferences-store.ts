@@ -6,6 +6,8 @@
 export interface DevicePreferences {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /** Forgets `keys`; a key not kept is no failure. */
+  remove(...keys: string[]): Promise<void>;
 }
 
 /** Where the choices are kept, as one text: the platform's file or storage. */
@@ -31,11 +33,21 @@ export function preferencesOver(place: PreferencesPlace): DevicePreferences {
     async write(key, value) {
       const kept = await load();
       kept[key] = value;
-      // One write at a time, each with everything known then, so the last change is the one kept.
-      saving = saving.then(() => place.save(JSON.stringify(kept)).catch(() => undefined));
-      await saving;
+      await save(kept);
+    },
+    async remove(...keys) {
+      const kept = await load();
+      const present = keys.filter((key) => Object.hasOwn(kept, key));
+      if (present.length === 0) return;
+      for (const key of present) delete kept[key];
+      await save(kept);
     },
   };
+  // One write at a time, each with everything known then, so the last change is the one kept.
+  function save(kept: Record<string, string>): Promise<void> {
+    saving = saving.then(() => place.save(JSON.stringify(kept)).catch(() => undefined));
+    return saving;
+  }
 }
 
 function readValues(text: string | null): Record<string, string> {
@@ -59,6 +71,7 @@ export function memoryPreferences(initial: Record<string, string> = {}): DeviceP
     load: async () => text,
     save: async (saved) => {
       text = saved;
+      for (const key of Object.keys(values)) delete values[key];
       Object.assign(values, JSON.parse(saved));
     },
   });

@@ -4,6 +4,7 @@ import { BackendError, type PhoneVerification } from '@/core/backend';
 import { createDemoBackend } from '@/core/backend/demo/demo-backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 import { clockProvider, fixedClock } from '@/core/state/clock';
+import { AccountDeviceKeys, forgetAccountDeviceData } from '@/core/utils/account-device-data';
 import { memoryPreferences } from '@/core/utils/device-preferences';
 
 import { AuthNotifier, authProvider, signedInUidProvider } from './auth-holders';
@@ -24,6 +25,11 @@ function setup({ demo = false, kept }: { demo?: boolean; kept?: Record<string, s
   const order: string[] = [];
   const waits: number[] = [];
   const referrals = kept ? new ReferralHandover(memoryPreferences(kept)) : null;
+  // The gate's offline list, left by an earlier session, beside a device-wide choice.
+  const device = memoryPreferences({
+    [AccountDeviceKeys.gate]: '{"owner":"uid-rudo"}',
+    pay: 'card',
+  });
   const demoBackend = createDemoBackend({
     rejectedCode: '000000',
     randomId: () => '0b5c2a4e-9f0d-4c1e-8a55-3d6f7e8a9b10',
@@ -43,9 +49,10 @@ function setup({ demo = false, kept }: { demo?: boolean; kept?: Record<string, s
     },
     restoresSignIn: () => !demo,
     ...(referrals ? { referrals } : {}),
+    forgetAccountData: () => forgetAccountDeviceData(device),
   });
   const state = () => store.get(authProvider);
-  return { store, cloud, notifier, state, registered, order, waits, referrals };
+  return { store, cloud, notifier, state, registered, order, waits, referrals, device };
 }
 
 /** A verification whose callbacks the test calls by hand. */
@@ -308,6 +315,8 @@ describe('AuthNotifier with the backend', () => {
     type Steps = (cloud: FakeBackend, notifier: AuthNotifier) => Promise<void>;
     const as = (account: typeof rudo | null) => async (cloud: FakeBackend) => {
       cloud.auth.signInAs(account);
+      // The forgetting goes first and takes a few turns of its own.
+      await flush();
       await flush();
     };
     it.each<[string, Steps[], number]>([
@@ -318,10 +327,14 @@ describe('AuthNotifier with the backend', () => {
       ['cleared once per account gone', [as(rudo), as(null), as(tendai), as(null)], 2],
       ['nothing to clear when nobody was signed in', [as(null), as(rudo)], 0],
     ])('%s', async (_, steps, clears) => {
-      const { cloud, notifier } = setup();
+      const { cloud, notifier, device } = setup();
       notifier.start();
       for (const step of steps) await step(cloud, notifier);
       expect(cloud.documents.deviceCacheClears).toBe(clears);
+      // The gate's list goes with the documents; the device's own choices stay.
+      expect(Object.keys(device.values)).toEqual(
+        clears ? ['pay'] : [AccountDeviceKeys.gate, 'pay'],
+      );
     });
 
     it("forgets one account's documents before reading the next one's", async () => {

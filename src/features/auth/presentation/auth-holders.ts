@@ -13,6 +13,7 @@ import { fcmNotifier } from '@/core/services/fcm-service';
 import { clockProvider } from '@/core/state/clock';
 import { notifierHolder, type Store, useNotifier } from '@/core/state/notifier';
 import { appStore } from '@/core/state/store';
+import { forgetAccountDeviceData } from '@/core/utils/account-device-data';
 import { snackBar } from '@/core/widgets/snack-bar';
 
 import { type ReferralHandover, referralHandover } from '../data/referral-handover';
@@ -60,6 +61,8 @@ export interface AuthCollaborators {
   restoresSignIn(): boolean;
   /** The invitation code this device keeps for the next sign-in; none, none is handed over. */
   referrals?: ReferralHandover;
+  /** Forgets what the device keeps for one account alone (the gate's offline list). */
+  forgetAccountData?: () => Promise<void>;
 }
 
 const appCollaborators: AuthCollaborators = {
@@ -67,6 +70,7 @@ const appCollaborators: AuthCollaborators = {
   restoresSignIn: hasBackend,
   notifications: fcmNotifier.of(appStore),
   referrals: referralHandover,
+  forgetAccountData: () => forgetAccountDeviceData(),
 };
 
 const welcomeCredits = 250;
@@ -213,8 +217,12 @@ export class AuthNotifier {
     this._deviceOwner = uid;
     if (previous !== null && previous !== uid) {
       const cloud = this._with.backend();
+      const forget = this._with.forgetAccountData;
       this._clearing = this._clearing.then(() =>
-        cloud.documents.clearDeviceCache().catch(() => undefined),
+        Promise.all([
+          cloud.documents.clearDeviceCache().catch(() => undefined),
+          forget?.().catch(() => undefined),
+        ]).then(() => undefined),
       );
     }
     return this._clearing;

@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import type { EventAdmissionListAnswer } from '@/contract';
+import { AccountDeviceKeys } from '@/core/utils/account-device-data';
 import type { DevicePreferences } from '@/core/utils/device-preferences';
 
 import type { GateConflict, QueuedAdmission } from '../domain/offline-queue';
@@ -31,7 +32,7 @@ export const emptyGate: KeptGate = Object.freeze({
   conflicts: [],
 });
 
-const gateKey = 'gate.offline';
+const gateKey = AccountDeviceKeys.gate;
 const deviceKey = 'gate.deviceId';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
