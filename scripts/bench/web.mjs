@@ -292,6 +292,10 @@ try {
     `  bare app with the same UI libraries as well ${kb(bareUiFirst)}   ratio ${(appFirst / bareUiFirst).toFixed(2)}×`,
   );
   console.log(`  with a backend configured, the Firebase chunk at start-up: ${kb(firebase)}`);
+  // Metro names each script after its first module; the common chunk holds what two chunks share.
+  const scriptName = (file) => path.basename(file).replace(/-[0-9a-f]+\.js$/, '');
+  const perScript = scriptsOf(appDist).map((file) => `${scriptName(file)} ${kb(gzipSize(file))}`);
+  console.log(`  its scripts: ${perScript.join(', ')}`);
   console.log('  its ten largest modules (minified, before gzip):');
   for (const { name, bytes } of modulesOf(scriptsOf(mappedDist)).slice(0, 10)) {
     console.log(`    ${`${(bytes / 1024).toFixed(1)} KB`.padStart(9)}  ${name}`);

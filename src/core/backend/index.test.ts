@@ -125,17 +125,42 @@ describe('startBackend', () => {
 describe('startDemoBackend', () => {
   beforeEach(() => setBackendForTesting(null));
 
-  it('is the backend from then on, though it is no configured one', () => {
-    const demo = startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' });
+  it('is the backend from then on, though it is no configured one', async () => {
+    const demo = await startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' });
     expect(backend()).toBe(demo);
     expect(hasBackend()).toBe(false);
-    expect(startDemoBackend({ rejectedCode: '111111', randomId: () => 'demo' })).toBe(demo);
+    await expect(
+      startDemoBackend({ rejectedCode: '111111', randomId: () => 'demo' }),
+    ).resolves.toBe(demo);
   });
 
-  it('changes nothing once the configured backend is there', () => {
+  it('changes nothing once the configured backend is there', async () => {
     const made = new FakeBackend();
     initBackend(options, () => ({ backend: made, existing: false }));
-    expect(startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' })).toBe(made);
+    await expect(
+      startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' }),
+    ).resolves.toBe(made);
     expect(hasBackend()).toBe(true);
+  });
+
+  it('makes one demo backend for calls made while its code is being fetched', async () => {
+    const create = jest.fn(() => new FakeBackend());
+    const load = () => Promise.resolve(create);
+    const settings = async () => ({ rejectedCode: '000000', randomId: () => 'demo' });
+    const [first, second] = await Promise.all([
+      startDemoBackend(settings, load),
+      startDemoBackend(settings, load),
+    ]);
+    expect(second).toBe(first);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(backend()).toBe(first);
+  });
+
+  it('leaves no backend when its code cannot be fetched', async () => {
+    const load = () => Promise.reject(new Error('Loading chunk failed'));
+    await expect(
+      startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo' }, load),
+    ).rejects.toThrow('Loading chunk failed');
+    expect(() => backend()).toThrow(BackendError);
   });
 });

@@ -1,5 +1,5 @@
 import { loadDefaultBackend } from './adapter';
-import { createDemoBackend, type DemoSettings } from './demo/demo-backend';
+import type { DemoSettings } from './demo/demo-backend';
 import { BackendError, toBackendError } from './errors';
 import type { Backend, BackendFactory, BackendOptions } from './types';
 
@@ -72,15 +72,39 @@ export async function startBackend(
   return initBackend(options, create);
 }
 
+/** Makes the demo backend: its code and its catalog are not needed by a build with a backend. */
+export type DemoBackendFactory = (settings: DemoSettings) => Backend;
+
+/**
+ * The demo backend's code (the in-memory documents, the demo sign-in, the services' answers) is
+ * a chunk of its own on the web, fetched only when start-up runs as the demo.
+ */
+export const loadDemoBackend = (): Promise<DemoBackendFactory> =>
+  import('./demo/demo-backend').then((module) => module.createDemoBackend);
+
+let startingDemo: Promise<Backend> | null = null;
+
 /**
  * Start-up's other way: the demo backend, for a build without configuration or a backend that
- * could not start. Once any backend is picked, this changes nothing.
+ * could not start. Once any backend is picked, this changes nothing; calls made while it is being
+ * fetched share one demo backend.
  */
-export function startDemoBackend(settings: DemoSettings): Backend {
-  if (current) return current;
-  current = createDemoBackend(settings);
-  demo = true;
-  return current;
+export function startDemoBackend(
+  settings: DemoSettings | (() => Promise<DemoSettings>),
+  load: () => Promise<DemoBackendFactory> = loadDemoBackend,
+): Promise<Backend> {
+  if (current) return Promise.resolve(current);
+  startingDemo ??= Promise.all([load(), typeof settings === 'function' ? settings() : settings])
+    .then(([create, resolved]) => {
+      if (current) return current;
+      current = create(resolved);
+      demo = true;
+      return current;
+    })
+    .finally(() => {
+      startingDemo = null;
+    });
+  return startingDemo;
 }
 
 /**
@@ -104,4 +128,5 @@ export function setBackendForTesting(
 ): void {
   current = replacement;
   demo = replacement !== null && isDemo;
+  startingDemo = null;
 }

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
 
 import { snackBar } from '@/core/widgets/snack-bar';
@@ -15,6 +14,15 @@ export interface ShareContent {
   title?: string;
   /** Added after the message when the text goes to the clipboard instead (a browser's page). */
   link?: string;
+}
+
+/**
+ * Puts the text on the clipboard, answering as the platform does. expo-clipboard is fetched on
+ * the first copy (on the web a chunk of its own): a copy always follows a tap.
+ */
+export async function copyText(text: string): Promise<boolean> {
+  const clipboard = await import('expo-clipboard');
+  return clipboard.setStringAsync(text);
 }
 
 /** Phones always have a share sheet; a browser has one only with the Web Share interface. */
@@ -37,6 +45,6 @@ export async function shareText({ message, title, link }: ShareContent): Promise
   }
   const text = link ? `${message}\n${link}` : message;
   // A browser that refuses the clipboard too leaves nothing more to offer.
-  const copied = await Clipboard.setStringAsync(text).catch(() => false);
+  const copied = await copyText(text).catch(() => false);
   if (copied) snackBar.show(link ? 'Link copied to clipboard' : 'Copied to clipboard');
 }

@@ -15,4 +15,4 @@ export {
   useAuthNotifier,
   useAuthState,
 } from './presentation/auth-holders';
-export { PhoneLoginSheet } from './presentation/phone-login-sheet';
+export { PhoneLoginSheet } from './presentation/phone-login-opener';

@@ -11,7 +11,7 @@ export {
   type TicketTierFields,
   VerificationTier,
 } from './domain/event';
-export { demoCatalogDocuments } from './data/demo-catalog-documents';
+export { loadDemoCatalogDocuments } from './data/demo-catalog-documents';
 export { parseEventFromFirestore } from './data/event-documents';
 export {
   allEventsProvider,

@@ -1,16 +1,11 @@
 import { lazyScreen } from '@/core/router/lazy-screen';
 
-// The profile's OTHER pages open lazily, each in a chunk of its own: import them from here, never
-// from presentation/.
-export const SettingsScreen = lazyScreen(() =>
-  import('./presentation/settings-screen').then((screen) => screen.SettingsScreen),
-);
-export const HelpScreen = lazyScreen(() =>
-  import('./presentation/help-screen').then((screen) => screen.HelpScreen),
-);
-export const PrivacyScreen = lazyScreen(() =>
-  import('./presentation/privacy-screen').then((screen) => screen.PrivacyScreen),
-);
+// The profile's OTHER pages open lazily, in chunks of their own (settings, help and privacy in
+// one): import them from here, never from presentation/.
+const infoPages = () => import('./presentation/info-pages');
+export const SettingsScreen = lazyScreen(() => infoPages().then((pages) => pages.SettingsScreen));
+export const HelpScreen = lazyScreen(() => infoPages().then((pages) => pages.HelpScreen));
+export const PrivacyScreen = lazyScreen(() => infoPages().then((pages) => pages.PrivacyScreen));
 export const EditProfileScreen = lazyScreen(() =>
   import('./presentation/edit-profile-screen').then((screen) => screen.EditProfileScreen),
 );

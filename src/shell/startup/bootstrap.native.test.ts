@@ -29,7 +29,7 @@ it('App Check failing still starts crash reporting and notifications', async () 
     lockPortrait: async () => {},
     options: () => options,
     initBackend: async () => cloud,
-    startDemo: () => void stages.push('demo'),
+    startDemo: async () => void stages.push('demo'),
     backend: () => cloud,
     installCrashHooks: () => void stages.push('crash hooks'),
     messagingStage: async () => void stages.push('messaging'),

@@ -8,6 +8,7 @@ interface Script {
   crashCollectionFails?: boolean;
   messagingFails?: boolean;
   orientationFails?: boolean;
+  demoFails?: boolean;
 }
 
 /** Scripted start-up collaborators that record what ran, in order. */
@@ -45,8 +46,9 @@ function scripted(script: Script = {}) {
       if (script.initError) throw script.initError;
       return cloud;
     },
-    startDemo: () => {
+    startDemo: async () => {
       calls.push('demo');
+      if (script.demoFails) throw new Error('Loading chunk failed');
     },
     backend: () => cloud,
     installCrashHooks: () => {
@@ -91,6 +93,11 @@ describe('bootstrap', () => {
     [
       'any other initialisation failure runs as the demo',
       { initError: new Error('boom') },
+      ['orientation', 'init', 'demo'],
+    ],
+    [
+      'a demo backend that cannot be fetched ends start-up quietly',
+      { initError: new BackendError('unsupported', 'no backend configuration'), demoFails: true },
       ['orientation', 'init', 'demo'],
     ],
     [

@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import {
@@ -14,15 +13,16 @@ import { AppSettings } from '@/core/config/app-settings';
 import { firebaseOptions } from '@/core/config/firebase-options';
 import { fcmNotifier } from '@/core/services/fcm-service';
 import { appStore } from '@/core/state/store';
-import { demoCatalogDocuments } from '@/features/events';
+import { randomId } from '@/core/utils/random-id';
+import { loadDemoCatalogDocuments } from '@/features/events';
 
 /** What start-up needs from the outside, so tests can script every stage. */
 export interface BootstrapDeps {
   lockPortrait(): Promise<void>;
   options(): BackendOptions | null;
   initBackend(options: BackendOptions | null): Promise<unknown>;
-  /** Puts the demo backend in place of the one that is not there. */
-  startDemo(): void;
+  /** Puts the demo backend in place of the one that is not there (its code is fetched first). */
+  startDemo(): Promise<void>;
   backend(): Backend;
   installCrashHooks(crash: CrashReporter): void;
   messagingStage(backend: Backend): Promise<void>;
@@ -53,7 +53,11 @@ export async function bootstrap(deps: BootstrapDeps = defaultDeps): Promise<void
       if (code !== 'unsupported') {
         deps.log('backend initialisation failed; continuing as the demo', error);
       }
-      deps.startDemo();
+      try {
+        await deps.startDemo();
+      } catch (demoError) {
+        deps.log('the demo backend could not be loaded', demoError);
+      }
       return;
     }
   }
@@ -128,12 +132,14 @@ const defaultDeps: BootstrapDeps = {
   },
   options: firebaseOptions,
   initBackend: startBackend,
-  startDemo: () =>
-    void startDemoBackend({
+  // The demo's code and its catalog are fetched side by side, only when the demo is needed.
+  startDemo: async () => {
+    await startDemoBackend(async () => ({
       rejectedCode: AppSettings.demoRejectedCode,
-      randomId: randomUUID,
-      seed: demoCatalogDocuments(),
-    }),
+      randomId,
+      seed: await loadDemoCatalogDocuments(),
+    }));
+  },
   backend,
   installCrashHooks,
   messagingStage: (cloud) => fcmNotifier.of(appStore).startupStage(cloud),

@@ -1,7 +1,9 @@
 import type { LaterScreenKey } from '@/core/router/routes';
 import { AiSearchScreen } from '@/features/ai-search/screens';
+import { PhoneLoginSheet } from '@/features/auth';
 import { CheckoutSuccessScreen } from '@/features/checkout/screens';
 import { CreateEventScreen } from '@/features/create-event/screens';
+import { CityPickerSheet } from '@/features/location';
 import { NotificationsScreen } from '@/features/notifications/screens';
 import {
   ApplyOrganizerScreen,
@@ -45,10 +47,17 @@ export const laterScreens = {
   notifications: NotificationsScreen,
 } satisfies Record<LaterScreenKey, { prefetch(): void }>;
 
+/** The sheets the launch screens open, kept out of the first download in the same way. */
+export const laterSheets = {
+  signIn: PhoneLoginSheet,
+  cityPicker: CityPickerSheet,
+} satisfies Record<string, { prefetch(): void }>;
+
 /**
- * Fetches every later screen not fetched yet. A pass opened at a gate with no signal must not
+ * Fetches every later screen and sheet not fetched yet. A pass opened at a gate with no signal must not
  * need a download the app could have made while it had one.
  */
 export function prefetchLaterScreens(): void {
   for (const screen of Object.values(laterScreens)) screen.prefetch();
+  for (const sheet of Object.values(laterSheets)) sheet.prefetch();
 }

@@ -1,5 +1,3 @@
-import { randomUUID } from 'expo-crypto';
-
 import {
   Callables,
   type InitiatePaymentRequest,
@@ -10,6 +8,7 @@ import {
 } from '@/contract';
 import { type Backend, backend, BackendError, type DocData, isDocumentId } from '@/core/backend';
 import { type Logger, logChannel } from '@/core/utils/log';
+import { randomId } from '@/core/utils/random-id';
 
 import { roundToCents } from '../domain/order-pricing';
 import {
@@ -130,10 +129,7 @@ export class PesepayService {
     return new Promise((resolve) => this._timers.setTimeout(resolve, ms));
   }
 
-  async initiate(
-    order: OrderRequest,
-    requestId: string = randomUUID(),
-  ): Promise<PesepayInitResult> {
+  async initiate(order: OrderRequest, requestId: string = randomId()): Promise<PesepayInitResult> {
     const data = {
       eventId: order.eventId,
       tierId: order.tierId,
@@ -183,7 +179,7 @@ export class PesepayService {
   async issueFreeTicket(
     eventId: string,
     tierId: string,
-    requestId: string = randomUUID(),
+    requestId: string = randomId(),
   ): Promise<string> {
     let answer: unknown;
     try {

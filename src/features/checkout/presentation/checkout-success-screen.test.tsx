@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { createStore } from 'jotai';
@@ -102,7 +102,7 @@ describe('CheckoutSuccessScreen', () => {
     expect(screen.queryByText(/Your ticket/)).toBeNull();
 
     fireEvent.press(screen.getByText('ORVANE reference: ORVPAY12…'));
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('ORVPAY123456');
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith('ORVPAY123456'));
     // Two passes: the list shows both, so no single pass is opened over it.
     fireEvent.press(screen.getByRole('button', { name: 'View tickets' }));
     expect(router.replace).toHaveBeenCalledWith('/tickets');

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { Space } from '@/core/theme/spacing';
 import { OrvaneText, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
+import { copyText } from '@/core/utils/share';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -68,7 +68,7 @@ function headlineOf(count: number, tickets: readonly (Ticket | null)[]): string 
 }
 
 async function copyReference(reference: string): Promise<void> {
-  await Clipboard.setStringAsync(reference);
+  await copyText(reference);
   haptics.light();
   snackBar.show('Copied to clipboard');
 }

@@ -1,8 +1,7 @@
-import { randomUUID } from 'expo-crypto';
-
 import { Callables, Collections } from '@/contract';
 import { type Backend, backend, type DocData, serverTimestamp } from '@/core/backend';
 import { logChannel, type Logger } from '@/core/utils/log';
+import { randomId } from '@/core/utils/random-id';
 import type { TicketTier } from '@/features/events';
 
 import { loadBanner, toBase64 } from './banner-file';
@@ -50,7 +49,7 @@ function tierMap(tier: TicketTier): DocData {
 export class EventsWriter {
   constructor(
     private readonly _backend: () => Backend = backend,
-    private readonly _randomId: () => string = randomUUID,
+    private readonly _randomId: () => string = randomId,
     private readonly _log: Logger = logChannel('events.upload'),
   ) {}
 

@@ -20,7 +20,7 @@ jest.mock('expo-crypto', () => {
 });
 jest.mock('./platform-pickers', () => ({ pickDate: jest.fn(), pickTime: jest.fn() }));
 jest.mock('./banner-picker', () => ({ pickBanner: jest.fn() }));
-jest.mock('@/features/auth/presentation/phone-login-sheet', () => ({
+jest.mock('@/features/auth/presentation/phone-login-opener', () => ({
   PhoneLoginSheet: { show: jest.fn(async () => false) },
 }));
 

@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { clockProvider } from '@/core/state/clock';
 import { OrvaneColors } from '@/core/theme/colors';
 import { floatingNavClearance } from '@/core/theme/layout';
 import { Space } from '@/core/theme/spacing';
+import { randomId } from '@/core/utils/random-id';
 import { useEntrance } from '@/core/widgets/entrance';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { useAuthState } from '@/features/auth';
@@ -93,9 +93,7 @@ function Wizard({
         endsAt: endOf(startsAt, entries.duration),
         venueName: entries.venue,
         city: entries.city,
-        ticketTiers: tiersToSubmit(entries.tiers, randomUUID).map(
-          (fields) => new TicketTier(fields),
-        ),
+        ticketTiers: tiersToSubmit(entries.tiers, randomId).map((fields) => new TicketTier(fields)),
         bannerFile: wizard.banner,
         organizerDisplayName: user?.displayName.trim() || null,
       });

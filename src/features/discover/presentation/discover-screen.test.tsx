@@ -17,7 +17,7 @@ import { discoverPriceFilterProvider } from './discover-holders';
 import { DiscoverScreen } from './discover-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock('@/features/location/presentation/city-picker-sheet', () => ({
+jest.mock('@/features/location/presentation/city-picker-opener', () => ({
   CityPickerSheet: { show: jest.fn(async () => undefined) },
 }));
 

@@ -2,7 +2,7 @@ import { setBackendForTesting, startDemoBackend } from '@/core/backend';
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
 
 import { CatalogUnreachable, loadAllEvents, lookUpEvent } from './catalog-loader';
-import { demoCatalogDocuments } from './demo-catalog-documents';
+import { loadDemoCatalogDocuments } from './demo-catalog-documents';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
@@ -25,17 +25,10 @@ const isSorted = (dates: number[]) => dates.every((d, i) => i === 0 || dates[i -
 describe('loadAllEvents', () => {
   it('is the demo catalog, sorted by start, on the demo backend', async () => {
     setBackendForTesting(null);
-    startDemoBackend({
-      rejectedCode: '000000',
-      randomId: () => 'demo',
-      seed: demoCatalogDocuments(),
-    });
+    const seed = await loadDemoCatalogDocuments();
+    await startDemoBackend({ rejectedCode: '000000', randomId: () => 'demo', seed });
     const events = await loadAllEvents('usr_1');
-    expect(events.map((event) => event.id).sort()).toEqual(
-      demoCatalogDocuments()
-        .map((seed) => seed.id)
-        .sort(),
-    );
+    expect(events.map((event) => event.id).sort()).toEqual(seed.map((doc) => doc.id).sort());
     expect(isSorted(events.map((event) => event.startsAt.getTime()))).toBe(true);
   });
 

@@ -1,8 +1,8 @@
 import { type Backend, backend } from '@/core/backend';
 import { withTimeLimit } from '@/core/utils/time-limit';
 
+import { loadMockEvents } from './demo-catalog-documents';
 import { fetchDiscoverEventsFromFirestore, fetchEventFromFirestore } from './event-documents';
-import { MockEvents } from './mock-events';
 import { sortByStart } from '../domain/catalog-lists';
 import type { Event } from '../domain/event';
 
@@ -40,7 +40,8 @@ export async function loadAllEvents(
   { cloud = backend, timeLimitMs, fromServer = false }: CatalogLoadOptions = {},
 ): Promise<Event[]> {
   const byId = new Map<string, Event>();
-  const demo = () => MockEvents.all();
+  const mockEvents = await loadMockEvents();
+  const demo = () => mockEvents.all();
   try {
     const source = fromServer ? 'server' : 'default';
     const fetching = fetchDiscoverEventsFromFirestore(uid, cloud().documents, { source });
@@ -71,5 +72,5 @@ export async function lookUpEvent(
   } catch {
     // Falls through to the demo catalog.
   }
-  return MockEvents.byId(id);
+  return (await loadMockEvents()).byId(id);
 }

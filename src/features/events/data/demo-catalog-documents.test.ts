@@ -1,11 +1,11 @@
-import { demoCatalogDocuments } from './demo-catalog-documents';
+import { demoCatalogDocuments, loadDemoCatalogDocuments } from './demo-catalog-documents';
 import { parseEventFromFirestore } from './event-documents';
 import { MockEvents } from './mock-events';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
 describe('demoCatalogDocuments', () => {
-  const seed = demoCatalogDocuments();
+  const seed = demoCatalogDocuments(MockEvents.all());
 
   it('stores every demo event as a listed event document', () => {
     expect(seed.map((doc) => doc.id)).toEqual(MockEvents.all().map((event) => event.id));
@@ -14,7 +14,14 @@ describe('demoCatalogDocuments', () => {
     );
   });
 
-  it.each(demoCatalogDocuments().map((doc) => [doc.id, doc] as const))(
+  it('is what the demo backend is seeded with, fetched with the demo catalog', async () => {
+    const loaded = await loadDemoCatalogDocuments();
+    expect(loaded.map((doc) => [doc.collection, doc.id])).toEqual(
+      seed.map((doc) => [doc.collection, doc.id]),
+    );
+  });
+
+  it.each(demoCatalogDocuments(MockEvents.all()).map((doc) => [doc.id, doc] as const))(
     '%s reads back as the demo event it was made from',
     (id, doc) => {
       const read = parseEventFromFirestore(id, doc.data);

@@ -1,8 +1,13 @@
 import type { DocData, SeedDocument } from '@/core/backend';
 
 import { eventsCollection, storedEventStatus } from './event-documents';
-import { MockEvents } from './mock-events';
 import type { Event } from '../domain/event';
+
+/**
+ * The demo catalog's code: a chunk of its own on the web, fetched when the demo starts or a
+ * catalog is first loaded, never before the first frame.
+ */
+export const loadMockEvents = () => import('./mock-events').then((module) => module.MockEvents);
 
 /** An event as the backend stores a listed one; `parseEventFromFirestore` reads it back whole. */
 export function storedEventDocument(event: Event): DocData {
@@ -31,8 +36,13 @@ export function storedEventDocument(event: Event): DocData {
 }
 
 /** The demo catalog as the demo backend's documents. */
-export function demoCatalogDocuments(): SeedDocument[] {
-  return MockEvents.all().map((event) => ({
+export async function loadDemoCatalogDocuments(): Promise<SeedDocument[]> {
+  return demoCatalogDocuments((await loadMockEvents()).all());
+}
+
+/** These events as the demo backend's documents. */
+export function demoCatalogDocuments(events: readonly Event[]): SeedDocument[] {
+  return events.map((event) => ({
     collection: eventsCollection,
     id: event.id,
     data: storedEventDocument(event),

@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomId } from '@/core/utils/random-id';
 
 import { Event, TicketTier, VerificationTier } from '../domain/event';
 
@@ -90,7 +90,7 @@ function tier(
   priceUsd: number,
   desc: string | null = null,
 ): TicketTier {
-  return new TicketTier({ id: randomUUID(), name, description: desc, priceUsd, quantity, sold });
+  return new TicketTier({ id: randomId(), name, description: desc, priceUsd, quantity, sold });
 }
 
 type DemoTiming = Pick<DemoEvent, 'at' | 'category' | 'runsFor' | 'startsInHours' | 'title'>;

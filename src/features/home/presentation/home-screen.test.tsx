@@ -18,10 +18,10 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
   useIsFocused: () => true,
 }));
-jest.mock('@/features/location/presentation/city-picker-sheet', () => ({
+jest.mock('@/features/location/presentation/city-picker-opener', () => ({
   CityPickerSheet: { show: jest.fn(async () => undefined) },
 }));
-jest.mock('@/features/auth/presentation/phone-login-sheet', () => ({
+jest.mock('@/features/auth/presentation/phone-login-opener', () => ({
   PhoneLoginSheet: { show: jest.fn(async () => true) },
 }));
 // Reanimated's native half is absent under Jest; a plain view still carries the shared tag.

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import type { LocationObject, LocationPermissionResponse } from 'expo-location';
 
 import { withTimeLimit } from '@/core/utils/time-limit';
 
@@ -18,33 +18,41 @@ export interface LocationPlatform {
   currentPosition(): Promise<Coordinates>;
 }
 
-function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
+function permissionOf(response: LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'granted';
   return response.canAskAgain ? 'denied' : 'deniedForever';
 }
 
-function coordinatesOf({ coords }: Location.LocationObject): Coordinates {
+function coordinatesOf({ coords }: LocationObject): Coordinates {
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
+// Fetched when a position is first asked for (on the web a chunk of its own): no first frame
+// needs it, and the splash asks only once it is on screen.
+const expoLocation = () => import('expo-location');
+
 /** expo-location: native location services on phones, the browser's geolocation on web. */
 export const expoLocationPlatform: LocationPlatform = {
-  servicesEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  servicesEnabled: async () => (await expoLocation()).hasServicesEnabledAsync(),
+  checkPermission: async () =>
+    permissionOf(await (await expoLocation()).getForegroundPermissionsAsync()),
+  requestPermission: async () =>
+    permissionOf(await (await expoLocation()).requestForegroundPermissionsAsync()),
   lastKnownPosition: async () => {
-    const location = await Location.getLastKnownPositionAsync();
+    const location = await (await expoLocation()).getLastKnownPositionAsync();
     return location ? coordinatesOf(location) : null;
   },
-  currentPosition: async () =>
-    coordinatesOf(
+  currentPosition: async () => {
+    const Location = await expoLocation();
+    return coordinatesOf(
       await Location.getCurrentPositionAsync({
         accuracy: Location.Accuracy.Balanced,
         distanceInterval: 0,
         // Android's "improve accuracy" dialog would eat the time detection is allowed.
         mayShowUserSettingsDialog: false,
       }),
-    ),
+    );
+  },
 };
 
 class PositionTimeout extends Error {

@@ -17,7 +17,7 @@ import { NotificationsScreen } from './notifications-screen';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canGoBack: () => true, back: jest.fn() },
 }));
-jest.mock('@/features/auth/presentation/phone-login-sheet', () => ({
+jest.mock('@/features/auth/presentation/phone-login-opener', () => ({
   PhoneLoginSheet: { show: jest.fn(async () => false) },
 }));
 

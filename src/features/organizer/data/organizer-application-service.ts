@@ -1,8 +1,7 @@
-import { randomUUID } from 'expo-crypto';
-
 import { Callables } from '@/contract';
 import { type Backend, BackendError, backend } from '@/core/backend';
 import { logChannel, type Logger } from '@/core/utils/log';
+import { randomId } from '@/core/utils/random-id';
 
 import {
   OrganizerApplicationException,
@@ -33,7 +32,7 @@ async function readStatement(file: StatementFile): Promise<Uint8Array> {
 export class OrganizerApplicationService {
   constructor(
     private readonly _backend: () => Backend = backend,
-    private readonly _randomId: () => string = randomUUID,
+    private readonly _randomId: () => string = randomId,
     private readonly _log: Logger = logChannel('organizer.application'),
   ) {}
 

@@ -8,7 +8,7 @@ import { renderScreen } from '@/test-utils/render-screen';
 import { LoginGate, OrganizerHostGate } from './host-gates';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock('@/features/auth/presentation/phone-login-sheet', () => ({
+jest.mock('@/features/auth/presentation/phone-login-opener', () => ({
   PhoneLoginSheet: { show: jest.fn(async () => false) },
 }));
 

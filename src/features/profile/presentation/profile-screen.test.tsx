@@ -10,7 +10,7 @@ import { renderScreen } from '@/test-utils/render-screen';
 import { ProfileScreen } from './profile-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock('@/features/auth/presentation/phone-login-sheet', () => ({
+jest.mock('@/features/auth/presentation/phone-login-opener', () => ({
   PhoneLoginSheet: { show: jest.fn(async () => false) },
 }));
 

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Space } from '@/core/theme/spacing';
 import { Font, OrvaneText, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { haptics } from '@/core/utils/haptics';
+import { copyText } from '@/core/utils/share';
 import { useEntrance } from '@/core/widgets/entrance';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
@@ -19,7 +19,7 @@ const overshoot = Easing.out(Easing.back(1.6));
 
 /** Copies exactly the code: no spaces, no words around it. */
 export async function copyReferralCode(code: string): Promise<void> {
-  await Clipboard.setStringAsync(code);
+  await copyText(code);
   haptics.light();
   snackBar.show('Copied to clipboard');
 }

@@ -1,8 +1,7 @@
-import { randomUUID } from 'expo-crypto';
-
 import type { EventAdmissionListAnswer } from '@/contract';
 import { AccountDeviceKeys } from '@/core/utils/account-device-data';
 import type { DevicePreferences } from '@/core/utils/device-preferences';
+import { randomId } from '@/core/utils/random-id';
 
 import type { GateConflict, QueuedAdmission } from '../domain/offline-queue';
 
@@ -78,7 +77,7 @@ export class GateDeviceStore {
 
   constructor(
     private readonly _preferences: DevicePreferences,
-    private readonly _newId: () => string = randomUUID,
+    private readonly _newId: () => string = randomId,
   ) {}
 
   read(): Promise<KeptGate> {

@@ -1,7 +1,6 @@
-import { randomUUID } from 'expo-crypto';
-
 import { Callables, type TransferTicketAnswer } from '@/contract';
 import { type Backend, backend } from '@/core/backend';
+import { randomId } from '@/core/utils/random-id';
 
 const callTimeoutMs = 30_000;
 
@@ -13,7 +12,7 @@ export class TicketTransferService {
   async send(
     ticketId: string,
     phoneNumber: string,
-    requestId: string = randomUUID(),
+    requestId: string = randomId(),
   ): Promise<TransferTicketAnswer> {
     const data = await this._backend().functions.call<unknown>(
       Callables.transferTicket,

@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { spacedZimbabweNumber, zimbabweMobileNumber } from '@/contract';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
+import { randomId } from '@/core/utils/random-id';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { NationalNumberField } from '@/core/widgets/national-number-field';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
@@ -38,7 +38,7 @@ function SendTicket({
 }) {
   const [number, setNumber] = useState('');
   const [step, setStep] = useState<Step>({ name: 'number', problem: null });
-  const requestId = useRef(randomUUID());
+  const requestId = useRef(randomId());
 
   const next = () => {
     const phone = zimbabweMobileNumber(number);

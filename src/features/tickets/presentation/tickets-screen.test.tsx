@@ -14,7 +14,7 @@ import { userTickets } from './tickets-holders';
 import { TicketsScreen } from './tickets-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
-jest.mock('@/features/auth/presentation/phone-login-sheet', () => ({
+jest.mock('@/features/auth/presentation/phone-login-opener', () => ({
   PhoneLoginSheet: { show: jest.fn(async () => false) },
 }));
 
