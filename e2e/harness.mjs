@@ -21,11 +21,14 @@ export async function newPhonePage(browser) {
     await page.evaluate(content ?? readFileSync(path, 'utf8'));
   };
   // Whatever the page's Content-Security-Policy refuses counts as a fault of the page too.
+  // The console's other errors are kept for a failure's message only.
+  const consoleErrors = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
-      errors.push(message.text());
+    if (message.type() !== 'error') return;
+    if (message.text().includes('Content Security Policy')) errors.push(message.text());
+    else consoleErrors.push(message.text().slice(0, 300));
   });
-  return { context, page, errors };
+  return { context, page, errors, consoleErrors };
 }
 
 export function screenshotter(page, journey) {

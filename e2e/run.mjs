@@ -1,12 +1,11 @@
 // Runs every browser journey against a fresh web build and prints one line per journey.
 // Journeys marked `backend: true` run in a second pass against the Firebase emulators, on a
 // build made for them.
-// Several journeys run at once, each in its own browser context; journeys that could meet in the
-// same data (one file's, or the same seeded account's) take turns.
+// Journeys can run several at once, each in its own browser context; journeys that could meet in
+// the same data (one file's, or the same seeded account's) take turns.
 // Usage: node e2e/run.mjs [--no-build] [--url http://127.0.0.1:PORT] [--only text] [--workers N]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -30,13 +29,10 @@ const { values } = parseArgs({
     workers: { type: 'string' },
   },
 });
-// A browser context and its share of the build's server, and against the emulators their load,
-// per worker: a quarter of the machine's cores, at most four.
-const workers = Math.max(
-  1,
-  Number(values.workers ?? process.env.E2E_WORKERS ?? 0) ||
-    Math.min(4, Math.floor(availableParallelism() / 4)),
-);
+// One journey at a time unless asked for more (`--workers N` or E2E_WORKERS): run three at once,
+// a few of the emulator journeys still time out now and then (a checkout sheet that does not
+// open, a gate's chosen event not marked), which one at a time never do.
+const workers = Math.max(1, Number(values.workers ?? process.env.E2E_WORKERS ?? 1) || 1);
 const backendPass = values['backend-pass'];
 const outDir = values.out ?? (backendPass ? 'dist-e2e-emulators' : 'dist-e2e');
 const resultsFile = join(artifactsDir, backendPass ? 'results-backend.json' : 'results.json');
@@ -120,7 +116,7 @@ async function runJourneys(journeys, baseUrl) {
 }
 
 async function runJourney(browser, journey, baseUrl) {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors, consoleErrors } = await newPhonePage(browser);
   const slug = journey.title
     .replace(/[^a-z0-9]+/gi, '-')
     .toLowerCase()
@@ -134,7 +130,12 @@ async function runJourney(browser, journey, baseUrl) {
     return { title: journey.title, ok: true };
   } catch (error) {
     await shot('failure').catch(() => undefined);
-    const message = String(error?.message ?? error).replaceAll('\n', '\n    ');
+    // What the page threw on the way often says more than the step that waited for it.
+    const thrown = [
+      errors.length ? `\npage errors: ${errors.join(' | ')}` : '',
+      consoleErrors.length ? `\nconsole errors: ${consoleErrors.slice(-5).join(' | ')}` : '',
+    ].join('');
+    const message = `${String(error?.message ?? error)}${thrown}`.replaceAll('\n', '\n    ');
     console.log(`  ✗ ${journey.title}\n    ${message}`);
     return { title: journey.title, ok: false, error: String(error?.stack ?? error) };
   } finally {

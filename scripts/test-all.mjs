@@ -116,7 +116,7 @@ if (existsSync(join('scripts', 'emulators', 'exec.mjs'))) {
     { counts: jestCounts(emulatorReport), failures: jestFailures(emulatorReport) },
   );
 }
-// The journeys run a few at a time, in two passes (the demo build, then the emulators', each with
+// The journeys run one at a time, in two passes (the demo build, then the emulators', each with
 // its build), and take longer than any other stage: they get twice the limit.
 await run('browser journeys', 'node', ['e2e/run.mjs'], {
   counts: e2eCounts,

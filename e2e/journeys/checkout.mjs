@@ -59,7 +59,7 @@ export const journeys = [
       await failure.waitFor({ state: 'detached' });
       const number = sheet.getByRole('textbox', { name: 'EcoCash number' });
       await number.scrollIntoViewIfNeeded();
-      assertEqual(await number.inputValue(), `+263${national}`, "the profile's number");
+      assertEqual(await number.inputValue(), national, "the profile's number, after +263");
       await shot('checkout-mobile-money');
       await checkAccessibility(page, 'checkout sheet with mobile money');
       await sheet.getByRole('button', { name: /^Pay / }).click();

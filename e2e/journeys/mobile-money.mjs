@@ -37,8 +37,8 @@ export const journeys = [
       const number = sheet.getByRole('textbox', { name: 'EcoCash number' });
       assertEqual(
         await number.inputValue(),
-        `+263${buyer.national}`,
-        'the number from the profile',
+        buyer.national,
+        'the number from the profile, after +263',
       );
       await shot('method-choice');
 

@@ -16,6 +16,10 @@ export interface NationalNumberFieldProps {
   ownNumber?: boolean;
   editable?: boolean;
   inputRef?: Ref<TextInput>;
+  /** Left the field: a form that checks on leaving checks now. */
+  onBlur?: () => void;
+  /** The number is known to be wrong: the field says so with its border. */
+  invalid?: boolean;
 }
 
 /** A Zimbabwean number typed after a fixed +263, as the sign-in sheet asks for one. */
@@ -27,6 +31,8 @@ export function NationalNumberField({
   ownNumber = false,
   editable = true,
   inputRef,
+  onBlur,
+  invalid = false,
 }: NationalNumberFieldProps) {
   return (
     <View style={styles.numberRow}>
@@ -47,8 +53,9 @@ export function NationalNumberField({
         maxLength={10}
         editable={editable}
         onSubmitEditing={onSubmit}
+        onBlur={onBlur}
         accessibilityLabel={accessibilityLabel}
-        style={styles.numberField}
+        style={[styles.numberField, invalid ? styles.invalid : null]}
         selectionColor={OrvaneColors.coral}
       />
     </View>
@@ -82,4 +89,5 @@ const styles = StyleSheet.create({
     ...Font.phoneNumber,
     letterSpacing: 1,
   },
+  invalid: { borderColor: OrvaneColors.danger },
 });

@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { PaymentMethodId } from '@/contract';
+import { type PaymentMethodId, zimbabweCountryCode } from '@/contract';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Font, Type } from '@/core/theme/typography';
 import { OrvaneFormat } from '@/core/utils/formatters';
 import { Icon, type IconName } from '@/core/widgets/icons';
+import { NationalNumberField } from '@/core/widgets/national-number-field';
 import { Pressable } from '@/core/widgets/pressable';
 import type { Event, TicketTier } from '@/features/events';
 
@@ -249,6 +250,10 @@ export function PaymentMethodChoice({
   );
 }
 
+/** The profile's number after the field's fixed +263; what the buyer typed as typed. */
+const nationalPart = (value: string): string =>
+  value.startsWith(zimbabweCountryCode) ? value.slice(zimbabweCountryCode.length) : value;
+
 /** The number a mobile payment prompts: the profile's, until the buyer types another. */
 export function PayerPhoneField({
   method,
@@ -266,20 +271,14 @@ export function PayerPhoneField({
   return (
     <View style={styles.methodsBlock}>
       <Text style={Type.labelMedium}>{`${method} number`}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
+      <NationalNumberField
+        value={nationalPart(value)}
+        onChange={onChange}
+        onSubmit={onDone}
         onBlur={onDone}
-        placeholder="077 123 4567"
-        placeholderTextColor={OrvaneColors.textTertiary}
-        keyboardType="phone-pad"
-        inputMode="tel"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        maxLength={16}
+        ownNumber
+        invalid={problem !== null}
         accessibilityLabel={`${method} number`}
-        style={[styles.phoneField, problem ? styles.phoneFieldWrong : null]}
-        selectionColor={OrvaneColors.coral}
       />
       {problem ? (
         <Text style={styles.problem} accessibilityRole="alert">
@@ -306,17 +305,6 @@ const styles = StyleSheet.create({
   },
   methodOn: { backgroundColor: OrvaneColors.coralFill },
   problem: { ...Type.bodySmall, color: OrvaneColors.danger },
-  phoneField: {
-    height: 52,
-    paddingHorizontal: Space.lg,
-    borderRadius: 14,
-    backgroundColor: OrvaneColors.surface2,
-    borderWidth: 1,
-    borderColor: OrvaneColors.surface3,
-    color: OrvaneColors.textPrimary,
-    ...Font.phoneNumber,
-  },
-  phoneFieldWrong: { borderColor: OrvaneColors.danger },
   summary: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   thumb: { width: 56, height: 56, borderRadius: 10 },
   thumbMissing: { backgroundColor: OrvaneColors.surface3 },

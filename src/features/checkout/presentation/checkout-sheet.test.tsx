@@ -575,7 +575,8 @@ describe('CheckoutSheet with mobile money', () => {
     expect(sheet().queryByLabelText('EcoCash number')).toBeNull();
     await act(async () => fireEvent.press(methodButton('EcoCash')));
     expect(methodButton('EcoCash', true)).toBeOnTheScreen();
-    expect(numberField().props.value).toBe('+263771234567');
+    // The profile's number, after the field's fixed +263.
+    expect(numberField().props.value).toBe('771234567');
     expect(preferences.values).toEqual({ 'checkout.paymentMethod': 'ecocash' });
   });
 
