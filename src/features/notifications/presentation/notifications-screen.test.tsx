@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { createStore } from 'jotai';
 
 import { FakeBackend } from '@/core/backend/testing/fake-backend';
+import { clockProvider, fixedClock } from '@/core/state/clock';
 import { restoringSignIn, signInAs } from '@/features/auth/testing';
 import { renderScreen } from '@/test-utils/render-screen';
 
@@ -26,8 +27,12 @@ const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
+// A fixed midday: "1 h ago" and "Yesterday" depend on where midnight falls.
+const midday = new Date(2026, 11, 21, 12, 0);
+
 function setup(user: string | null = 'u1') {
   const store = createStore();
+  store.set(clockProvider, fixedClock(midday));
   const cloud = new FakeBackend();
   userNotifications.provide(store, cloud);
   notificationsNotifier.provide(store, new NotificationsNotifier(store, () => cloud));
@@ -38,7 +43,7 @@ function setup(user: string | null = 'u1') {
       body: `Body ${id}`,
       kind: 'ticket',
       data: { type: 'ticket', ticketId: `tkt_${id}` },
-      createdAt: new Date(Date.now() - minutesAgo * 60_000),
+      createdAt: new Date(midday.getTime() - minutesAgo * 60_000),
       readAt: null,
       ...data,
     });

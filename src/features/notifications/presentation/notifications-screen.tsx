@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NotificationKind } from '@/contract';
 import { push } from '@/core/router/routes';
 import { routeForNotification } from '@/core/services/fcm-service';
+import { clockProvider } from '@/core/state/clock';
 import { OrvaneColors } from '@/core/theme/colors';
 import { Space } from '@/core/theme/spacing';
 import { Type } from '@/core/theme/typography';
@@ -90,7 +91,7 @@ export function NotificationsScreen() {
 }
 
 function NotificationRow({ entry, unread }: { entry: AppNotification; unread: boolean }) {
-  const age = noticeAge(entry.createdAt, new Date());
+  const age = noticeAge(entry.createdAt, new Date(useAtomValue(clockProvider).now()));
   return (
     <Pressable
       onTap={() => push(routeForNotification({ data: { ...entry.data } }))}
