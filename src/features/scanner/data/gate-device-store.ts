@@ -106,6 +106,16 @@ export class GateDeviceStore {
     }));
   }
 
+  /**
+   * The device's gate data is `owner`'s from now on. What it kept stays when it was theirs or
+   * nobody's yet (chosen while their account was still being restored); another's is forgotten.
+   */
+  claim(owner: string): Promise<KeptGate> {
+    return this.update((kept) =>
+      kept.owner === owner || kept.owner === null ? { ...kept, owner } : { ...emptyGate, owner },
+    );
+  }
+
   /** Forgets everything but the device's id (the account signed out, or another signed in). */
   wipe(owner: string | null = null): Promise<KeptGate> {
     return this.update(() => ({ ...emptyGate, owner }));

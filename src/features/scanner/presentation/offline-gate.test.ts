@@ -45,12 +45,13 @@ const noTimers = { setInterval: () => 0, clearInterval: () => undefined };
 function gate({
   online = true,
   answerSync = (_: Record<string, unknown>): unknown => ({ results: [] }),
+  signedIn = 'staff_1' as string | null,
+  preferences = memoryPreferences(),
 } = {}) {
   const store = createStore();
   store.set(clockProvider, fixedClock(at));
   const onlineAtom = atom(online);
-  const uid = atom<string | null>('staff_1');
-  const preferences = memoryPreferences();
+  const uid = atom<string | null>(signedIn);
   let n = 0;
   const kept = new GateDeviceStore(preferences, () => `id-${++n}`);
   const functions = new FakeFunctions()
@@ -205,6 +206,31 @@ describe('OfflineGateNotifier', () => {
     answer = () => ({ results: [{ admissionId: 'id-1', result: 'maybe' }] });
     await g.notifier.sync();
     expect(g.state().waiting).toBe(1);
+  });
+
+  it('keeps what was chosen while the account was being restored, also on the next start', async () => {
+    // The screen opens before the remembered account is known, and the event is chosen.
+    const first = gate({ signedIn: null });
+    await first.notifier.choose('evt_1');
+    first.store.set(first.uid, 'staff_1');
+    await first.settle();
+    expect(first.state()).toMatchObject({ eventId: 'evt_1' });
+    // The next start knows the account before the screen opens: the device's choice is its own.
+    const next = gate({ preferences: first.preferences });
+    await next.settle();
+    expect(next.state()).toMatchObject({ eventId: 'evt_1' });
+    expect(await new GateDeviceStore(first.preferences).read()).toMatchObject({
+      owner: 'staff_1',
+      chosenEventId: 'evt_1',
+    });
+  });
+
+  it("forgets another account's list when the next start knows a different account", async () => {
+    const first = gate();
+    await first.notifier.choose('evt_1');
+    const next = gate({ preferences: first.preferences, signedIn: 'staff_2' });
+    await next.settle();
+    expect(next.state()).toMatchObject({ eventId: null, list: null });
   });
 
   it('wipes the list and the queue when the account signs out', async () => {

@@ -129,6 +129,8 @@ export class OfflineGateNotifier {
       const was = uid;
       uid = next;
       if (was !== null) void this._kept.wipe(next).then((kept) => this._show(kept));
+      // The account is known at last: what was chosen while it was being restored is its own.
+      else if (next !== null) void this._kept.claim(next).then((kept) => this._show(kept));
     });
     let online = _store.get(this._isOnline);
     _store.sub(this._isOnline, () => {
@@ -209,9 +211,7 @@ export class OfflineGateNotifier {
     const uid = this._store.get(this._uid);
     // Kept by an account that signed out while the app was closed: asked first of every change,
     // so a choice made as the screen opens is kept.
-    const kept = await this._kept.update((now) =>
-      uid === null || now.owner === uid ? now : { ...emptyGate, owner: uid },
-    );
+    const kept = uid === null ? await this._kept.update((now) => now) : await this._kept.claim(uid);
     this._show(kept);
     await this.refresh();
   }
