@@ -68,3 +68,20 @@ export async function openHome(page, baseUrl) {
   await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
   await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 15000 });
 }
+
+/**
+ * Taps `button` until `opened` shows, a few times at most. An event page opened cold while signed
+ * in reloads its event once the account is restored (the spinner while the catalog reloads), and a
+ * tap in that moment lands on a button that is being replaced: a person taps again.
+ */
+export async function tapUntilShown(button, opened, { attempts = 3, waitMs = 8000 } = {}) {
+  for (let attempt = 1; ; attempt += 1) {
+    await button.click();
+    try {
+      await opened.waitFor({ timeout: waitMs });
+      return;
+    } catch (error) {
+      if (attempt >= attempts || (await opened.count()) > 0) throw error;
+    }
+  }
+}

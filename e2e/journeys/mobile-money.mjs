@@ -1,5 +1,5 @@
 import { findDocs, sandboxPhoneUrl } from '../backend.mjs';
-import { assert, assertEqual, newPhonePage, screenshotter } from '../harness.mjs';
+import { assert, assertEqual, newPhonePage, screenshotter, tapUntilShown } from '../harness.mjs';
 import { signInAsSeeded } from './purchase.mjs';
 
 // A seeded event no other journey buys from, so the order found below is this journey's own.
@@ -30,8 +30,8 @@ export const journeys = [
       await signInAsSeeded(page, baseUrl, buyer.national);
       await page.goto(`${baseUrl}/event/${eventId}`);
       await page.getByTestId('event-detail-screen').waitFor({ timeout: 15000 });
-      await page.getByRole('button', { name: 'Select tickets' }).click();
       const sheet = page.getByTestId('checkout-sheet');
+      await tapUntilShown(page.getByRole('button', { name: 'Select tickets' }), sheet);
       await sheet.getByTestId('payment-methods').waitFor({ timeout: 15000 });
       await sheet.getByRole('button', { name: 'EcoCash' }).click();
       const number = sheet.getByRole('textbox', { name: 'EcoCash number' });

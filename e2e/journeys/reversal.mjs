@@ -1,5 +1,5 @@
 import { findDocs, readDoc, reverseOnSandbox } from '../backend.mjs';
-import { assert, assertEqual, newPhonePage, screenshotter } from '../harness.mjs';
+import { assert, assertEqual, newPhonePage, screenshotter, tapUntilShown } from '../harness.mjs';
 import { signInAsSeeded } from './purchase.mjs';
 import { openManualEntry } from './scanner.mjs';
 
@@ -45,9 +45,8 @@ export const journeys = [
       await signInAsSeeded(page, baseUrl, buyer.national);
       await page.goto(`${baseUrl}/event/${eventId}`);
       await page.getByTestId('event-detail-screen').waitFor({ timeout: 15000 });
-      await page.getByRole('button', { name: 'Select tickets' }).click();
       const sheet = page.getByTestId('checkout-sheet');
-      await sheet.waitFor();
+      await tapUntilShown(page.getByRole('button', { name: 'Select tickets' }), sheet);
       await sheet.getByLabel('Use ORVANE credits').click();
       await sheet.getByText('ORVANE credits', { exact: true }).waitFor();
       await shot('checkout-with-credits');
