@@ -45,8 +45,8 @@ export function LabeledField({
       ? appTheme.input.focusedBorder
       : appTheme.input.border;
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -62,14 +62,14 @@ export function LabeledField({
         accessibilityLabel={label}
         selectionColor={OrvaneColors.coral}
         style={[
-          styles.input,
+          fieldStyles.input,
           { borderWidth: border.width, borderColor: border.color },
           // The thicker border must not push the text.
           { paddingHorizontal: Space.lg - (border.width - appTheme.input.border.width) },
         ]}
       />
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={fieldStyles.error} accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
@@ -77,7 +77,8 @@ export function LabeledField({
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a labelled field, for a field that is drawn otherwise (a drop-down, say). */
+export const fieldStyles = StyleSheet.create({
   field: { gap: Space.xs },
   label: { ...Type.labelMedium, color: OrvaneColors.textSecondary },
   // The box and the text of a field in one style, typed as the text input's.

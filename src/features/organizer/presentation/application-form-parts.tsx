@@ -4,7 +4,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -18,6 +17,7 @@ import { Font, Type } from '@/core/theme/typography';
 import { haptics } from '@/core/utils/haptics';
 import { showBottomSheet } from '@/core/widgets/bottom-sheet';
 import { Icon, type IconName } from '@/core/widgets/icons';
+import { fieldStyles } from '@/core/widgets/labeled-field';
 import { Pressable } from '@/core/widgets/pressable';
 
 /** The app bar of a covering page: back, then the title, then any action of the page. */
@@ -67,14 +67,14 @@ export function BankDropDown({
     if (picked !== undefined) onChoose(picked);
   };
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>Payout bank</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>Payout bank</Text>
       <Pressable
         onTap={() => void open()}
         accessibilityLabel={`Payout bank: ${chosen?.name ?? 'Choose your bank'}`}
         scale={0.99}
         // Drawn as a field; the text styles in the field's look have no effect on the box.
-        style={[styles.input as ViewStyle, styles.dropDown]}
+        style={[fieldStyles.input as ViewStyle, styles.dropDown]}
       >
         <Icon name="bank" size={20} color={OrvaneColors.coral} />
         <Text style={[styles.dropDownText, chosen ? null : styles.dropDownHint]} numberOfLines={1}>
@@ -164,17 +164,6 @@ const styles = StyleSheet.create({
   },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1 },
-  field: { gap: Space.xs },
-  label: { ...Type.labelMedium, color: OrvaneColors.textSecondary },
-  // The box and the text of a field in one style, typed as the text input's.
-  input: {
-    ...(appTheme.input.container as TextStyle),
-    ...appTheme.input.text,
-    paddingVertical: Space.mdPlus,
-    color: OrvaneColors.textPrimary,
-    // The field's own border shows focus; a browser's outline would draw a second one.
-    outlineWidth: 0,
-  },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
