@@ -65,8 +65,9 @@ const testingFiles = [
 ];
 
 // A feature's faces: index.ts for what others may use, screens.ts for its pages fetched on first
-// open (lazy wrappers, so importing them costs the first download nothing) and, for tests only,
-// testing.ts for its builders and scripted fakes.
+// open (lazy wrappers, so importing them costs the first download nothing), widgets.ts for the
+// widgets only other features' later pages draw with (kept out of index.ts, which the launch
+// imports) and, for tests only, testing.ts for its builders and scripted fakes.
 function layeringZones({ tests }) {
   return [
     {
@@ -80,8 +81,8 @@ function layeringZones({ tests }) {
         ...features.filter((other) => other !== feature).map((other) => `./src/features/${other}`),
       ],
       from: `./src/features/${feature}`,
-      except: ['./index.ts', './screens.ts', ...(tests ? ['./testing.ts'] : [])],
-      message: `Go through the face of ${feature} (@/features/${feature}; /screens for its later pages${tests ? ', /testing for its test helpers' : ''}), not its insides.`,
+      except: ['./index.ts', './screens.ts', './widgets.ts', ...(tests ? ['./testing.ts'] : [])],
+      message: `Go through the face of ${feature} (@/features/${feature}; /screens for its later pages, /widgets for their widgets${tests ? ', /testing for its test helpers' : ''}), not its insides.`,
     })),
   ];
 }

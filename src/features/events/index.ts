@@ -29,10 +29,4 @@ export {
   useEventById,
 } from './presentation/catalog-holders';
 export { CategoryRail } from './presentation/category-rail';
-export {
-  CinematicEventCard,
-  CinematicListCard,
-  PricePill,
-  StatusChip,
-} from './presentation/cinematic';
 export { openEvent } from './presentation/open-event';

@@ -7,7 +7,8 @@ import { Space } from '@/core/theme/spacing';
 import { Font } from '@/core/theme/typography';
 import { Icon } from '@/core/widgets/icons';
 import { EventCardSkeleton } from '@/core/widgets/skeleton-loader';
-import { CinematicEventCard, type EventList, openEvent } from '@/features/events';
+import { type EventList, openEvent } from '@/features/events';
+import { CinematicEventCard } from '@/features/events/widgets';
 
 const gridGap = 12;
 /** Cell width to height. */

@@ -28,7 +28,8 @@ import { Icon } from '@/core/widgets/icons';
 import { NeonButton } from '@/core/widgets/orvane-button';
 import { Pressable } from '@/core/widgets/pressable';
 import { snackBar } from '@/core/widgets/snack-bar';
-import { type Event, type EventList, openEvent, PricePill, StatusChip } from '@/features/events';
+import { type Event, type EventList, openEvent } from '@/features/events';
+import { PricePill, StatusChip } from '@/features/events/widgets';
 import { useSavedEvent } from '@/features/saved';
 
 import { GlassCircle, HeroChrome, HeroChromeOnly } from './home-hero-chrome';

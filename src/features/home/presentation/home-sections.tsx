@@ -19,12 +19,8 @@ import { useEntrance } from '@/core/widgets/entrance';
 import { headingLevel } from '@/core/widgets/heading';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/pressable';
-import {
-  CinematicEventCard,
-  CinematicListCard,
-  type EventList,
-  openEvent,
-} from '@/features/events';
+import { type EventList, openEvent } from '@/features/events';
+import { CinematicEventCard, CinematicListCard } from '@/features/events/widgets';
 
 const cityListSize = 6;
 const posterRailHeight = 300;

@@ -9,7 +9,8 @@ import { EmptyState } from '@/core/widgets/empty-state';
 import { OrvaneButton } from '@/core/widgets/orvane-button';
 import { OrvaneSkeleton } from '@/core/widgets/skeleton-loader';
 import { TitledPage } from '@/core/widgets/titled-page';
-import { CinematicListCard, openEvent, useEventById } from '@/features/events';
+import { openEvent, useEventById } from '@/features/events';
+import { CinematicListCard } from '@/features/events/widgets';
 
 import { useSavedEvent, useSavedEventIds } from './saved-holders';
 

@@ -1,12 +1,13 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { nativeDriver } from '@/core/widgets/native-driver';
 
 import { isLaunchSplashShown } from './launch-splash';
 
+// A picture shipped with the app needs no fetching or caching, so the platform's own Image draws
+// it and the launch does without an image library.
 const heroArtwork = require('../../../../assets/images/orvane_hero.png') as number;
 /** Width over height of the artwork picture (960 × 720). */
 const heroAspect = 960 / 720;
@@ -78,7 +79,7 @@ export function HeroArtwork({ width }: { width: number }) {
       accessibilityRole="image"
       accessibilityLabel="ORVANE"
     >
-      <Image source={heroArtwork} style={StyleSheet.absoluteFill} contentFit="contain" />
+      <Image source={heroArtwork} style={{ width, height }} resizeMode="contain" />
       {sweeping ? <LightSweep sweep={sweep} width={width} height={height} /> : null}
     </Animated.View>
   );
@@ -119,9 +120,8 @@ function LightSweep({
             <Animated.View style={{ width, height, transform: [{ translateX: back }] }}>
               <Image
                 source={heroArtwork}
-                style={StyleSheet.absoluteFill}
-                contentFit="contain"
-                tintColor={OrvaneColors.white}
+                style={[{ width, height }, styles.silhouette]}
+                resizeMode="contain"
               />
             </Animated.View>
           </Animated.View>
@@ -134,4 +134,12 @@ function LightSweep({
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   slice: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
+  silhouette: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    tintColor: OrvaneColors.white,
+  },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { OrvaneColors } from '@/core/theme/colors';
 import { nativeDriver } from '@/core/widgets/native-driver';
+
+import { OrbLight, SkyLight } from './sky-lights';
 
 const orbLoopMs = 8000;
 const backgroundCentre = OrvaneColors.splashSkyCentre;
@@ -80,32 +81,11 @@ export function SplashSky({ width, height }: { width: number; height: number }) 
   const orb = useLoop(orbLoopMs);
   return (
     <>
-      <Background width={width} height={height} />
+      <SkyLight width={width} height={height} centre={backgroundCentre} rim={backgroundRim} />
       {orbs.map((spec) => (
         <Orb key={spec.id} spec={spec} t={orb} width={width} height={height} />
       ))}
     </>
-  );
-}
-
-/** Deep indigo light from a little above the middle, fading to near black. */
-function Background({ width, height }: { width: number; height: number }) {
-  return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Defs>
-        <RadialGradient
-          id="splash-background"
-          gradientUnits="userSpaceOnUse"
-          cx={width / 2}
-          cy={height * 0.3}
-          r={1.2 * Math.min(width, height)}
-        >
-          <Stop offset={0} stopColor={backgroundCentre} />
-          <Stop offset={1} stopColor={backgroundRim} />
-        </RadialGradient>
-      </Defs>
-      <Rect x={0} y={0} width={width} height={height} fill="url(#splash-background)" />
-    </Svg>
   );
 }
 
@@ -126,21 +106,12 @@ function Orb({ spec, t, width, height }: OrbProps) {
     const top = (v: number) => ((height - diameter) / 2) * (1 + clampUnit(y(a(v))));
     return [{ translateX: sampled(t, 160, left) }, { translateY: sampled(t, 160, top) }];
   }, [t, width, height, diameter, x, y]);
-  const r = diameter / 2;
   return (
     <Animated.View
       pointerEvents="none"
       style={[styles.orb, { width: diameter, height: diameter, transform }]}
     >
-      <Svg width={diameter} height={diameter}>
-        <Defs>
-          <RadialGradient id={spec.id} cx={r} cy={r} r={r} gradientUnits="userSpaceOnUse">
-            <Stop offset={0} stopColor={spec.color()} stopOpacity={spec.opacity} />
-            <Stop offset={1} stopColor={spec.color()} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Circle cx={r} cy={r} r={r} fill={`url(#${spec.id})`} />
-      </Svg>
+      <OrbLight id={spec.id} diameter={diameter} color={spec.color()} opacity={spec.opacity} />
     </Animated.View>
   );
 }
