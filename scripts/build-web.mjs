@@ -23,6 +23,23 @@ export function pointLaunchSplashAtArtwork(outDir) {
   writeFileSync(page, html.replace(source, `/${imagesDir}/${published}`));
 }
 
+/** The page's name for the shared chunk's address, read by the app's start-up. */
+export const sharedScriptMeta = 'orvane-shared-script';
+
+/**
+ * Metro puts every module that two later chunks share into one chunk that the page loads before
+ * the app's first frame, though nothing the first frame draws is in it. The page names it instead,
+ * and the app fetches it while the splash plays, before any later chunk is run.
+ */
+export function deferSharedScript(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = html.match(/<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/);
+  if (!tag) return; // nothing shared (the bench's bare app)
+  const meta = `<meta name="${sharedScriptMeta}" content="${tag[1]}" />`;
+  writeFileSync(page, html.replace(tag[0], '').replace('</head>', `  ${meta}\n  </head>`));
+}
+
 export function buildWeb(outDir = 'dist', env = {}, { cwd = process.cwd(), quiet = false } = {}) {
   const result = spawnSync(
     'npx',
@@ -35,6 +52,7 @@ export function buildWeb(outDir = 'dist', env = {}, { cwd = process.cwd(), quiet
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   pointLaunchSplashAtArtwork(resolve(cwd, outDir));
+  deferSharedScript(resolve(cwd, outDir));
   // Last, so the worker keeps the page as served. Workbox is asynchronous; the build is not.
   const worker = spawnSync(process.execPath, [workerScript, resolve(cwd, outDir)], {
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',

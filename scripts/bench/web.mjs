@@ -33,7 +33,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { buildWeb } from '../build-web.mjs';
+import { buildWeb, deferSharedScript } from '../build-web.mjs';
 import { launchBrowser, newPhoneContext } from '../chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { reportFigure } from './figures.mjs';
@@ -275,6 +275,7 @@ try {
     },
   );
   if (mapped.status !== 0) throw new Error('the app build with source maps failed');
+  deferSharedScript(mappedDist);
   const bareDist = buildBareApp('bare', { uiLibraries: false });
   const bareUiDist = buildBareApp('bare-ui', { uiLibraries: true });
 
