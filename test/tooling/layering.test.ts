@@ -134,6 +134,11 @@ describe('layering', () => {
     ],
     ['a route using a face', 'src/app/planted.tsx', use('HomeScreen', '@/features/home')],
     [
+      "a feature drawing with another's widgets face",
+      'src/features/home/presentation/planted.ts',
+      use('CinematicEventCard', '@/features/events/widgets'),
+    ],
+    [
       "a test using another feature's testing face",
       'src/features/home/presentation/planted.test.ts',
       use('scriptedCatalog', '@/features/events/testing'),
