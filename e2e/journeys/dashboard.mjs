@@ -60,6 +60,8 @@ export async function hostWithReservation(page, baseUrl, title) {
   }
   await reserve.click();
   await page.getByText("You're in!").waitFor({ timeout: 20000 });
+  // Until the pass reaches the ticket list, the button opens the list rather than the pass.
+  await page.getByText(`Your ticket for ${title} is ready.`).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'View ticket' }).click();
   const code = (await page.getByTestId('backup-code').textContent()).replace(/\s/g, '');
   return { uid, eventId, door, code, ticketUrl: page.url() };

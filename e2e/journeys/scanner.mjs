@@ -159,6 +159,8 @@ export const journeys = [
         .getByRole('button', { name: /Reserve/ })
         .click();
       await page.getByText("You're in!").waitFor({ timeout: 20000 });
+      // Until the pass reaches the ticket list, the button opens the list rather than the pass.
+      await page.getByText('Your ticket for Gate Test Night is ready.').waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'View ticket' }).click();
       const code = (await page.getByTestId('backup-code').textContent()).replace(/\s/g, '');
 
