@@ -176,6 +176,11 @@ function buildCatalog(count, seed, now, { withText = false } = {}) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+// Collections on demand, before each timing: what is timed is the work itself, not a collection
+// of what came before that happens to fall inside it.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc');
+
 async function measure(count, { emptyCity = false } = {}) {
   const now = Date.now();
   const catalogs = [buildCatalog(count, 1, now), buildCatalog(count, 2, now)];
@@ -231,6 +236,9 @@ async function measure(count, { emptyCity = false } = {}) {
   for (let run = 0; run < 60; run += 1) {
     // Settles once the new catalog is in the store, as after a pull to refresh.
     await catalog.refresh();
+    // The young generation only: the garbage of the run before, which would otherwise be
+    // collected inside whichever timing it filled up in.
+    collectGarbage({ type: 'minor' });
     let started = performance.now();
     readAll();
     const catalogMs = performance.now() - started;
@@ -243,6 +251,7 @@ async function measure(count, { emptyCity = false } = {}) {
         : 'Atlantis'
       : cities[(run % (cities.length - 1)) + 1];
     location.selectCity(nextCity);
+    collectGarbage({ type: 'minor' });
     started = performance.now();
     readAll();
     const cityMs = performance.now() - started;
@@ -326,9 +335,6 @@ const longQuestion =
 
 // A full collection before each timed ranking: the app ranks a catalog built long before, not
 // one whose construction still fills the young generation and gets copied during the timing.
-v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc');
-
 function timeRanking(candidates, query) {
   const times = [];
   let kept = 0;
