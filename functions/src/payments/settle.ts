@@ -101,11 +101,13 @@ export async function settlePayment(
   const word = check.transactionStatus.trim().toUpperCase();
   const outcome = gatewayOutcome(word);
   const issued: string[] = [];
+  const issuedCodes: string[] = [];
   // A late success whose hold was given up takes its seats again; the tier must be split first.
   if (outcome === 'paid' && before.seatState !== 'held') await ensureShards(deps, before);
 
   await db.runTransaction(async (tx) => {
     issued.length = 0;
+    issuedCodes.length = 0;
     const payment = readPayment(await tx.get(paymentRef));
     const step = nextPaymentStep(payment.status, outcome);
     const stamp = {
@@ -138,12 +140,12 @@ export async function settlePayment(
     }
 
     if (step.action === 'issue') {
-      issued.push(
-        ...(await issueForPayment(deps, tx, payment, {
-          ...stamp,
-          gatewayAmountUsd: gatewayAmount,
-        })),
-      );
+      const tickets = await issueForPayment(deps, tx, payment, {
+        ...stamp,
+        gatewayAmountUsd: gatewayAmount,
+      });
+      issued.push(...tickets.ids);
+      issuedCodes.push(...tickets.codes);
     } else if (step.action === 'refund') {
       await writeRefund(deps.db, tx, payment, stamp);
     } else if (step.action === 'move') {
@@ -158,6 +160,7 @@ export async function settlePayment(
     }
   });
 
+  if (issued.length > 0) await hashIssuedCodes(deps, before.eventId, issued, issuedCodes);
   const settled = readPayment(await paymentRef.get());
   if (issued.length > 0 || options.source !== 'poll') await countSales(deps, settled);
   if (settled.status !== before.status) {
@@ -183,12 +186,40 @@ export async function settlePayment(
 
 type Stamp = Record<string, unknown>;
 
+/**
+ * Typed codes reach the scanners hashed. Each hash takes tens of milliseconds of CPU by design, so
+ * it is made once the transaction is over, which would hold its documents meanwhile, and only by
+ * the call that issued. A ticket this leaves unhashed is hashed with its event's next admission
+ * list.
+ */
+async function hashIssuedCodes(
+  deps: PaymentDeps,
+  eventId: string,
+  ticketIds: readonly string[],
+  codes: readonly string[],
+): Promise<void> {
+  const { db, log } = deps;
+  try {
+    const hashes = await backupCodeHashes([...codes], await eventCodeSalt(db, eventId));
+    const batch = db.batch();
+    ticketIds.forEach((id, i) => {
+      batch.update(db.collection(Collections.tickets).doc(id), { codeHash: hashes[i] });
+    });
+    await batch.commit();
+  } catch (error) {
+    log.warn('backup code hashes left for the admission list', {
+      eventId,
+      error: error instanceof Error ? error.message : String(error),
+    });
+  }
+}
+
 async function issueForPayment(
   deps: PaymentDeps,
   tx: Transaction,
   payment: PaymentRecord,
   stamp: Stamp,
-): Promise<string[]> {
+): Promise<{ ids: string[]; codes: string[] }> {
   const { db, log } = deps;
   const { userId, eventId, tierId, quantity } = payment;
   const userRef = db.collection(Collections.users).doc(userId || '_');
@@ -198,10 +229,9 @@ async function issueForPayment(
   // event behind each other. Seats come from the order's hold, or for a late success whose hold
   // was given up, from what the tier's shards have left.
   const held = payment.seatState === 'held';
-  const [userSnap, eventSnap, codeSalt, tierShardsNow] = await Promise.all([
+  const [userSnap, eventSnap, tierShardsNow] = await Promise.all([
     tx.get(userRef),
     db.collection(Collections.events).doc(eventId).get(),
-    eventCodeSalt(db, eventId),
     held
       ? Promise.resolve([] as Shard[])
       : tx
@@ -221,7 +251,7 @@ async function issueForPayment(
       status: PaymentStatus.review,
       reviewReason: 'event-cancelled',
     });
-    return [];
+    return { ids: [], codes: [] };
   }
   let takes: SeatTake[] = payment.seats;
   if (!held && tierShardsNow.length > 0) {
@@ -234,7 +264,7 @@ async function issueForPayment(
         status: PaymentStatus.review,
         reviewReason: 'no-seats',
       });
-      return [];
+      return { ids: [], codes: [] };
     }
     takes = plan.takes;
   }
@@ -261,7 +291,6 @@ async function issueForPayment(
     copy,
     paidAmountsUsd: splitCents(payment.amountUsd ?? 0, quantity),
     backupCodes: codes,
-    codeHashes: await backupCodeHashes(codes, codeSalt),
     paymentId: payment.id,
     passPrivateKey: deps.passPrivateKey,
   });
@@ -302,7 +331,7 @@ async function issueForPayment(
       creditsShortfall: wanted - creditsDeducted,
     });
   }
-  return ticketIds;
+  return { ids: ticketIds, codes };
 }
 
 /** Splits the order's tier into shards if nobody has yet (orders opened before shards). */

@@ -7,8 +7,8 @@ import {
 } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 
-import { backupCodeHash, eventCodeSalt } from './code-hash';
-import { drawBackupCodes, passPayload } from './issue';
+import { eventCodeSalt } from './code-hash';
+import { claimCodes, hashedFreshCodes, passPayload } from './issue';
 import { isRequestId } from './request-id';
 import { salesClosed } from './sales-window';
 import {
@@ -143,6 +143,15 @@ export async function transferTicket(
     throw refuse("That is your own number. Enter your friend's number.");
   }
 
+  // The friend's code is drawn and hashed before the transaction, which would hold the ticket
+  // and its event meanwhile; a ticket's event never changes.
+  const knownEventId = String(first.get('eventId') ?? '');
+  const codeFor = async (eventId: string) => {
+    const salt = await eventCodeSalt(db, eventId);
+    return { salt, ahead: await hashedFreshCodes(1, salt) };
+  };
+  const prepared = knownEventId ? await codeFor(knownEventId) : null;
+
   const outcome = await db.runTransaction(async (tx) => {
     const again = requestRef ? await tx.get(requestRef) : null;
     const earlier = again?.get('ticketId') as unknown;
@@ -165,10 +174,12 @@ export async function transferTicket(
       now(),
     );
     if (refusal) throw refused(refusal);
-    const [backupCode] = await drawBackupCodes(tx, db, 1);
-    if (!backupCode) throw new Error('no backup code was drawn');
     // The friend's code travels to the scanners hashed, as every new ticket's does.
-    const codeHash = await backupCodeHash(backupCode, await eventCodeSalt(db, eventId));
+    const code = eventId === knownEventId && prepared ? prepared : await codeFor(eventId);
+    const claimed = await claimCodes(tx, db, code.ahead, code.salt);
+    const [backupCode] = claimed.codes;
+    const [codeHash] = claimed.hashes;
+    if (!backupCode || !codeHash) throw new Error('no backup code was drawn');
 
     const newRef = db.collection(Collections.tickets).doc();
     const data = ticket.data() ?? {};
