@@ -18,8 +18,11 @@ function page({ named = true } = {}) {
   const doc = {
     querySelector: (selector: string) =>
       named && selector === `meta[name="${sharedScriptMeta}"]` ? { content: sharedPath } : null,
-    createElement: () => ({}) as HTMLLinkElement,
-    head: { appendChild: (link: HTMLLinkElement) => preloaded.push(link.href) },
+    createElement: () => ({}) as HTMLLinkElement & HTMLScriptElement,
+    head: {
+      appendChild: (element: HTMLLinkElement & HTMLScriptElement) =>
+        preloaded.push(element.href ?? `script ${element.src}`),
+    },
   } as unknown as SharedScriptHost['doc'];
   const load = (path: string) => (scope[loaderKey] as (p: string) => Promise<void>)(path);
   return { host: { doc, scope }, requested, pending, preloaded, load };
@@ -66,6 +69,13 @@ describe('the shared chunk left out of the page', () => {
     await settle();
     pending.get('/event.js')!.resolve();
     await expect(again).resolves.toBeUndefined();
+  });
+
+  it('is put back on the page as a script when there is no chunk loader to wait in', () => {
+    const { host, preloaded } = page();
+    delete host.scope[loaderKey];
+    deferSharedScript(host);
+    expect(preloaded).toEqual([`script ${sharedPath}`]);
   });
 
   it('leaves the loader alone on a page that names no shared chunk', async () => {

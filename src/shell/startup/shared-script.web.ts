@@ -21,7 +21,14 @@ export function deferSharedScript(host: SharedScriptHost | null = pageHost()): v
     typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : '';
   const key = `${prefix}__loadBundleAsync`;
   const load = scope[key] as LoadBundle | undefined;
-  if (!shared || typeof load !== 'function') return;
+  if (!shared) return;
+  if (typeof load !== 'function') {
+    // No chunk loader to wait in (a runtime that names it otherwise): the page loads it as before.
+    const script = doc.createElement('script');
+    script.src = shared;
+    doc.head.appendChild(script);
+    return;
+  }
 
   let ready: Promise<void> | null = null;
   // A failed fetch is tried again by the next chunk that needs it (a screen's retry).
