@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 
 import { checkAccessibility } from '../axe.mjs';
 import { readDoc, seed, smsCodeFor } from '../backend.mjs';
-import { assert, assertEqual, waitForPath } from '../harness.mjs';
+import { assert, assertEqual, tapUntilShown, waitForPath } from '../harness.mjs';
 import { signInAsSeeded } from './purchase.mjs';
 import { seededEvents } from '../../scripts/stack/seed.mjs';
 import {
@@ -150,14 +150,15 @@ export const journeys = [
         },
       });
       await page.goto(`${baseUrl}/event/${eventId}`);
-      await page
-        .getByTestId('buy-bar')
-        .getByRole('button', { name: /Reserve|Get ticket|Select tickets/ })
-        .click();
-      await page
-        .getByTestId('checkout-sheet')
-        .getByRole('button', { name: /Reserve/ })
-        .click();
+      // The page reloads once the account is restored, and may lose a tap meanwhile.
+      const reserve = page.getByTestId('checkout-sheet').getByRole('button', { name: /Reserve/ });
+      await tapUntilShown(
+        page
+          .getByTestId('buy-bar')
+          .getByRole('button', { name: /Reserve|Get ticket|Select tickets/ }),
+        reserve,
+      );
+      await reserve.click();
       await page.getByText("You're in!").waitFor({ timeout: 20000 });
       // Until the pass reaches the ticket list, the button opens the list rather than the pass.
       await page.getByText('Your ticket for Gate Test Night is ready.').waitFor({ timeout: 20000 });
