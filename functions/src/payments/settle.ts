@@ -19,7 +19,7 @@ import type { PaymentCheck } from '../pesepay/client';
 import { PesepayError } from '../pesepay/errors';
 import { gatewayOutcome } from '../pesepay/status';
 import { readReferralReward, writeReferralReward } from '../referrals/reward';
-import { backupCodeHashes, eventCodeSalt } from '../tickets/code-hash';
+import { hashTicketCodes } from '../tickets/code-hash';
 import { drawBackupCodes, splitCents, writeTickets, type TicketCopy } from '../tickets/issue';
 import { moveSeats, planSeats, readShard, tierShards, type Shard } from '../tickets/seats';
 
@@ -100,14 +100,13 @@ export async function settlePayment(
 
   const word = check.transactionStatus.trim().toUpperCase();
   const outcome = gatewayOutcome(word);
-  const issued: string[] = [];
-  const issuedCodes: string[] = [];
+  const none: IssuedTickets = { ids: [], codes: [] };
+  let issue = none;
   // A late success whose hold was given up takes its seats again; the tier must be split first.
   if (outcome === 'paid' && before.seatState !== 'held') await ensureShards(deps, before);
 
   await db.runTransaction(async (tx) => {
-    issued.length = 0;
-    issuedCodes.length = 0;
+    issue = none;
     const payment = readPayment(await tx.get(paymentRef));
     const step = nextPaymentStep(payment.status, outcome);
     const stamp = {
@@ -140,12 +139,10 @@ export async function settlePayment(
     }
 
     if (step.action === 'issue') {
-      const tickets = await issueForPayment(deps, tx, payment, {
+      issue = await issueForPayment(deps, tx, payment, {
         ...stamp,
         gatewayAmountUsd: gatewayAmount,
       });
-      issued.push(...tickets.ids);
-      issuedCodes.push(...tickets.codes);
     } else if (step.action === 'refund') {
       await writeRefund(deps.db, tx, payment, stamp);
     } else if (step.action === 'move') {
@@ -160,7 +157,13 @@ export async function settlePayment(
     }
   });
 
-  if (issued.length > 0) await hashIssuedCodes(deps, before.eventId, issued, issuedCodes);
+  const issued = issue.ids;
+  await hashTicketCodes(
+    db,
+    log,
+    before.eventId,
+    issued.map((id, i) => ({ id, code: issue.codes[i]! })),
+  );
   const settled = readPayment(await paymentRef.get());
   if (issued.length > 0 || options.source !== 'poll') await countSales(deps, settled);
   if (settled.status !== before.status) {
@@ -186,32 +189,10 @@ export async function settlePayment(
 
 type Stamp = Record<string, unknown>;
 
-/**
- * Typed codes reach the scanners hashed. Each hash takes tens of milliseconds of CPU by design, so
- * it is made once the transaction is over, which would hold its documents meanwhile, and only by
- * the call that issued. A ticket this leaves unhashed is hashed with its event's next admission
- * list.
- */
-async function hashIssuedCodes(
-  deps: PaymentDeps,
-  eventId: string,
-  ticketIds: readonly string[],
-  codes: readonly string[],
-): Promise<void> {
-  const { db, log } = deps;
-  try {
-    const hashes = await backupCodeHashes([...codes], await eventCodeSalt(db, eventId));
-    const batch = db.batch();
-    ticketIds.forEach((id, i) => {
-      batch.update(db.collection(Collections.tickets).doc(id), { codeHash: hashes[i] });
-    });
-    await batch.commit();
-  } catch (error) {
-    log.warn('backup code hashes left for the admission list', {
-      eventId,
-      error: error instanceof Error ? error.message : String(error),
-    });
-  }
+/** What one settlement issued: the tickets and their codes, in the same order. */
+interface IssuedTickets {
+  ids: string[];
+  codes: string[];
 }
 
 async function issueForPayment(
@@ -219,7 +200,7 @@ async function issueForPayment(
   tx: Transaction,
   payment: PaymentRecord,
   stamp: Stamp,
-): Promise<{ ids: string[]; codes: string[] }> {
+): Promise<IssuedTickets> {
   const { db, log } = deps;
   const { userId, eventId, tierId, quantity } = payment;
   const userRef = db.collection(Collections.users).doc(userId || '_');

@@ -4,6 +4,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import { BackupCodeHashParams, Collections } from '../../../src/contract';
 import { isConflict } from '../conditional-writes';
+import type { Log } from '../log';
 
 // Scanners look typed backup codes up by hash, under a salt of the event's that only its staff
 // receive (with the admission list); the salt lives in a document no client can read.
@@ -55,4 +56,35 @@ export async function eventCodeSalt(db: Firestore, eventId: string): Promise<str
 /** The hashes of the codes, in their order. */
 export function backupCodeHashes(codes: string[], salt: string): Promise<string[]> {
   return Promise.all(codes.map((code) => backupCodeHash(code, salt)));
+}
+
+/**
+ * Hashes new tickets' codes once the transaction that wrote them has committed: each hash takes
+ * tens of milliseconds of CPU by design, and a transaction waiting for it would hold its documents
+ * meanwhile. A ticket this leaves unhashed is hashed with its event's next admission list.
+ */
+export async function hashTicketCodes(
+  db: Firestore,
+  log: Log,
+  eventId: string,
+  tickets: readonly { id: string; code: string }[],
+): Promise<void> {
+  if (tickets.length === 0) return;
+  try {
+    const salt = await eventCodeSalt(db, eventId);
+    const hashes = await backupCodeHashes(
+      tickets.map((ticket) => ticket.code),
+      salt,
+    );
+    const batch = db.batch();
+    tickets.forEach((ticket, i) => {
+      batch.update(db.collection(Collections.tickets).doc(ticket.id), { codeHash: hashes[i] });
+    });
+    await batch.commit();
+  } catch (error) {
+    log.warn('backup code hashes left for the admission list', {
+      eventId,
+      error: error instanceof Error ? error.message : String(error),
+    });
+  }
 }

@@ -10,7 +10,6 @@ import {
   type Transaction,
 } from 'firebase-admin/firestore';
 
-import { backupCodeHashes } from './code-hash';
 import { signOfflinePass } from './qr-payload';
 import { Collections } from '../../../src/contract';
 import { readTier, type EventRecord, type TierRecord } from '../events/record';
@@ -44,71 +43,26 @@ export function ticketCopy(event: EventRecord, tier: TierRecord): TicketCopy {
 const drawCode = () => String(randomInt(0, 100_000_000)).padStart(8, '0');
 
 /**
- * Picks `count` distinct eight-digit codes that no ticket holds yet (and none of `avoid`). Reads
- * inside the transaction, so a concurrent issue of the same code makes one of the two retry.
+ * Picks `count` distinct eight-digit codes that no ticket holds yet. Reads inside the transaction,
+ * so a concurrent issue of the same code makes one of the two transactions retry.
  */
 export async function drawBackupCodes(
   tx: Transaction,
   db: Firestore,
   count: number,
-  avoid: ReadonlySet<string> = new Set(),
 ): Promise<string[]> {
   const chosen = new Set<string>();
   while (chosen.size < count) {
     const candidates = new Set<string>();
     while (candidates.size < count - chosen.size) {
       const code = drawCode();
-      if (!chosen.has(code) && !avoid.has(code)) candidates.add(code);
+      if (!chosen.has(code)) candidates.add(code);
     }
     const refs = [...candidates].map((code) => db.collection(Collections.backupCodes).doc(code));
     const snapshots = await tx.getAll(...refs);
     for (const snapshot of snapshots) if (!snapshot.exists) chosen.add(snapshot.id);
   }
   return [...chosen];
-}
-
-/** Backup codes with their hashes under the event's salt, in the same order. */
-export interface HashedCodes {
-  readonly codes: readonly string[];
-  readonly hashes: readonly string[];
-}
-
-/**
- * Codes drawn and hashed before a transaction begins: a hash takes tens of milliseconds of CPU by
- * design, and a transaction that waited for it would hold its documents meanwhile.
- */
-export async function hashedFreshCodes(count: number, salt: string): Promise<HashedCodes> {
-  const codes = drawFreshCodes(count);
-  return { codes, hashes: await backupCodeHashes(codes, salt) };
-}
-
-/**
- * In the transaction: the codes drawn ahead that no ticket holds yet. A code already taken (one
- * draw in millions) is replaced by one drawn and hashed here.
- */
-export async function claimCodes(
-  tx: Transaction,
-  db: Firestore,
-  ahead: HashedCodes,
-  salt: string,
-): Promise<HashedCodes> {
-  const snapshots = await tx.getAll(
-    ...ahead.codes.map((code) => db.collection(Collections.backupCodes).doc(code)),
-  );
-  const free = ahead.codes.flatMap((code, i) => (snapshots[i]?.exists ? [] : [i]));
-  const codes = free.map((i) => ahead.codes[i]!);
-  const hashes = free.map((i) => ahead.hashes[i]!);
-  if (codes.length < ahead.codes.length) {
-    const more = await drawBackupCodes(
-      tx,
-      db,
-      ahead.codes.length - codes.length,
-      new Set(ahead.codes),
-    );
-    codes.push(...more);
-    hashes.push(...(await backupCodeHashes(more, salt)));
-  }
-  return { codes, hashes };
 }
 
 /**
@@ -136,7 +90,7 @@ export interface IssueTickets {
   backupCodes: readonly string[];
   /**
    * Each code's hash under the event's salt, in the same order (tickets/code-hash.ts). Without
-   * them the tickets are written unhashed, for the caller to hash once its transaction is over.
+   * them the tickets are written unhashed, for `hashTicketCodes` once the transaction is over.
    */
   codeHashes?: readonly string[];
   paymentId: string | null;

@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 
 import { getAuth } from 'firebase-admin/auth';
 
+import { backupCodeHash, eventCodeSalt } from './code-hash';
 import { issueFreeTicket } from './free-ticket';
 import { eventSeats } from './seats';
 import { localSettings } from '../../../scripts/pesepay-sandbox/sandbox.cjs';
@@ -102,6 +103,9 @@ describe('transferTicket', () => {
       transferCount: 1,
     });
     expect(received.backupCode).not.toBe(old.backupCode);
+    expect(received.codeHash).toBe(
+      await backupCodeHash(received.backupCode, await eventCodeSalt(db(), eventId)),
+    );
     expect(received.qrPayload).not.toBe(old.qrPayload);
     expect((await db().collection(Collections.backupCodes).doc(old.backupCode).get()).exists).toBe(
       false,

@@ -7,8 +7,8 @@ import {
 } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/https';
 
-import { eventCodeSalt } from './code-hash';
-import { claimCodes, hashedFreshCodes, passPayload } from './issue';
+import { hashTicketCodes } from './code-hash';
+import { drawBackupCodes, passPayload } from './issue';
 import { isRequestId } from './request-id';
 import { salesClosed } from './sales-window';
 import {
@@ -143,19 +143,10 @@ export async function transferTicket(
     throw refuse("That is your own number. Enter your friend's number.");
   }
 
-  // The friend's code is drawn and hashed before the transaction, which would hold the ticket
-  // and its event meanwhile; a ticket's event never changes.
-  const knownEventId = String(first.get('eventId') ?? '');
-  const codeFor = async (eventId: string) => {
-    const salt = await eventCodeSalt(db, eventId);
-    return { salt, ahead: await hashedFreshCodes(1, salt) };
-  };
-  const prepared = knownEventId ? await codeFor(knownEventId) : null;
-
   const outcome = await db.runTransaction(async (tx) => {
     const again = requestRef ? await tx.get(requestRef) : null;
     const earlier = again?.get('ticketId') as unknown;
-    if (typeof earlier === 'string') return { ticketId: earlier, replayed: true };
+    if (typeof earlier === 'string') return { ticketId: earlier, replayed: true as const };
     const ticket = await tx.get(ticketRef);
     if (ticket.get('userId') !== uid) {
       throw new HttpsError('not-found', 'This ticket is not one of yours.');
@@ -174,12 +165,8 @@ export async function transferTicket(
       now(),
     );
     if (refusal) throw refused(refusal);
-    // The friend's code travels to the scanners hashed, as every new ticket's does.
-    const code = eventId === knownEventId && prepared ? prepared : await codeFor(eventId);
-    const claimed = await claimCodes(tx, db, code.ahead, code.salt);
-    const [backupCode] = claimed.codes;
-    const [codeHash] = claimed.hashes;
-    if (!backupCode || !codeHash) throw new Error('no backup code was drawn');
+    const [backupCode] = await drawBackupCodes(tx, db, 1);
+    if (!backupCode) throw new Error('no backup code was drawn');
 
     const newRef = db.collection(Collections.tickets).doc();
     const data = ticket.data() ?? {};
@@ -196,7 +183,6 @@ export async function transferTicket(
       paymentId: data.paymentId ?? null,
       paidAmountUsd: data.paidAmountUsd ?? 0,
       qrPayload: passPayload(deps.passPrivateKey, { id: newRef.id, eventId }),
-      codeHash,
       backupCode,
       status: 'valid',
       transferredFrom: ticketRef.id,
@@ -226,7 +212,7 @@ export async function transferTicket(
         createdAt: FieldValue.serverTimestamp(),
       });
     }
-    return { ticketId: newRef.id, replayed: false };
+    return { ticketId: newRef.id, replayed: false as const, eventId, backupCode };
   });
 
   if (outcome.replayed) {
@@ -234,6 +220,10 @@ export async function transferTicket(
     return { ticketId: outcome.ticketId, phoneNumber: args.phoneNumber };
   }
   log.info('ticket transferred', { uid, from: args.ticketId, to: outcome.ticketId, recipient });
+  // The friend's code travels to the scanners hashed, as every new ticket's does.
+  await hashTicketCodes(db, log, outcome.eventId, [
+    { id: outcome.ticketId, code: outcome.backupCode },
+  ]);
   await notifyBoth(deps, {
     senderId: uid,
     recipientId: recipient,

@@ -17,11 +17,11 @@ export function deferSharedScript(host: SharedScriptHost | null = pageHost()): v
   if (!host) return;
   const { doc, scope } = host;
   const shared = doc.querySelector<HTMLMetaElement>(`meta[name="${sharedScriptMeta}"]`)?.content;
+  if (!shared) return;
   const prefix =
     typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : '';
   const key = `${prefix}__loadBundleAsync`;
   const load = scope[key] as LoadBundle | undefined;
-  if (!shared) return;
   if (typeof load !== 'function') {
     // No chunk loader to wait in (a runtime that names it otherwise): the page loads it as before.
     const script = doc.createElement('script');
